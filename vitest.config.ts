@@ -6,10 +6,27 @@ process.env.TZ = 'Europe/Berlin';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     environment: 'node',
-    env: { TZ: 'Europe/Berlin' },
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/vitest.json' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'berlin',
+          include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+          env: { TZ: 'Europe/Berlin' },
+        },
+      },
+      {
+        // The time module must give the same results on a phone in a distant zone.
+        extends: true,
+        test: {
+          name: 'tokyo',
+          include: ['src/app/time.test.ts'],
+          env: { TZ: 'Asia/Tokyo' },
+        },
+      },
+    ],
   },
 });

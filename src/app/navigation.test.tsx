@@ -1,0 +1,260 @@
+// @vitest-environment jsdom
+import Button from '@mui/material/Button';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  AppNavigator,
+  PageStack,
+  RouteObserver,
+  dialogRoute,
+  pageRoute,
+  sheetRoute,
+  useBackIntercept,
+  useIsTopmost,
+  useNavigator,
+  useRoute,
+  type RouteAware,
+} from './navigation';
+
+afterEach(cleanup);
+
+function recorder(log: string[], name: string): RouteAware {
+  return {
+    didPushNext: () => log.push(`${name}:pushNext`),
+    didPopNext: () => log.push(`${name}:popNext`),
+    didPop: () => log.push(`${name}:pop`),
+  };
+}
+
+describe('PageStack', () => {
+  it.each<[string, (stack: PageStack) => void, unknown]>([
+    ['close with a result', (s) => s.top.close('saved'), 'saved'],
+    ['pop with a result', (s) => s.pop(42), 42],
+    ['back', (s) => s.back(), undefined],
+    ['discard', (s) => s.discard(), undefined],
+  ])('resolves a pushed page on %s', async (_name, finish, expected) => {
+    const stack = new PageStack(null);
+    const result = stack.push(pageRoute<unknown>(() => null));
+    finish(stack);
+    await expect(result).resolves.toBe(expected);
+    expect(stack.routes).toEqual([stack.root]);
+  });
+
+  it('knows the topmost route; dialogs and sheets count as routes', () => {
+    const stack = new PageStack(null);
+    expect(stack.root.isTopmost).toBe(true);
+    void stack.push(dialogRoute(() => null));
+    const dialog = stack.top;
+    void stack.push(sheetRoute(() => null));
+    const sheet = stack.top;
+    expect([stack.root.isTopmost, dialog.isTopmost, sheet.isTopmost]).toEqual([false, false, true]);
+    dialog.close();
+    expect([dialog.isActive, sheet.isTopmost, stack.pop(), stack.pop()]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect(stack.root.isTopmost).toBe(true);
+  });
+
+  it('lets the topmost route intercept the back action, newest handler first', async () => {
+    const stack = new PageStack(null);
+    const calls: string[] = [];
+    expect([stack.back(), stack.wantsBack]).toEqual([false, false]);
+    const rootStop = stack.root.interceptBack(() => (calls.push('root'), true));
+    expect([stack.wantsBack, stack.back()]).toEqual([true, true]);
+
+    const result = stack.push(() => null);
+    const page = stack.top;
+    const passStop = page.interceptBack(() => (calls.push('pass'), false));
+    const blockStop = page.interceptBack(() => (calls.push('block'), true));
+    expect(stack.back()).toBe(true);
+    expect(page.isActive).toBe(true);
+    blockStop();
+    expect(stack.back()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    expect(calls).toEqual(['root', 'block', 'pass']);
+    passStop();
+    rootStop();
+    expect([stack.wantsBack, stack.back()]).toEqual([false, false]);
+  });
+
+  it('tells observers when a route is covered and uncovered', () => {
+    const observer = new RouteObserver();
+    const stack = new PageStack(observer);
+    const log: string[] = [];
+    observer.subscribe(recorder(log, 'home'), stack.root);
+    void stack.push(() => null);
+    const first = stack.top;
+    observer.subscribe(recorder(log, 'first'), first);
+    void stack.push(dialogRoute(() => null));
+    const dialog = stack.top;
+    first.close(); // not the topmost: nothing is uncovered
+    dialog.close();
+    expect(log).toEqual(['home:pushNext', 'first:pushNext', 'first:pop', 'home:popNext']);
+
+    const quiet = recorder(log, 'gone');
+    observer.subscribe(quiet, stack.root);
+    observer.unsubscribe(quiet);
+    void stack.push(() => null);
+    stack.discard();
+    expect(log.slice(4)).toEqual(['home:pushNext']);
+  });
+});
+
+function Home() {
+  const stack = useNavigator();
+  const topmost = useIsTopmost();
+  return (
+    <div>
+      <span data-testid="home-topmost">{String(topmost)}</span>
+      <Button
+        data-key="open-page"
+        onClick={() =>
+          void stack
+            .push(pageRoute<string>(() => <Editor />, { name: 'editor' }))
+            .then((value) => results.push(`page:${value}`))
+        }
+      >
+        Seite
+      </Button>
+      <Button
+        data-key="open-dialog"
+        onClick={() =>
+          void stack
+            .push(
+              dialogRoute<boolean>(
+                (route) => <Button onClick={() => route.close(true)}>Ja</Button>,
+                {
+                  dismissible: false,
+                },
+              ),
+            )
+            .then((value) => results.push(`dialog:${value}`))
+        }
+      >
+        Dialog
+      </Button>
+    </div>
+  );
+}
+
+let blockBack = false;
+const results: string[] = [];
+
+function Editor() {
+  const route = useRoute();
+  useBackIntercept(() => {
+    if (blockBack) results.push('blocked');
+    return blockBack;
+  });
+  return <Button onClick={() => route.close('fertig')}>Speichern</Button>;
+}
+
+async function historyBack() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
+const guarded = () => {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && 'velmorisBack' in state;
+};
+
+describe('AppNavigator', () => {
+  afterEach(() => {
+    blockBack = false;
+    results.length = 0;
+  });
+
+  it('covers the root with a page and hands back its result', async () => {
+    render(
+      <AppNavigator observer={null}>
+        <Home />
+      </AppNavigator>,
+    );
+    const root = document.querySelector('[data-route="root"]') as HTMLElement;
+    fireEvent.click(screen.getByText('Seite'));
+    const page = document.querySelector('[data-route="editor"]') as HTMLElement;
+    expect(page).not.toBeNull();
+    expect([root.style.visibility, root.hasAttribute('inert'), page.hasAttribute('inert')]).toEqual(
+      ['hidden', true, false],
+    );
+    expect(screen.getByTestId('home-topmost').textContent).toBe('false');
+    fireEvent.click(screen.getByText('Speichern'));
+    await waitFor(() => expect(results).toEqual(['page:fertig']));
+    expect(document.querySelector('[data-route="editor"]')).toBeNull();
+    expect([root.style.visibility, root.hasAttribute('inert')]).toEqual(['', false]);
+    expect(screen.getByTestId('home-topmost').textContent).toBe('true');
+  });
+
+  it('keeps the root visible under a dialog and closes the dialog only by its rules', async () => {
+    render(
+      <AppNavigator observer={null} historyBack={false}>
+        <Home />
+      </AppNavigator>,
+    );
+    fireEvent.click(screen.getByText('Dialog'));
+    const root = document.querySelector('[data-route="root"]') as HTMLElement;
+    expect([root.style.visibility, root.hasAttribute('inert')]).toEqual(['', true]);
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    fireEvent.click(backdrop);
+    expect(screen.getByText('Ja')).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(results).toEqual(['dialog:undefined']));
+    fireEvent.click(screen.getByText('Dialog'));
+    fireEvent.click(screen.getByText('Ja'));
+    await waitFor(() => expect(results).toEqual(['dialog:undefined', 'dialog:true']));
+  });
+
+  it('takes the browser back action, unless the page intercepts it', async () => {
+    render(
+      <AppNavigator observer={null}>
+        <Home />
+      </AppNavigator>,
+    );
+    expect(guarded()).toBe(false);
+    fireEvent.click(screen.getByText('Seite'));
+    expect(guarded()).toBe(true);
+
+    blockBack = true;
+    await historyBack();
+    expect(results).toEqual(['blocked']);
+    expect(screen.getByText('Speichern')).toBeTruthy();
+    expect(guarded()).toBe(true);
+
+    blockBack = false;
+    await historyBack();
+    expect(results).toEqual(['blocked', 'page:undefined']);
+    expect(screen.queryByText('Speichern')).toBeNull();
+    expect(guarded()).toBe(false);
+
+    // A page closed by its own button gives the guard entry back.
+    fireEvent.click(screen.getByText('Seite'));
+    expect(guarded()).toBe(true);
+    fireEvent.click(screen.getByText('Speichern'));
+    await waitFor(() => expect(guarded()).toBe(false));
+  });
+
+  it('starts a new stack for a new identity and closes the old routes without a result', async () => {
+    const onStack = vi.fn();
+    const { rerender } = render(
+      <AppNavigator key="account/a" observer={null} historyBack={false} onStack={onStack}>
+        <Home />
+      </AppNavigator>,
+    );
+    fireEvent.click(screen.getByText('Seite'));
+    rerender(
+      <AppNavigator key="account/b" observer={null} historyBack={false} onStack={onStack}>
+        <Home />
+      </AppNavigator>,
+    );
+    await waitFor(() => expect(results).toEqual(['page:undefined']));
+    expect(screen.queryByText('Speichern')).toBeNull();
+    expect(onStack).toHaveBeenCalledTimes(2);
+    expect(onStack.mock.calls[0][0]).not.toBe(onStack.mock.calls[1][0]);
+  });
+});

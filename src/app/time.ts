@@ -1,0 +1,194 @@
+// Europe/Berlin wall time by the EU summer-time rule, independent of the phone's own zone.
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** Milliseconds since the epoch for the given UTC fields (month 1-12), years 0-99 included. */
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): number {
+  const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millisecond));
+  date.setUTCFullYear(year);
+  return date.getTime();
+}
+
+/**
+ * A Berlin wall-clock moment. Its fields are calendar fields, not an instant in any zone:
+ * `value` holds them as if they were UTC, so adding 24 hours always advances one calendar day.
+ */
+export class WallTime {
+  private readonly date: Date;
+
+  constructor(readonly value: number) {
+    this.date = new Date(value);
+  }
+
+  /** The wall time with the given fields (month 1-12). */
+  static of(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): WallTime {
+    return new WallTime(utcMillis(year, month, day, hour, minute, second, millisecond));
+  }
+
+  get year(): number {
+    return this.date.getUTCFullYear();
+  }
+  /** 1 to 12. */
+  get month(): number {
+    return this.date.getUTCMonth() + 1;
+  }
+  get day(): number {
+    return this.date.getUTCDate();
+  }
+  /** Monday 1 to Sunday 7. */
+  get weekday(): number {
+    return this.date.getUTCDay() || 7;
+  }
+  get hour(): number {
+    return this.date.getUTCHours();
+  }
+  get minute(): number {
+    return this.date.getUTCMinutes();
+  }
+  get second(): number {
+    return this.date.getUTCSeconds();
+  }
+  get millisecond(): number {
+    return this.date.getUTCMilliseconds();
+  }
+
+  plus(milliseconds: number): WallTime {
+    return new WallTime(this.value + milliseconds);
+  }
+
+  plusDays(days: number): WallTime {
+    return new WallTime(this.value + days * DAY);
+  }
+}
+
+/** Start (inclusive) and end (exclusive) of summer time in the UTC year, as epoch milliseconds. */
+function summerTime(year: number): [number, number] {
+  const lastSunday = (month: number) => {
+    const last = utcMillis(year, month, 31, 1);
+    return last - (new Date(last).getUTCDay() % 7) * DAY;
+  };
+  return [lastSunday(3), lastSunday(10)];
+}
+
+function offsetAt(instant: number): number {
+  const [start, end] = summerTime(new Date(instant).getUTCFullYear());
+  return instant >= start && instant < end ? 2 * HOUR : HOUR;
+}
+
+/** Berlin wall time of an instant (a `Date` or epoch milliseconds). */
+export function berlin(instant: Date | number): WallTime {
+  const millis = typeof instant === 'number' ? instant : instant.getTime();
+  return new WallTime(millis + offsetAt(millis));
+}
+
+/**
+ * The instant at which Berlin clocks show `wall`. A time skipped in spring counts with the
+ * winter offset (02:30 becomes 03:30 summer time); a time shown twice in autumn is the first.
+ */
+export function fromBerlin(wall: WallTime): Date {
+  for (const offset of [2 * HOUR, HOUR]) {
+    const instant = wall.value - offset;
+    if (offsetAt(instant) === offset) return new Date(instant);
+  }
+  return new Date(wall.value - HOUR);
+}
+
+let clockSource: () => number = () => Date.now();
+
+/** Replaces the source of the current instant (epoch milliseconds); `null` restores the system clock. */
+export function setClock(source: (() => number) | null): void {
+  clockSource = source ?? (() => Date.now());
+}
+
+/** The current instant. */
+export function currentInstant(): Date {
+  return new Date(clockSource());
+}
+
+export function nowBerlin(): WallTime {
+  return berlin(clockSource());
+}
+
+export function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** 2025-03-07 */
+export function dayKey(wall: WallTime): string {
+  return `${wall.year}-${two(wall.month)}-${two(wall.day)}`;
+}
+
+/** 07.03.2025 */
+export function dateLabel(wall: WallTime): string {
+  return `${two(wall.day)}.${two(wall.month)}.${wall.year}`;
+}
+
+/** 09:05 */
+export function clock(wall: WallTime): string {
+  return `${two(wall.hour)}:${two(wall.minute)}`;
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(utcMillis(year, month + 1, 0)).getUTCDate();
+}
+
+/**
+ * Reads an ISO-8601 date or date-time. A text with "Z" or an offset is that instant; a date-time
+ * without a zone is Berlin wall time; a date alone is the start of that Berlin day. Texts that
+ * are malformed or hold out-of-range fields give `null`.
+ */
+export function parseIso(text: string): Date | null {
+  const match = ISO.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s, fraction, zulu, sign, oh, om] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const wall = WallTime.of(year, month, day, hour, minute, second, millisecond);
+  if (zulu !== undefined) return new Date(wall.value);
+  if (sign !== undefined) {
+    const offsetHours = Number(oh);
+    const offsetMinutes = om === undefined ? 0 : Number(om);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
+    return new Date(wall.value - (sign === '+' ? offset : -offset));
+  }
+  return fromBerlin(wall);
+}
+
+/** "01.07.2025, 12:00" for an ISO-8601 text (or a `Date`); the empty text when missing or unreadable. */
+export function timestamp(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  let instant: Date | null;
+  if (value instanceof Date) instant = Number.isNaN(value.getTime()) ? null : value;
+  else instant = parseIso(String(value));
+  if (!instant) return '';
+  const wall = berlin(instant);
+  return `${dateLabel(wall)}, ${clock(wall)}`;
+}
