@@ -1,0 +1,145 @@
+// The account's reads and writes: /v2/me, the probe, the catalog, the six data reads, task
+// completion and the usage beacon.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkRevision, refuse, signedIn } from './protocol';
+import type { StandinState } from './state';
+import { berlinDay, upcomingDay } from './time';
+import type { DataKind, Json, JsonRecord } from './types';
+
+type Query = Record<string, string | string[] | undefined>;
+
+function param(query: Query, name: string): string | null {
+  const value = query[name];
+  return typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? null) : null;
+}
+
+/** Keeps the records the query's `project_id` and `customer` ask for ("*" or none: all). */
+function filtered(records: JsonRecord[], query: Query): JsonRecord[] {
+  const project = param(query, 'project_id');
+  const customer = param(query, 'customer');
+  return records.filter(
+    (record) =>
+      (project === null || project === '*' || record.project_id === project) &&
+      (customer === null || customer === '*' || record.customer === customer),
+  );
+}
+
+/** The Berlin day of a record's date text; a zone-less text is Berlin wall time already. */
+function dayOfText(value: Json | undefined): string | null {
+  if (typeof value !== 'string') return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value) || !/(Z|[+-]\d{2}:?\d{2})$/.test(value)) {
+    return value.slice(0, 10);
+  }
+  const instant = new Date(value);
+  return Number.isNaN(instant.getTime()) ? null : berlinDay(instant);
+}
+
+export function withTaskFlags(task: JsonRecord, today: string): JsonRecord {
+  const day = dayOfText(task.due);
+  return {
+    ...task,
+    overdue: task.done !== true && day !== null && day < today,
+    today: day === today,
+  };
+}
+
+const USAGE_VIEWS = new Set(['today', 'notes', 'tasks', 'jobs', 'chat', 'projectOverview']);
+const USAGE_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+export function dataRoutes(app: FastifyInstance, state: StandinState): void {
+  const answer = (kind: DataKind, key: string, records: JsonRecord[]): JsonRecord => ({
+    [key]: records,
+    ...(state.partial[kind] ?? {}),
+  });
+
+  app.get('/v2/me', async (request) => {
+    const session = signedIn(request);
+    const account = state.accountOf(session.userId);
+    const base: JsonRecord = {
+      user_id: account.user_id,
+      storage_scope: account.storage_scope ?? account.user_id,
+      legacy_owner: account.legacy_owner === true,
+      display_name: account.display_name ?? account.user_id,
+      nextcloud_url: session.nextcloudUrl ?? account.nextcloud_url ?? null,
+    };
+    const next = state.account.meSequence.shift();
+    return { ...base, ...(next ?? state.account.me ?? {}) };
+  });
+
+  app.post('/v2/task-systems/probe', async (request) => {
+    const body = (request.body ?? {}) as JsonRecord;
+    if (typeof body.startup_id !== 'string' || body.startup_id === '') {
+      refuse(400, 'invalid_request');
+    }
+    return { probed: true };
+  });
+
+  app.get('/v2/projects', async () => ({ projects: state.data.projects }));
+  app.get('/v2/customers', async () => ({ customers: state.data.customers }));
+
+  app.get('/v2/tasks', async (request: FastifyRequest<{ Querystring: Query }>) => {
+    const today = berlinDay(state.now());
+    const tasks = filtered(state.data.tasks, request.query).map((t) => withTaskFlags(t, today));
+    return answer('tasks', 'tasks', tasks);
+  });
+
+  app.get('/v2/events', async (request: FastifyRequest<{ Querystring: Query }>) => {
+    let events = filtered(state.data.events, request.query);
+    if (param(request.query, 'upcoming') === 'two_non_sundays') {
+      const today = berlinDay(state.now());
+      const days = new Set([today, upcomingDay(today, 1), upcomingDay(today, 2)]);
+      events = events.filter((event) => days.has(dayOfText(event.start) ?? ''));
+    }
+    return answer('events', 'events', events);
+  });
+
+  app.get('/v2/notes', async (request: FastifyRequest<{ Querystring: Query }>) =>
+    answer('notes', 'notes', filtered(state.data.notes, request.query)),
+  );
+  app.get('/v2/recordings', async (request: FastifyRequest<{ Querystring: Query }>) =>
+    answer('recordings', 'recordings', filtered(state.data.recordings, request.query)),
+  );
+  app.get('/v2/jobs', async (request: FastifyRequest<{ Querystring: Query }>) =>
+    answer('jobs', 'jobs', filtered(state.data.jobs, request.query)),
+  );
+  app.get('/v2/project-overviews', async (request: FastifyRequest<{ Querystring: Query }>) =>
+    answer('overviews', 'items', filtered(state.data.overviews, request.query)),
+  );
+
+  app.put(
+    '/v2/projects/:project_id/tasks/:id',
+    async (request: FastifyRequest<{ Params: { project_id: string; id: string } }>) => {
+      const { project_id: projectId, id } = request.params;
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        refuse(400, 'invalid_request');
+      }
+      const change = body as JsonRecord;
+      const index = state.data.tasks.findIndex((t) => t.project_id === projectId && t.id === id);
+      if (index < 0) refuse(404, 'task_not_found');
+      const task = state.data.tasks[index];
+      const project = state.data.projects.find((p) => p.id === projectId);
+      if (project?.write_enabled !== true) refuse(403, 'dev_write_target_not_allowed');
+      if (task.editable !== true) refuse(403, 'task_not_editable');
+      checkRevision(task.revision, change.revision);
+      if (typeof change.done !== 'boolean') refuse(400, 'invalid_request');
+      if (change.done !== task.done && task.done_supported !== true) {
+        refuse(409, 'task_done_not_supported');
+      }
+      const updated: JsonRecord = {
+        ...task,
+        done: change.done,
+        revision: (Number(task.revision) || 0) + 1,
+      };
+      state.data.tasks[index] = updated;
+      return { task: withTaskFlags(updated, berlinDay(state.now())) };
+    },
+  );
+
+  app.post('/v2/insights/usage', async (request) => {
+    const body = (request.body ?? {}) as JsonRecord;
+    if (typeof body.view !== 'string' || !USAGE_VIEWS.has(body.view)) refuse(400, 'invalid_usage');
+    if (typeof body.key !== 'string' || !USAGE_KEY.test(body.key)) refuse(400, 'invalid_usage');
+    return { recorded: true };
+  });
+}

@@ -1,0 +1,97 @@
+// The stand-in backend: the built app, the backend protocol with demo data, the relay for the
+// browser, and (with `control`) the test control API.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { BACKEND_ORIGIN } from '../../src/config';
+import { controlRoutes, hostStateRoute } from './control';
+import { dataRoutes } from './data';
+import { faults } from './faults';
+import { readFixture } from './fixture';
+import { loginRoutes } from './login';
+import { isProtocolPath, protocol, refuse, sessionCookie } from './protocol';
+import { relayRoutes } from './relay';
+import { StandinState } from './state';
+import { updateRoutes } from './update';
+
+export interface StandinOptions {
+  /** Offer the control API under /standin/control/…. */
+  control: boolean;
+  /** The built app; `dist` when not given. */
+  staticDir?: string;
+  /** The backend origin the app addresses. */
+  origin?: string;
+  /** A fixture file to start from instead of the demo data. */
+  fixture?: string;
+}
+
+export interface Standin {
+  app: FastifyInstance;
+  /** Listens on 127.0.0.1 (a free port when none is given) and yields the server's address. */
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+  state: StandinState;
+}
+
+const skipOverride = <T extends object>(plugin: T): T =>
+  Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+
+export function createStandin(options: StandinOptions): Standin {
+  const origin = new URL(options.origin ?? BACKEND_ORIGIN).origin;
+  const state = new StandinState(options.fixture ? readFixture(options.fixture) : undefined);
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
+  const port = (): number | null => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : null;
+  };
+
+  // The approval page's form posts no fields.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, _body, done) => done(null, {}),
+  );
+
+  app.register(protocol, { state, origin });
+  app.register(skipOverride(async (instance: FastifyInstance) => faults(instance, state)));
+
+  const root = resolve(options.staticDir ?? 'dist');
+  const hasApp = existsSync(resolve(root, 'index.html'));
+  if (hasApp) app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
+
+  app.register(async (instance) => {
+    instance.get('/session', async (request, reply) => {
+      let session = request.standin.session;
+      if (!session) {
+        session = state.newSession();
+        reply.header('set-cookie', sessionCookie(session.value));
+      }
+      return { authenticated: session.userId !== null, csrf: session.csrf };
+    });
+    loginRoutes(instance, state);
+    dataRoutes(instance, state);
+    updateRoutes(instance, state, origin);
+    relayRoutes(instance, origin, port);
+    hostStateRoute(instance, state);
+    if (options.control) controlRoutes(instance, state);
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const appPage =
+      request.method === 'GET' && !isProtocolPath(pathname) && !pathname.startsWith('/standin/');
+    if (appPage && hasApp) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    refuse(404, 'not_found');
+  });
+
+  return {
+    app,
+    state,
+    async listen(listenPort = 0) {
+      await app.listen({ host: '127.0.0.1', port: listenPort });
+      return `http://127.0.0.1:${port()}`;
+    },
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,146 @@
+// Helpers for the stand-in's tests: a real server on a free port and a small HTTP client.
+import * as http from 'node:http';
+import { BACKEND_ORIGIN } from '../../src/config';
+import { createStandin, type Standin, type StandinOptions } from './server';
+
+export const ORIGIN = new URL(BACKEND_ORIGIN).origin;
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  json(): unknown;
+}
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** Raw body bytes instead of JSON. */
+  raw?: Buffer | string;
+}
+
+/** One request over its own connection; rejects when the connection fails or is cut. */
+export function request(base: string, path: string, options: RequestOptions = {}): Promise<Answer> {
+  const payload =
+    options.raw !== undefined
+      ? Buffer.from(options.raw)
+      : options.body !== undefined
+        ? Buffer.from(JSON.stringify(options.body))
+        : null;
+  const headers: Record<string, string | number> = { ...options.headers };
+  if (payload) {
+    headers['content-length'] = payload.byteLength;
+    if (options.raw === undefined) headers['content-type'] ??= 'application/json';
+  }
+  return new Promise((resolve, reject) => {
+    const req = http.request(new URL(path, base), {
+      method: options.method ?? 'GET',
+      headers,
+      agent: false,
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const pieces: Buffer[] = [];
+      res.on('data', (piece: Buffer) => pieces.push(piece));
+      res.on('error', reject);
+      res.on('close', () => {
+        if (!res.complete) reject(new Error('answer cut'));
+      });
+      res.on('end', () => {
+        const body = Buffer.concat(pieces);
+        const text = body.toString('utf8');
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body,
+          text,
+          json: () => JSON.parse(text),
+        });
+      });
+    });
+    req.end(payload ?? undefined);
+  });
+}
+
+/** A client that holds the session cookie and CSRF token as the app does. */
+export class Client {
+  cookie: string | null = null;
+  csrf = '';
+
+  constructor(readonly base: string) {}
+
+  private headers(write: boolean, extra: Record<string, string> = {}): Record<string, string> {
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'x-velmoris-client': 'android',
+    };
+    if (this.cookie) headers.cookie = this.cookie;
+    if (write) {
+      headers.origin = ORIGIN;
+      headers['x-csrf-token'] = this.csrf;
+    }
+    return { ...headers, ...extra };
+  }
+
+  /** Takes a `__Host-velmoris_dev` cookie of the answer, as the app does on its two paths. */
+  take(answer: Answer): void {
+    for (const line of answer.headers['set-cookie'] ?? []) {
+      const [pair] = line.split(';');
+      if (pair.startsWith('__Host-velmoris_dev=')) this.cookie = pair;
+    }
+  }
+
+  async session(): Promise<Answer> {
+    const answer = await this.get('/session');
+    this.take(answer);
+    const body = answer.json() as { csrf?: string };
+    this.csrf = body.csrf ?? '';
+    return answer;
+  }
+
+  get(path: string, headers?: Record<string, string>): Promise<Answer> {
+    return request(this.base, path, { headers: this.headers(false, headers) });
+  }
+
+  send(
+    method: string,
+    path: string,
+    body: unknown = {},
+    options: { key?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    const extra: Record<string, string> = { ...options.headers };
+    if (options.key) extra['idempotency-key'] = options.key;
+    return request(this.base, path, { method, body, headers: this.headers(true, extra) });
+  }
+
+  /** Signs in at once through the control API and reads the session's token. */
+  async signIn(userId?: string): Promise<void> {
+    const answer = await request(this.base, '/standin/control/sign-in', {
+      method: 'POST',
+      body: userId ? { user_id: userId } : {},
+    });
+    this.cookie = (answer.json() as { cookie: string }).cookie;
+    await this.session();
+  }
+}
+
+/** A listening stand-in for one test file. */
+export async function started(
+  options: Partial<StandinOptions> = {},
+): Promise<
+  Standin & { url: string; control(path: string, body?: unknown, method?: string): Promise<Answer> }
+> {
+  const standin = createStandin({ control: true, staticDir: '/nonexistent', ...options });
+  const url = await standin.listen(0);
+  return {
+    ...standin,
+    url,
+    control: (path, body = {}, method = 'POST') =>
+      request(url, `/standin/control/${path}`, {
+        method,
+        body: method === 'GET' ? undefined : body,
+      }),
+  };
+}

@@ -1,0 +1,98 @@
+// Shapes shared by the stand-in server and the clients of its control API.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonRecord = { [key: string]: Json };
+
+export type FaultKind =
+  'delay' | 'drop-before' | 'drop-after' | 'html500' | 'oversized' | 'redirect' | 'code';
+
+/** One fault rule; the first rule that matches a request applies. */
+export interface FaultRule {
+  /** Only requests of this method; any method when absent. */
+  method?: string;
+  /** The request path without its query. */
+  path: string;
+  /** Match every path that begins with `path`. */
+  prefix?: boolean;
+  kind: FaultKind;
+  /** `delay`: milliseconds before the request is handled as usual. */
+  ms?: number;
+  /** `code`: the status (default 400); `redirect`: the status (default 302). */
+  status?: number;
+  /** `code`: the answer's code; `redirect`: the code in the JSON body (none: `{}`). */
+  code?: string;
+  /** `oversized`: a JSON object of exactly 8,388,608 bytes instead of one byte more. */
+  exact?: boolean;
+  /** How many matching requests the rule takes; unlimited when absent. */
+  times?: number;
+}
+
+/** One entry of the request log: no header values, no bodies of login calls. */
+export interface LogEntry {
+  method: string;
+  /** The path with its query. */
+  path: string;
+  /** The answer's status; null when the connection was dropped without an answer. */
+  status: number | null;
+  /** A request body was sent. */
+  hasBody: boolean;
+  /** An Idempotency-Key was sent. */
+  hasKey: boolean;
+  /** The parsed body of a write (never of a login call). */
+  body?: Json;
+  /** The answer was replayed from the idempotency store. */
+  replayed?: boolean;
+  /** `before` or `after` the write was applied, when a fault dropped the connection. */
+  dropped?: 'before' | 'after';
+}
+
+export type DataKind = 'tasks' | 'events' | 'notes' | 'recordings' | 'jobs' | 'overviews';
+
+/** The keys that make a read's answer partial. */
+export interface PartialAnswer {
+  warnings?: Json[];
+  unavailable_projects?: Json[];
+  unavailable_customers?: Json[];
+}
+
+/** Account cases: merged into the current settings by POST /standin/control/account. */
+export interface AccountCases {
+  /** Fields merged into every `/v2/me` answer (for example another `storage_scope`). */
+  me?: JsonRecord | null;
+  /** Answers of the next `/v2/me` calls, one each, before `me` applies again. */
+  meSequence?: JsonRecord[];
+  /** Partial-answer keys added to the reads of each kind; null removes them. */
+  partial?: Partial<Record<DataKind, PartialAnswer | null>>;
+}
+
+/** Login cases: merged by POST /standin/control/login. */
+export interface LoginCases {
+  /** Refuse every address with this code; null accepts valid addresses again. */
+  refuse?: 'invalid_nextcloud_url' | 'nextcloud_address_not_public' | null;
+  /** `expires_in` of the next flows; null leaves it out of the answer. */
+  expiresIn?: number | null;
+  /** Expire every running login flow now. */
+  expire?: boolean;
+}
+
+export type UpdateMode = 'current' | 'newer' | 'malformed' | 'absent';
+
+export interface DrivingState {
+  enabled: boolean;
+  in_vehicle: boolean;
+  recording: boolean;
+  trip: string;
+  status: string;
+}
+
+/** What the browser stand-in host reads from GET /standin/host-state. */
+export interface HostState {
+  directoryFails: boolean;
+  driving: DrivingState;
+  installState: string;
+  microphones: { id: number; name: string }[] | null;
+}
+
+export type HostStatePatch = Partial<Omit<HostState, 'driving'>> & {
+  driving?: Partial<DrivingState>;
+};
