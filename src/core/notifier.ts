@@ -5,14 +5,14 @@ export type Listener = () => void;
 /** Observable base: listeners are copied before notifying; nothing is notified after dispose. */
 export class ChangeNotifier {
   private listeners: Listener[] = [];
-  private disposed = false;
+  #released = false;
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.#released;
   }
 
   addListener(listener: Listener): void {
-    if (this.disposed) return;
+    if (this.#released) return;
     this.listeners.push(listener);
   }
 
@@ -22,15 +22,15 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
-    if (this.disposed) return;
+    if (this.#released) return;
     for (const listener of [...this.listeners]) {
-      if (this.disposed) return;
+      if (this.#released) return;
       listener();
     }
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.#released = true;
     this.listeners = [];
   }
 }
