@@ -1,0 +1,55 @@
+// JSON values as the backend and the local store exchange them.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return Object.prototype.toString.call(value) === '[object Object]';
+}
+
+/** A shallow copy of a JSON object; anything else is a TypeError. */
+export function object(value: unknown): JsonObject {
+  if (!isPlainObject(value)) {
+    throw new TypeError(`Expected a JSON object, got ${describe(value)}`);
+  }
+  // fromEntries defines own properties, so a "__proto__" key stays a plain key.
+  return Object.fromEntries(Object.entries(value)) as JsonObject;
+}
+
+/** Each element of a list as a JSON object; anything but a list gives an empty list. */
+export function rows(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.map((item) => object(item)) : [];
+}
+
+/** A fresh idempotency key: 24 secure random bytes as 48 lowercase hex digits. */
+export function newKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(24));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * JSON text of `value`. Fails with a TypeError where JSON.stringify would silently change the
+ * value (non-finite numbers, functions, symbols, byte arrays, holes in lists) or cannot write it
+ * (BigInt, cycles). A property whose value is undefined is left out.
+ */
+export function jsonText(value: JsonValue): string {
+  return JSON.stringify(value, function (this: unknown, key: string, item: unknown) {
+    if (typeof item === 'number' && !Number.isFinite(item)) {
+      throw new TypeError(`JSON cannot hold the number ${item} at "${key}"`);
+    }
+    if (typeof item === 'function' || typeof item === 'symbol' || ArrayBuffer.isView(item)) {
+      throw new TypeError(`JSON cannot hold ${describe(item)} at "${key}"`);
+    }
+    if (item === undefined && Array.isArray(this)) {
+      throw new TypeError(`JSON cannot hold undefined in a list at "${key}"`);
+    }
+    return item;
+  });
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (ArrayBuffer.isView(value)) return 'bytes';
+  return typeof value;
+}
