@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BrowserFiles } from './files.browser';
+
+// A small in-memory stand-in for the Origin Private File System: content written through a
+// writable becomes visible only when it is closed, as in the browser.
+class FakeFile {
+  kind = 'file' as const;
+  data = new Uint8Array(0);
+  constructor(readonly name: string) {}
+  async getFile(): Promise<File> {
+    return new File([this.data.slice()], this.name);
+  }
+  async createWritable() {
+    let pending: Uint8Array[] = [];
+    return {
+      write: async (content: string | Blob) => {
+        pending.push(
+          typeof content === 'string'
+            ? new TextEncoder().encode(content)
+            : new Uint8Array(await content.arrayBuffer()),
+        );
+      },
+      close: async () => {
+        this.data = new Uint8Array(Buffer.concat(pending));
+      },
+      abort: async () => {
+        pending = [];
+      },
+    };
+  }
+}
+
+class FakeDirectory {
+  kind = 'directory' as const;
+  entries = new Map<string, FakeDirectory | FakeFile>();
+  constructor(readonly name: string) {}
+  private entry(name: string, kind: 'file' | 'directory', create: boolean) {
+    const found = this.entries.get(name);
+    if (found && found.kind !== kind) throw new DOMException(name, 'TypeMismatchError');
+    if (found) return found;
+    if (!create) throw new DOMException(name, 'NotFoundError');
+    const made = kind === 'file' ? new FakeFile(name) : new FakeDirectory(name);
+    this.entries.set(name, made);
+    return made;
+  }
+  async getDirectoryHandle(name: string, options?: { create?: boolean }) {
+    return this.entry(name, 'directory', options?.create ?? false);
+  }
+  async getFileHandle(name: string, options?: { create?: boolean }) {
+    return this.entry(name, 'file', options?.create ?? false);
+  }
+  async removeEntry(name: string) {
+    if (!this.entries.delete(name)) throw new DOMException(name, 'NotFoundError');
+  }
+}
+
+let root: FakeDirectory;
+let files: BrowserFiles;
+
+beforeEach(() => {
+  root = new FakeDirectory('');
+  files = new BrowserFiles(async () => root as unknown as FileSystemDirectoryHandle);
+});
+
+function names(directory: FakeDirectory): string[] {
+  return [...directory.entries.keys()].sort();
+}
+
+describe('BrowserFiles', () => {
+  it('maps paths to directories from the root and reads back what it wrote', async () => {
+    await files.mkdirs('/velmoris/recordings');
+    await files.writeText('/velmoris/mobile.json', '{"text":"Grüße „hier“"}');
+
+    const velmoris = root.entries.get('velmoris') as FakeDirectory;
+    expect(names(root)).toEqual(['velmoris']);
+    expect(names(velmoris)).toEqual(['mobile.json', 'recordings']);
+    expect(await files.readText('/velmoris/mobile.json')).toBe('{"text":"Grüße „hier“"}');
+  });
+
+  it('renames by moving the content and replacing the target', async () => {
+    await files.mkdirs('/velmoris');
+    await files.writeText('/velmoris/draft.json', '{"old":"a much longer old content"}');
+    await files.writeText('/velmoris/draft.tmp', '{"new":1}');
+    await files.rename('/velmoris/draft.tmp', '/velmoris/draft.json');
+
+    expect(names(root.entries.get('velmoris') as FakeDirectory)).toEqual(['draft.json']);
+    expect(await files.readText('/velmoris/draft.json')).toBe('{"new":1}');
+    await expect(files.rename('/velmoris/draft.tmp', '/velmoris/x.json')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+  });
+
+  it.each([
+    ['/velmoris/a.json', true],
+    ['/velmoris', true],
+    ['/velmoris/none.json', false],
+    ['/none/a.json', false],
+    ['/velmoris/a.json/inner', false],
+  ])('exists(%s) is %s', async (path, expected) => {
+    await files.mkdirs('/velmoris');
+    await files.writeText('/velmoris/a.json', '{}');
+    expect(await files.exists(path)).toBe(expected);
+  });
+
+  it.each([
+    [0, 3, [0, 1, 2]],
+    [7, 10, [7, 8, 9]],
+    [10, 4, []],
+  ])('reads bytes at offset %i, length %i', async (offset, length, expected) => {
+    await files.mkdirs('/rec');
+    const rec = (await root.getDirectoryHandle('rec')) as FakeDirectory;
+    const file = (await rec.getFileHandle('a.wav', { create: true })) as FakeFile;
+    file.data = Uint8Array.from([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect([...(await files.readBytes('/rec/a.wav', offset, length))]).toEqual(expected);
+  });
+
+  it('fails for missing files, missing parents and relative paths', async () => {
+    await expect(files.readText('/velmoris/none.json')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+    await expect(files.writeText('/velmoris/a.json', '{}')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+    await expect(files.writeText('velmoris/a.json', '{}')).rejects.toThrow(TypeError);
+    await expect(files.readText('/velmoris/../a.json')).rejects.toThrow(TypeError);
+    expect(names(root)).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+// The stand-in for the native host part, running in the page. Each method group lives in a
+// file of its own; methods not listed here fail with `not_available`.
+import type { HostHandler, HostValue } from '../../src/platform/host';
+import type { HostMethod, InPageHost } from '../../src/platform/host.browser';
+import type { HostContext, HostEnv, HostState, MethodGroup } from './context';
+import { linkMethods } from './links';
+import { storageMethods } from './storage';
+
+const GROUPS: MethodGroup[] = [storageMethods, linkMethods];
+
+const DEFAULT_STATE: HostState = { directoryFails: false };
+
+export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS): InPageHost {
+  let handler: HostHandler | null = null;
+  const params = new URL(env.url).searchParams;
+  const context: HostContext = {
+    env,
+    param: (name) => params.get(name),
+    async state() {
+      try {
+        const answer = await env.fetch(`${env.origin}/standin/host-state`, { cache: 'no-store' });
+        if (!answer.ok) return { ...DEFAULT_STATE };
+        const state: unknown = await answer.json();
+        return typeof state === 'object' && state !== null && !Array.isArray(state)
+          ? { ...DEFAULT_STATE, ...(state as Partial<HostState>) }
+          : { ...DEFAULT_STATE };
+      } catch {
+        return { ...DEFAULT_STATE };
+      }
+    },
+    emit(method: string, argument?: HostValue) {
+      handler?.(method, argument);
+    },
+  };
+  const methods: Record<string, HostMethod> = Object.create(null) as Record<string, HostMethod>;
+  for (const group of groups) Object.assign(methods, group(context));
+  return {
+    methods,
+    connect(next) {
+      handler = next;
+    },
+  };
+}
+
+export type { HostEnv, HostState } from './context';
