@@ -143,6 +143,20 @@ describe('initialize', () => {
     expect(api.restores).toBe(restores);
   });
 
+  it('is ready and signed in, and says so, before "/v2/me" answers', async () => {
+    const { model, api } = fakeModel();
+    accountReplies(api).hold('/v2/me');
+    const states: Array<[boolean, boolean]> = [];
+    model.addListener(() => states.push([model.ready, model.authenticated]));
+    const started = model.initialize();
+    await settle();
+    expect(states.at(-1)).toEqual([true, true]);
+    expect(model.storageScope).toBeNull();
+    api.release('/v2/me');
+    await started;
+    expect(model.storageScope).toBe('owner-a');
+  });
+
   it('a failing "/v2/me" leaves the model signed in without an owner', async () => {
     const { model, api } = fakeModel();
     accountReplies(api).on('/v2/me', new ApiError('offline'));
@@ -315,6 +329,28 @@ describe('reading data', () => {
     expect(model.pendingReads.size).toBe(0);
     expect([...model.staleData]).toEqual(APP_DATA);
     expect(model.dataErrors.size).toBe(0);
+    expect(counter.notified).toBe(after);
+  });
+
+  it.each([
+    ['catalog answer', '/v2/projects', undefined],
+    ['catalog failure', '/v2/projects', new ApiError('offline')],
+    ['probe failure', PROBE, new ApiError('task_provider_unavailable')],
+  ])('a late %s after a local sign-out changes nothing', async (_name, path, reply) => {
+    const { model, api, counter } = fakeModel();
+    accountReplies(api).hold(path);
+    model.authenticated = true;
+    const loading = model.load();
+    await settle();
+    model.showError(new ApiError('invalid_session'));
+    const after = counter.notified;
+    api.release(path, reply);
+    await loading;
+    await settle();
+    expect(model.errorMessage).toBe(INVALID_SESSION);
+    expect(model).toMatchObject({ catalogLoaded: false, catalogLoad: null, startupProbe: null });
+    expect(model.projects).toEqual([]);
+    expect(model.customers).toEqual([]);
     expect(counter.notified).toBe(after);
   });
 
@@ -535,6 +571,23 @@ describe('catalog', () => {
     expect(model.catalogLoad).toBeNull();
   });
 
+  it('ends only when both requests have ended, so a retry never overlaps them', async () => {
+    const { model, api } = await signedIn();
+    model.catalogLoaded = false;
+    api.on('/v2/projects', new ApiError('offline')).hold('/v2/customers');
+    const load = model.ensureCatalog();
+    await settle();
+    expect(model.errorMessage).toBeNull();
+    expect(model.catalogLoad).toBe(load);
+    expect(model.ensureCatalog()).toBe(load);
+
+    api.release('/v2/customers');
+    await load;
+    expect(model.errorMessage).toBe(OFFLINE);
+    expect(model).toMatchObject({ catalogLoaded: false, catalogLoad: null });
+    expect(api.count('/v2/customers')).toBe(2);
+  });
+
   it('shares one load between callers', async () => {
     const { model, api } = await signedIn();
     model.catalogLoaded = false;
@@ -601,12 +654,19 @@ describe('run', () => {
     expect(model.busy).toBe(false);
     expect(counter.notified).toBe(2);
 
+    const states: Array<[boolean, string | null]> = [];
+    model.addListener(() => states.push([model.busy, model.errorMessage]));
     await expect(
       model.run(async () => {
         throw new ApiError('revision_conflict');
       }),
     ).resolves.toBeUndefined();
-    expect(model.errorMessage).toBe(new ApiError('revision_conflict').message);
+    const conflict = new ApiError('revision_conflict').message;
+    expect(states).toEqual([
+      [true, null],
+      [true, conflict],
+      [false, conflict],
+    ]);
     expect(model.busy).toBe(false);
     await expect(
       model.run(() => {

@@ -72,6 +72,12 @@ export {
 
 const DONE: Promise<void> = Promise.resolve();
 
+/** The value of a settled request; its failure is thrown. */
+function settledValue<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
 export class AppModel extends ChangeNotifier {
   /** Backend client. */
   readonly api: DevApi;
@@ -294,10 +300,10 @@ export class AppModel extends ChangeNotifier {
 
   private async _loadCatalog(generation: number, owner: string): Promise<void> {
     try {
-      const [projects, customers] = await Promise.all([
-        this.api.call('/v2/projects'),
-        this.api.call('/v2/customers'),
-      ]);
+      // Both requests end before the load does, so no second load overlaps a request of this one.
+      const [projects, customers] = (
+        await Promise.allSettled([this.api.call('/v2/projects'), this.api.call('/v2/customers')])
+      ).map(settledValue);
       if (this._current(generation, owner)) {
         const projectRows = rows(ownValue(projects, 'projects'));
         const names = ownValue(customers, 'customers');

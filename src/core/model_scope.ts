@@ -83,8 +83,7 @@ export function fitsSelection(
   if (selection.projectId !== null && projectId !== selection.projectId) return false;
   const customer = selection.customer;
   if (customer !== null && field(record, 'customer') !== customer) {
-    const project = projectById(projects, projectId);
-    return project !== null && field(project, 'customer') === customer;
+    return projectOfCustomer(projects, projectId, customer);
   }
   return true;
 }

@@ -168,11 +168,20 @@ describe('labels and filters', () => {
     ['Muster GmbH', null, { customer: 'Beispiel AG' }, false],
     ['Muster GmbH', null, { project_id: null }, false],
     ['Einzel KG', null, { project_id: 'p6', customer: null }, false],
+    ['Einzel KG', null, { project_id: 'p3', customer: 'Beispiel AG' }, false],
   ])('customer %j, project %j: visible(%j) is %s', (customer, project, record, expected) => {
     const { model } = withCatalog();
     model.selectedCustomer = customer;
     model.selectedProjectId = project;
     expect([record].filter(model.visible)).toHaveLength(expected ? 1 : 0);
+  });
+
+  it('a record fits a customer through any catalog project of its id, not only the first', () => {
+    const { model } = withCatalog();
+    model.projects.push({ id: 'p3', name: 'Halle', customer: 'Einzel KG' });
+    model.selectedCustomer = 'Einzel KG';
+    expect(model.visible({ project_id: 'p3', customer: 'Beispiel AG' })).toBe(true);
+    expect(model.labelForScope({ project_id: 'p3' })).toBe('Beispiel AG / Halle');
   });
 
   it('a project without an id in the catalog never matches a record without a project', () => {
