@@ -46,6 +46,19 @@ describe('ApiError', () => {
     expect(new ApiError('write_uncertain', true).uncertain).toBe(true);
   });
 
+  it('is read-only for the type checker', () => {
+    const error = new ApiError('offline');
+    const change = () => {
+      // @ts-expect-error the message cannot be replaced
+      error.message = 'x';
+      // @ts-expect-error the code cannot be replaced
+      error.code = 'x';
+      // @ts-expect-error the flag cannot be replaced
+      error.uncertain = true;
+    };
+    expect(typeof change).toBe('function');
+  });
+
   it('holds one text for each of the 142 codes and none for the general ones', () => {
     expect(ERROR_TEXTS.size).toBe(142);
     for (const [code, text] of ERROR_TEXTS) {

@@ -461,6 +461,7 @@ export function errorText(code: string): string {
 }
 
 export class ApiError extends Error {
+  declare readonly message: string;
   readonly code: string;
   /** True only when a write may or may not have reached the backend. */
   readonly uncertain: boolean;

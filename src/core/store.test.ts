@@ -79,6 +79,24 @@ describe('LocalStore', () => {
     await expect(store.read('k')).resolves.toEqual({ n: 2 });
   });
 
+  it('starts a save of a key only after the slower earlier save of that key', async () => {
+    const { files, store } = setup();
+    const release = files.hold('writeText');
+    const first = store.save('k', { n: 1 });
+    const second = store.save('k', { n: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(files.log).toEqual([`mkdirs ${DIR}`, `writeText ${DIR}/k.tmp`]);
+    release();
+    await Promise.all([first, second]);
+    expect(files.log.slice(2)).toEqual([
+      `rename ${DIR}/k.tmp`,
+      `mkdirs ${DIR}`,
+      `writeText ${DIR}/k.tmp`,
+      `rename ${DIR}/k.tmp`,
+    ]);
+    expect(files.files.get(file('k'))).toBe('{"n":2}');
+  });
+
   it('fails every read after a failed save until a save succeeds', async () => {
     const { files, store } = setup();
     await store.save('k', { n: 1 });
