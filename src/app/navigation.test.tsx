@@ -239,6 +239,27 @@ describe('AppNavigator', () => {
     await waitFor(() => expect(guarded()).toBe(false));
   });
 
+  it('leaves the guard entry once when a new identity replaces a stack with a page', async () => {
+    const { rerender } = render(
+      <AppNavigator key="account/a" observer={null}>
+        <Home />
+      </AppNavigator>,
+    );
+    fireEvent.click(screen.getByText('Seite'));
+    expect(guarded()).toBe(true);
+    const back = vi.spyOn(window.history, 'back');
+    rerender(
+      <AppNavigator key="sign-in" observer={null}>
+        <Home />
+      </AppNavigator>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    // A second step back would leave the app.
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(guarded()).toBe(false);
+    back.mockRestore();
+  });
+
   it('starts a new stack for a new identity and closes the old routes without a result', async () => {
     const onStack = vi.fn();
     const { rerender } = render(

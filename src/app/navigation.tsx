@@ -266,6 +266,8 @@ export class PageStack extends ChangeNotifier {
 }
 
 const GUARD = 'velmorisBack';
+/** Windows whose guard entry is being left; shared, so a stack that replaces another waits too. */
+const leavingGuard = new WeakSet<Window>();
 
 /**
  * Routes the browser's (and the Android shell's) back action into the stack. While the stack has
@@ -276,19 +278,18 @@ export function bindHistoryBack(stack: PageStack, win: Window = window): () => v
     const state: unknown = win.history.state;
     return typeof state === 'object' && state !== null && GUARD in state;
   };
-  let leaving = false;
   const sync = () => {
-    if (leaving) return;
+    if (leavingGuard.has(win)) return;
     if (stack.wantsBack) {
       if (!onGuard()) win.history.pushState({ [GUARD]: true }, '');
     } else if (onGuard()) {
-      leaving = true;
+      leavingGuard.add(win);
       win.history.back();
     }
   };
   const onPop = () => {
-    if (leaving) {
-      leaving = false;
+    if (leavingGuard.has(win)) {
+      leavingGuard.delete(win);
     } else if (!onGuard()) {
       stack.back();
     }

@@ -1,0 +1,301 @@
+// The home screen of a signed-in account: "Heute", "Notizen", "Aufgaben", task completion, the
+// bottom menu with "Mehr", the update banner, driving detection and the return to the foreground.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { control, type Fixture, type StandinControl } from './control';
+import { shot } from './helpers';
+import { ROOT } from './paths';
+
+/** Thursday, 3 July 2025, 10:00 in Berlin. */
+const NOW = '2025-07-03T08:00:00.000Z';
+const TASK_PATH = '/v2/projects/p-sommer-filiale/tasks/t-101';
+const CONFLICT =
+  'Der Eintrag wurde inzwischen geändert. Bitte aktualisiere und prüfe deine Änderung erneut.';
+
+let standin: StandinControl;
+
+test.beforeEach(async ({ page, baseURL }) => {
+  standin = control(baseURL!);
+  await standin.reset({ now: NOW });
+  await page.clock.setFixedTime(new Date(NOW));
+});
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(await standin.signedInUrl());
+  await expect(page.getByTestId('velmoris-start')).toHaveAttribute(
+    'data-identity',
+    'account/anna.berger',
+  );
+  await expect(page.getByTestId('today-section')).toContainText('Angebot Ladenbau prüfen');
+}
+
+/** A section card by its title. */
+function section(page: Page, title: string): Locator {
+  return page
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+async function expand(page: Page, title: string): Promise<Locator> {
+  const card = section(page, title);
+  await card.getByRole('button', { name: `${title} aufklappen` }).click();
+  return card;
+}
+
+/** Presses a control for longer than a tap. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('control not visible');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
+
+test('"Heute" shows every section with the demo data', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('today-date')).toHaveText('Donnerstag03.07.2025');
+  const today = page.getByTestId('today-section');
+  await expect(today).toContainText('09:30 · Baubesprechung vor Ort');
+  await expect(today).toContainText('14:00 · Abstimmung Tiefbau');
+  await expect(today).toContainText('Ganztägig · Praxis geschlossen – Umbauwoche');
+  await expect(today).toContainText('Trassenplan an Tiefbau schicken');
+  await expect(today).not.toContainText('Mietvertrag gegenzeichnen');
+  await expect(section(page, 'Donnerstag')).toContainText('Stand ');
+  await shot(page, 'home-today');
+
+  const overdue = await expand(page, 'Überfällige Aufgaben');
+  await expect(overdue).toContainText('Brandschutzkonzept nachfordern');
+  await expect(overdue).toContainText('Schaufensterdeko abstimmen');
+  await expect(overdue).not.toContainText('Elektriker beauftragen');
+  const next = await expand(page, 'Freitag · Samstag');
+  await expect(next).toContainText('11:00 · Review Kundenportal');
+  await expect(next).toContainText('Ganztägig · Eröffnung planen');
+  await expect(next).toContainText('18:00 · Bürgerversammlung');
+  await next.scrollIntoViewIfNeeded();
+  await shot(page, 'home-today-sections');
+
+  // The detail dialog of an event that can be edited offers its buttons only with an editor.
+  await page.getByTestId('event-e-201').click();
+  await expect(page.getByTestId('detail-body')).toContainText('03.07.2025, 09:30');
+  await expect(page.getByTestId('detail-body')).toContainText('Mit Ladenbauer und Elektriker.');
+  await shot(page, 'home-detail');
+  await page.getByTestId('detail-close').click();
+  await expect(page.getByTestId('detail-dialog')).toHaveCount(0);
+});
+
+test('a task is completed from "Heute" and disappears', async ({ page }) => {
+  await openHome(page);
+  await standin.clearLog();
+  await page.getByTestId('complete-t-101').click();
+  await expect(page.getByTestId('task-t-101')).toHaveCount(0);
+  await expect(page.getByTestId('error-banner')).toHaveCount(0);
+  const puts = (await standin.log()).filter((entry) => entry.method === 'PUT');
+  expect(puts).toHaveLength(1);
+  expect(puts[0]).toMatchObject({ path: TASK_PATH, status: 200, hasKey: false });
+  expect(puts[0].body).toEqual({
+    revision: 1,
+    title: 'Angebot Ladenbau prüfen',
+    description: 'Zwei Angebote liegen vor, Preise für die Theke vergleichen.',
+    due: '2025-07-03T10:00:00',
+    done: true,
+  });
+});
+
+test('a stale revision shows the conflict in the banner, which closes', async ({ page }) => {
+  await openHome(page);
+  // Someone else changes the task after the app read it.
+  const demo = JSON.parse(
+    readFileSync(join(ROOT, 'standin/backend/fixtures/demo.json'), 'utf8'),
+  ) as Fixture & { tasks: { id: string; revision?: number }[] };
+  for (const task of demo.tasks) if (task.id === 't-101') task.revision = 2;
+  await standin.loadFixture(demo);
+
+  await page.getByTestId('complete-t-101').click();
+  await expect(page.getByTestId('error-banner-text')).toHaveText(CONFLICT);
+  await expect(page.getByTestId('task-t-101')).toBeVisible();
+  await shot(page, 'home-conflict');
+  await page.getByTestId('error-banner-close').click();
+  await expect(page.getByTestId('error-banner')).toHaveCount(0);
+});
+
+test('a dropped answer leaves the task until the next reload', async ({ page }) => {
+  await openHome(page);
+  await standin.addFault({ method: 'PUT', path: TASK_PATH, kind: 'drop-after', times: 1 });
+  await page.getByTestId('complete-t-101').click();
+  await expect(page.getByTestId('error-banner')).toBeVisible();
+  await expect(page.getByTestId('task-t-101')).toBeVisible();
+  const log = await standin.log();
+  expect(log.filter((entry) => entry.method === 'PUT')).toEqual([
+    expect.objectContaining({ path: TASK_PATH, dropped: 'after' }),
+  ]);
+  // The change did reach the backend: the reload shows it.
+  await section(page, 'Donnerstag')
+    .getByRole('button', { name: 'Donnerstag aktualisieren' })
+    .click();
+  await expect(page.getByTestId('task-t-101')).toHaveCount(0);
+});
+
+test('"Notizen" with customer and project cards, "Aufgaben" with done tasks', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('navigation-1').click();
+  await expect(tab(page, 1)).toBeVisible();
+  await expect(tab(page, 0)).toBeHidden();
+  const customers = page.getByTestId('customer-notes');
+  await expect(customers).toContainText('Ansprechpartner Einkauf');
+  await expect(customers).toContainText('Rahmenvertrag');
+  const filiale = await expand(page, 'Bäckerei Sommer · Filiale Nordstadt');
+  await expect(filiale).toContainText('Aufmaß Verkaufsraum');
+  await expect(section(page, 'Bäckerei Sommer · Kassensystem')).toBeVisible();
+  await shot(page, 'home-notes');
+
+  await page.getByTestId('navigation-2').click();
+  const tasks = tab(page, 2);
+  await expect(tasks).toContainText('Angebot Ladenbau prüfen');
+  await expect(tasks).not.toContainText('Elektriker beauftragen');
+  await expect(tasks.getByTestId('task-status').first()).toBeVisible();
+  await shot(page, 'home-tasks');
+  await page.getByText('Erledigte anzeigen').click();
+  const done = tasks.getByTestId('task-card').filter({ hasText: 'Elektriker beauftragen' });
+  await expect(done.getByTestId('task-status')).toHaveText('Erledigt');
+
+  // An existing task opens inline in "Aufgaben"; the back gesture closes the editor first.
+  await tasks.getByTestId('task-t-105').getByRole('button').first().click();
+  await page.getByTestId('detail-edit').click();
+  await expect(page.getByTestId('inline-task-editor')).toHaveAttribute(
+    'data-editor',
+    'inline-task/anna.berger/p-lindental-glasfaser/t-105',
+  );
+  await page.goBack();
+  await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
+  await expect(tasks).toBeVisible();
+
+  // "Heute" kept its state while hidden.
+  await page.getByTestId('navigation-0').click();
+  await expect(page.getByTestId('today-section')).toBeVisible();
+});
+
+test('the bottom menu, a long press and the "Mehr" sheet', async ({ page }) => {
+  await openHome(page);
+  await standin.clearLog();
+  await expect(page.getByTestId('navigation-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('navigation-0')).toHaveAttribute(
+    'aria-description',
+    'Lange drücken: Neuen Eintrag anlegen',
+  );
+
+  await longPress(page, page.getByTestId('navigation-0'));
+  const quick = page.getByTestId('quick-create-sheet');
+  await expect(quick).toContainText('Neue Notiz');
+  await expect(quick).toContainText('Meeting aufnehmen');
+  await shot(page, 'home-quick-create');
+  await page.getByTestId('quick-note').click();
+  await expect(quick).toHaveCount(0);
+  await expect(page.getByTestId('navigation-0')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('navigation-more').click();
+  const more = page.getByTestId('more-sheet');
+  await expect(more.locator('[data-key^="more-"]')).toHaveText([
+    'Aufnahmen',
+    'Dokumente',
+    'Projektüberblick',
+    'EinstellungenUntere Menüleiste anpassen',
+  ]);
+  await shot(page, 'home-more');
+  await page.getByTestId('more-3').click();
+  await expect(more).toHaveCount(0);
+  await expect(page.getByTestId('navigation-more')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 3)).toContainText('Aufnahmen werden geladen …');
+
+  await page.getByTestId('navigation-4').click();
+  await expect(tab(page, 4)).toContainText('Chat wird geladen …');
+  await page.getByTestId('navigation-more').click();
+  await page.getByTestId('more-5').click();
+  await expect(tab(page, 5)).toContainText('Dokumente werden geladen …');
+
+  const views = (await standin.log())
+    .filter((entry) => entry.path === '/v2/insights/usage')
+    .map((entry) => (entry.body as { view: string }).view);
+  expect(views).toEqual(['jobs', 'chat']);
+});
+
+test('a newer update manifest shows the update banner', async ({ page }) => {
+  await standin.update('newer');
+  await openHome(page);
+  const banner = page.getByTestId('update-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner.getByTestId('update-install')).toHaveText('Update');
+  await shot(page, 'home-update');
+});
+
+test('the car button opens the driving page; "normal" and the back gesture leave it', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('navigation-2').click();
+  await page.getByTestId('navigation-0').click();
+  await page.getByTestId('open-driving').click();
+  await expect(page.getByTestId('driving-page')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeHidden();
+  await shot(page, 'home-driving-page');
+  await page.getByTestId('driving-normal').click();
+  await expect(page.getByTestId('driving-page')).toHaveCount(0);
+  await expect(page.getByTestId('today-section')).toBeVisible();
+
+  await page.getByTestId('open-driving').click();
+  await expect(page.getByTestId('driving-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('driving-page')).toHaveCount(0);
+  await expect(page.getByTestId('navigation-0')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a trip opens the driving state; "normal" holds for that trip', async ({ page }) => {
+  await standin.host({ driving: { enabled: true, in_vehicle: true, trip: 'trip-1' } });
+  await openHome(page);
+  await expect(page.getByTestId('driving-page')).toBeVisible({ timeout: 8000 });
+  await shot(page, 'home-driving');
+  await page.getByTestId('driving-normal').click();
+  await expect(page.getByTestId('driving-page')).toHaveCount(0);
+  await expect(page.getByTestId('today-section')).toBeVisible();
+  // Two more polls of the same trip leave the normal screen.
+  await page.waitForTimeout(11_000);
+  await expect(page.getByTestId('driving-page')).toHaveCount(0);
+  await standin.host({ driving: { trip: 'trip-2' } });
+  await expect(page.getByTestId('driving-page')).toBeVisible({ timeout: 8000 });
+});
+
+test('returning to the foreground reloads the data', async ({ page }) => {
+  await openHome(page);
+  await standin.clearLog();
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { value: next, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  await visibility('visible');
+  await expect
+    .poll(async () => (await standin.log()).map((entry) => `${entry.method} ${entry.path}`))
+    .toContain('GET /v2/tasks?project_id=*');
+});
+
+test('the three tabs in the clear-dark design', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('today-settings').click();
+  await page.getByTestId('settings-menu-display').click();
+  await page.getByTestId('settings-design').getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Klar – Dunkel', exact: true }).click();
+  await page.getByTestId('settings-back').click();
+  await page.getByTestId('settings-back').click();
+  await expect(page.getByTestId('today-section')).toBeVisible();
+  await shot(page, 'home-today-clear-dark');
+  await page.getByTestId('navigation-1').click();
+  await expand(page, 'Bäckerei Sommer · Filiale Nordstadt');
+  await shot(page, 'home-notes-clear-dark');
+  await page.getByTestId('navigation-2').click();
+  await expect(tab(page, 2)).toContainText('Angebot Ladenbau prüfen');
+  await shot(page, 'home-tasks-clear-dark');
+});

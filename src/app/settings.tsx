@@ -1,0 +1,211 @@
+// The settings page: a menu of sections, each shown on the same page.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { DrivingMonitor } from '../assistant/driving';
+import type { AppModel } from '../core/model';
+import { useListenable } from '../core/notifier';
+import { adaptiveColor, isClearDesign, textSize } from './appearance';
+import { contextPicker } from './model_widgets';
+import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from './navigation';
+import { palette } from './palette';
+import {
+  AudioSection,
+  ConnectionSection,
+  DisplaySection,
+  DrivingSection,
+  NavigationSettings,
+  RecordingSection,
+  UpdateSettings,
+} from './settings_sections';
+import {
+  _SettingsScreenState,
+  panelKey,
+  SETTINGS_MENU,
+  type SettingsSection,
+} from './settings_state';
+import type { AppUpdates } from './updates';
+import { PinnedPage } from './widgets';
+
+export interface SettingsPageProps {
+  model: AppModel;
+  /** The home screen's driving monitor. */
+  driving: DrivingMonitor;
+  /** The home screen's update checker. */
+  updates: AppUpdates;
+}
+
+/** The settings page as a route of the page stack: `stack.push(settingsRoute(props))`. */
+export function settingsRoute(props: SettingsPageProps): RouteSpec<void> {
+  return pageRoute(() => <SettingsPage {...props} />, { name: 'settings' });
+}
+
+function Heading({ state }: { state: _SettingsScreenState }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48 }}>
+      <IconButton aria-label="Zurück" data-key="settings-back" onClick={() => state.back()}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography
+        component="h1"
+        sx={{
+          m: 0,
+          fontSize: textSize(theme, 24),
+          fontWeight: 700,
+          lineHeight: 1.25,
+          color: adaptiveColor(theme, palette.mainText),
+          minWidth: 0,
+          overflowWrap: 'break-word',
+        }}
+      >
+        {state.title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A card on the page background. */
+function Card({ children, dataKey }: { children: ReactNode; dataKey?: string }) {
+  const theme = useTheme();
+  const clear = isClearDesign(theme);
+  return (
+    <Box
+      data-key={dataKey}
+      sx={{
+        bgcolor: adaptiveColor(theme, palette.cardSurface),
+        borderRadius: clear ? '6px' : '12px',
+        border: clear ? `1px solid ${theme.palette.divider}` : 'none',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Menu({ state }: { state: _SettingsScreenState }) {
+  const theme = useTheme();
+  return (
+    <Card>
+      <List disablePadding>
+        {SETTINGS_MENU.map((entry, index) => (
+          <ListItemButton
+            key={entry.key}
+            data-key={`settings-menu-${entry.key}`}
+            divider={index < SETTINGS_MENU.length - 1}
+            onClick={() => state.open(entry.key)}
+            sx={{ minHeight: 52 }}
+          >
+            <ListItemText
+              primary={entry.title}
+              slotProps={{ primary: { sx: { color: adaptiveColor(theme, palette.mainText) } } }}
+            />
+            <ChevronRightIcon sx={{ color: adaptiveColor(theme, palette.secondaryText) }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Card>
+  );
+}
+
+function sectionContent(
+  section: SettingsSection,
+  state: _SettingsScreenState,
+  updates: AppUpdates,
+): ReactNode {
+  const model = state.model;
+  switch (section) {
+    case 'connection':
+      return <ConnectionSection state={state} />;
+    case 'display':
+      return <DisplaySection state={state} />;
+    case 'navigation':
+      return <NavigationSettings model={model} />;
+    case 'audio':
+      return <AudioSection state={state} />;
+    case 'recording':
+      return <RecordingSection state={state} />;
+    case 'driving':
+      return <DrivingSection state={state} />;
+    case 'updates':
+      return <UpdateSettings updates={updates} />;
+    default:
+      // The panels of the integrations take this place.
+      return <Box key={panelKey(section, model)} data-key={`settings-panel-${section}`} />;
+  }
+}
+
+/** The model's error banner, with its close button. */
+function ErrorBanner({ model }: { model: AppModel }) {
+  if (model.errorMessage === null) return null;
+  return (
+    <Alert
+      severity="error"
+      data-key="settings-error"
+      onClose={() => model.dismissError()}
+      slotProps={{ closeButton: { 'aria-label': 'Meldung schließen' } }}
+      sx={{ mb: '12px', overflowWrap: 'break-word' }}
+    >
+      {model.errorMessage}
+    </Alert>
+  );
+}
+
+export function SettingsPage({ model, driving, updates }: SettingsPageProps) {
+  const route = useRoute();
+  const [state] = useState(() => new _SettingsScreenState(model, driving, () => route.close()));
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+  useListenable(model);
+  useBackIntercept(() => state.goBack());
+
+  const section = state.section;
+  const body = (
+    <Box sx={{ position: 'relative', p: '12px', pb: '24px' }}>
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        {model.busy ? <LinearProgress data-key="settings-busy" sx={{ height: 3 }} /> : null}
+      </Box>
+      <ErrorBanner model={model} />
+      {section === null ? (
+        <Menu state={state} />
+      ) : (
+        <Card dataKey={`settings-section-${section}`}>
+          <Box sx={{ p: '16px' }}>{sectionContent(section, state, updates)}</Box>
+        </Card>
+      )}
+    </Box>
+  );
+  return (
+    <Box
+      data-key="settings-page"
+      sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
+    >
+      <PinnedPage
+        header={<Heading state={state} />}
+        body={body}
+        pickerEnabled
+        picker={contextPicker(model)}
+      />
+      <Snackbar
+        key={state.snack?.id}
+        open={state.snack !== null}
+        message={state.snack?.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
