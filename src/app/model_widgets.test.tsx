@@ -87,8 +87,10 @@ describe('DataStatus', () => {
   });
 
   it('retries with a forced read and follows the model', async () => {
+    // A partial answer: read, not stale, with a text.
     model.loadedData.add('tasks');
-    model.dataErrors.set('tasks', 'Keine Verbindung.');
+    model.staleData.delete('tasks');
+    model.dataErrors.set('tasks', 'Aufgaben konnten nicht vollständig geladen werden.');
     api.on('/v2/tasks?project_id=*', { tasks: [{ id: 't1' }] }).hold('/v2/tasks?project_id=*');
     render(<DataStatus model={model} kind="tasks" label="Aufgaben" />);
 

@@ -13,8 +13,10 @@ function utcMillis(
   second = 0,
   millisecond = 0,
 ): number {
-  const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millisecond));
-  date.setUTCFullYear(year);
+  // Set all fields at once: fields that run over roll within `year` itself.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millisecond);
   return date.getTime();
 }
 
