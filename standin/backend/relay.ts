@@ -56,6 +56,8 @@ function envelopeOf(value: unknown): Envelope {
   };
 }
 
+const CONNECT_LIMIT_MS = 12_000;
+
 /**
  * POST /standin/relay. `origin` is the only origin it forwards to; `port` names the port this
  * server listens on, or null before it listens.
@@ -88,6 +90,13 @@ export function relayRoutes(app: FastifyInstance, origin: string, port: () => nu
       out.destroy();
     };
     upstream.on('error', cut);
+    // The phone's HTTPS client gives up a connection that is not made within 12 s.
+    upstream.on('socket', (socket) => {
+      if (!socket.connecting) return;
+      const timer = setTimeout(cut, CONNECT_LIMIT_MS);
+      socket.once('connect', () => clearTimeout(timer));
+      socket.once('close', () => clearTimeout(timer));
+    });
     out.on('close', () => {
       if (!out.writableFinished) upstream.destroy();
     });
