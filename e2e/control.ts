@@ -1,4 +1,5 @@
 // Typed client of the stand-in's control API, for Playwright specs and integration tests.
+import type { Page } from '@playwright/test';
 import type { Fixture } from '../standin/backend/fixture';
 import type {
   AccountCases,
@@ -109,6 +110,28 @@ export class StandinControl {
     const answer = await fetch(`${this.baseURL}/standin/host-state`, { cache: 'no-store' });
     return (await answer.json()) as HostState;
   }
+
+  /**
+   * The host reports a new trip in a vehicle, under the given id or a fresh one; yields the id.
+   * The detection switch is the app's (or `host({ driving: { enabled } })` before its first use).
+   */
+  async startTrip(trip = ''): Promise<string> {
+    return (await this.host({ driving: { in_vehicle: true, trip } })).driving.trip;
+  }
+
+  /** The trip ends: no vehicle, no trip id. */
+  async endTrip(): Promise<void> {
+    await this.host({ driving: { in_vehicle: false, trip: '' } });
+  }
+}
+
+/** The last `setScreenAwake` value the stand-in host got in the page; null before the first. */
+export function screenAwake(page: Pick<Page, 'evaluate'>): Promise<boolean | null> {
+  return page.evaluate(
+    () =>
+      (window as { __velmorisHost?: { screenAwake: boolean | null } }).__velmorisHost
+        ?.screenAwake ?? null,
+  );
 }
 
 export const control = (baseURL: string): StandinControl => new StandinControl(baseURL);

@@ -89,6 +89,9 @@ export interface DrivingState {
 export interface HostState {
   directoryFails: boolean;
   driving: DrivingState;
+  /** `setDrivingDetection` is refused with this text (empty: without one); null: it works. */
+  drivingRefusal?: string | null;
+  /** The `state` of `installUpdate`'s answer; "fail" makes it fail. */
   installState: string;
   microphones: { id: number; name: string }[] | null;
 }

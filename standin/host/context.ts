@@ -11,16 +11,51 @@ export interface HostEnv {
   origin: string;
   fetch: typeof fetch;
   openWindow(url: string): void;
+  /** The page's `navigator` (media devices, wake lock); the global one when not given. */
+  navigator?: HostNavigator;
+  /** Where the host records values for tests; `window.__velmorisHost` when not given. */
+  probe?: HostProbe;
+}
+
+/** The parts of `navigator` the host uses; each may be missing. */
+export interface HostNavigator {
+  mediaDevices?: Pick<MediaDevices, 'enumerateDevices'>;
+  wakeLock?: Pick<WakeLock, 'request'>;
+}
+
+/** Values the host records so that tests can read them in the page. */
+export interface HostProbe {
+  /** The last `enabled` of `setScreenAwake`; null before the first call. */
+  screenAwake: boolean | null;
 }
 
 /** Scripted host state from the stand-in server; missing fields keep their defaults. */
 export interface HostState {
   directoryFails: boolean;
+  /**
+   * The simulated trip. `enabled` presets the detection switch until the app sets it with
+   * `setDrivingDetection`.
+   */
+  driving: {
+    enabled?: unknown;
+    in_vehicle?: unknown;
+    recording?: unknown;
+    trip?: unknown;
+    status?: unknown;
+  };
+  /** A text: `setDrivingDetection` is refused with it (the empty text: without a message). */
+  drivingRefusal?: unknown;
+  /** The `state` that `installUpdate` answers; "fail" makes it fail. */
+  installState: unknown;
+  /** The microphones the host lists; null: the browser's inputs or a fixed list. */
+  microphones: unknown;
   [field: string]: unknown;
 }
 
 export interface HostContext {
   env: HostEnv;
+  navigator: HostNavigator;
+  probe: HostProbe;
   /** A URL parameter of the page, or null. */
   param(name: string): string | null;
   /** Reads the host state afresh; defaults when the server does not answer. */

@@ -2,19 +2,53 @@
 // file of its own; methods not listed here fail with `not_available`.
 import type { HostHandler, HostValue } from '../../src/platform/host';
 import type { HostMethod, InPageHost } from '../../src/platform/host.browser';
-import type { HostContext, HostEnv, HostState, MethodGroup } from './context';
+import type {
+  HostContext,
+  HostEnv,
+  HostNavigator,
+  HostProbe,
+  HostState,
+  MethodGroup,
+} from './context';
+import { drivingMethods } from './driving';
 import { linkMethods } from './links';
+import { microphoneMethods } from './microphones';
+import { screenMethods } from './screen';
+import { shareMethods } from './shares';
 import { storageMethods } from './storage';
+import { updateMethods } from './updates';
 
-const GROUPS: MethodGroup[] = [storageMethods, linkMethods];
+const GROUPS: MethodGroup[] = [
+  storageMethods,
+  linkMethods,
+  drivingMethods,
+  screenMethods,
+  shareMethods,
+  updateMethods,
+  microphoneMethods,
+];
 
-const DEFAULT_STATE: HostState = { directoryFails: false };
+const DEFAULT_STATE: HostState = {
+  directoryFails: false,
+  driving: {},
+  drivingRefusal: null,
+  installState: 'ready',
+  microphones: null,
+};
+
+/** The probe as `window.__velmorisHost`, made on first use. */
+function pageProbe(): HostProbe {
+  const page = globalThis as { __velmorisHost?: HostProbe };
+  return (page.__velmorisHost ??= { screenAwake: null });
+}
 
 export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS): InPageHost {
   let handler: HostHandler | null = null;
   const params = new URL(env.url).searchParams;
   const context: HostContext = {
     env,
+    navigator: env.navigator ?? (globalThis.navigator as HostNavigator | undefined) ?? {},
+    probe: env.probe ?? pageProbe(),
     param: (name) => params.get(name),
     async state() {
       try {
@@ -42,4 +76,4 @@ export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS):
   };
 }
 
-export type { HostEnv, HostState } from './context';
+export type { HostEnv, HostProbe, HostState } from './context';

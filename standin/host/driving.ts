@@ -1,0 +1,55 @@
+// Driving detection: the switch is kept in the private folder; the trip is simulated by the
+// stand-in server's host state.
+import { HostError } from '../../src/platform/host';
+import { fields, type HostState, type MethodGroup } from './context';
+import { PRIVATE_DIRECTORY } from './storage';
+
+const SWITCH_FILE = `${PRIVATE_DIRECTORY}/standin-driving.txt`;
+
+function drivingOf(state: HostState): { [key: string]: unknown } {
+  const { driving } = state;
+  return typeof driving === 'object' && driving !== null ? driving : {};
+}
+
+export const drivingMethods: MethodGroup = ({ env, state }) => {
+  // Switch changes run in the order of the calls; a status read waits for those before it.
+  let saving: Promise<void> = Promise.resolve();
+
+  async function storedSwitch(): Promise<boolean | null> {
+    await saving.catch(() => undefined);
+    if (!(await env.files.exists(SWITCH_FILE))) return null;
+    return (await env.files.readText(SWITCH_FILE)) === 'on';
+  }
+
+  return {
+    async drivingStatus() {
+      const [stored, current] = await Promise.all([storedSwitch(), state()]);
+      const driving = drivingOf(current);
+      return {
+        enabled: stored ?? driving.enabled === true,
+        in_vehicle: driving.in_vehicle === true,
+        recording: driving.recording === true,
+        trip: typeof driving.trip === 'string' ? driving.trip : '',
+        status: typeof driving.status === 'string' ? driving.status : '',
+      };
+    },
+
+    async setDrivingDetection(argument) {
+      const { enabled } = fields(argument);
+      if (typeof enabled !== 'boolean') throw new HostError('invalid_argument', 'enabled fehlt.');
+      const write = saving
+        .catch(() => undefined)
+        .then(async () => {
+          const { drivingRefusal } = await state();
+          if (typeof drivingRefusal === 'string') {
+            throw new HostError('driving_unavailable', drivingRefusal);
+          }
+          await env.files.mkdirs(PRIVATE_DIRECTORY);
+          await env.files.writeText(SWITCH_FILE, enabled ? 'on' : 'off');
+        });
+      saving = write;
+      await write;
+      return null;
+    },
+  };
+};
