@@ -224,21 +224,24 @@ test('"App-Update prüfen" finds a newer version and goes through the install st
   await openSettings(page);
   const section = await openSection(page, 'updates', 'App und Updates');
   const message = page.getByTestId('settings-update-message');
+  // Tapped as on the phone: a mouse click would leave the button's tooltip over the message.
+  const check = page.getByTestId('settings-update-check');
+  const install = page.getByTestId('settings-update-install');
 
   // A dropped answer and a malformed manifest: the user asked, so the failure is said.
   await standin.addFault({ path: '/android-update.json', kind: 'drop-before', times: 1 });
-  await page.getByTestId('settings-update-check').click();
+  await check.tap();
   await expect(message).toHaveText('Updateprüfung fehlgeschlagen. Bitte später erneut prüfen.');
   await standin.update('malformed');
-  await page.getByTestId('settings-update-check').click();
+  await check.tap();
   await expect(message).toHaveText('Updateprüfung fehlgeschlagen. Bitte später erneut prüfen.');
-  await expect(page.getByTestId('settings-update-install')).toHaveCount(0);
+  await expect(install).toHaveCount(0);
 
   await standin.update('newer');
   await standin.addFault({ path: '/android-update.json', kind: 'delay', ms: 1500, times: 1 });
-  await page.getByTestId('settings-update-check').click();
+  await check.tap();
   await expect(page.getByTestId('settings-update-progress')).toBeVisible();
-  await expect(page.getByTestId('settings-update-check')).toBeDisabled();
+  await expect(check).toBeDisabled();
   await shot(page, 'settings-updates-checking');
   await expect(message).toHaveText('Android 0.9.49 ist verfügbar.');
   await expect(section.getByTestId('settings-update-install')).toBeEnabled();
@@ -257,11 +260,20 @@ test('"App-Update prüfen" finds a newer version and goes through the install st
   ];
   for (const [state, text] of states) {
     await standin.host({ installState: state });
-    await page.getByTestId('settings-update-install').click();
+    await install.tap();
     await expect(message).toHaveText(text);
-    await expect(page.getByTestId('settings-update-install')).toBeEnabled();
+    await expect(install).toBeEnabled();
   }
   await shot(page, 'settings-updates-installing');
+
+  // The host fails: the manifest stays, so the user can try again.
+  await standin.host({ installState: 'fail' });
+  await install.tap();
+  await expect(message).toHaveText(
+    'Das Update konnte nicht sicher gestartet werden. Bitte erneut prüfen.',
+  );
+  await expect(install).toBeEnabled();
+  await shot(page, 'settings-updates-install-failed');
 });
 
 test('the microphone list comes from the host and the choice is kept', async ({ page }) => {
@@ -288,6 +300,17 @@ test('the microphone list comes from the host and the choice is kept', async ({ 
   await back(page);
   await openSection(page, 'audio', 'Mikrofon und Sprache');
   await expect(field.getByRole('combobox')).toHaveText('Systemstandard');
+
+  // The choice was kept: listed again, it shows again.
+  await standin.host({
+    microphones: [
+      { id: 3, name: 'Headset' },
+      { id: 5, name: 'Freisprechanlage' },
+    ],
+  });
+  await back(page);
+  await openSection(page, 'audio', 'Mikrofon und Sprache');
+  await expect(field.getByRole('combobox')).toHaveText('Freisprechanlage');
 });
 
 test('recording defaults take the only project of a customer', async ({ page }) => {
@@ -318,12 +341,23 @@ test('recording defaults take the only project of a customer', async ({ page }) 
 });
 
 test('the driving switch asks the host to detect trips', async ({ page }) => {
+  await standin.host({ drivingRefusal: 'Bewegungsdaten sind gesperrt.' });
   await openHome(page);
   await openSettings(page);
   const section = await openSection(page, 'driving', 'Fahrmodus');
   const row = section.getByTestId('settings-driving-detection');
+
+  // The host refuses: the switch stays off with the host's text under it.
+  await row.getByRole('switch').click();
+  await expect(row).toContainText('Bewegungsdaten sind gesperrt.');
+  await expect(row.getByRole('switch')).not.toBeChecked();
+  await expect(row.getByRole('switch')).toBeEnabled();
+  await shot(page, 'settings-driving-refused');
+
+  await standin.host({ drivingRefusal: null });
   await row.getByRole('switch').click();
   await expect(row.getByRole('switch')).toBeChecked();
+  await expect(row).not.toContainText('Bewegungsdaten sind gesperrt.');
   await expect(row.getByRole('switch')).toBeEnabled();
   await shot(page, 'settings-driving-on');
 });

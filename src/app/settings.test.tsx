@@ -118,6 +118,27 @@ describe('SettingsPage', () => {
     expect(shownValue(byKey('settings-design'))).toBe('velmoris – Standard');
   });
 
+  it('saves the switches, and a failed save shows the old state with a snack bar', async () => {
+    const { files, model, openSection } = await openSettings();
+    const toggle = async (name: string) => {
+      await act(async () => {
+        fireEvent.click(within(byKey(name)).getByRole('switch'));
+        await settle();
+      });
+      return (within(byKey(name)).getByRole('switch') as HTMLInputElement).checked;
+    };
+    await openSection('display');
+    expect(await toggle('settings-keep-awake')).toBe(true);
+    expect(model.keepChatAwake).toBe(true);
+
+    fireEvent.click(byKey('settings-back'));
+    await openSection('audio');
+    files.failNext('writeText', new Error('disk full'));
+    expect(await toggle('settings-prefer-bluetooth')).toBe(true);
+    expect(model.preferBluetooth).toBe(true);
+    expect(screen.getByText('Einstellung konnte nicht gespeichert werden.')).toBeTruthy();
+  });
+
   it('offers the microphones of the host after the system default', async () => {
     const { host, model, openSection } = await openSettings({ microphone: 3 });
     host.answer('microphones', [
@@ -158,17 +179,29 @@ describe('SettingsPage', () => {
     });
   });
 
-  it('shows the driving switch with the status and a refusal of the host', async () => {
-    const { host, openSection } = await openSettings();
-    host.fail('setDrivingDetection', 'permission_denied', 'Bewegungsdaten sind gesperrt.');
+  it('shows the driving switch with the status of the reads and a refusal of the host', async () => {
+    const { driving, host, openSection } = await openSettings();
     await openSection('driving');
     const row = byKey('settings-driving-detection');
+    const read = async (status: JsonObject) => {
+      host.answer('drivingStatus', status);
+      await act(() => driving.refresh());
+    };
+    await read({ enabled: false, status: 'Bewegung wird gemessen' });
+    expect(row.textContent).toContain('Bewegung wird gemessen');
+
+    host.fail('setDrivingDetection', 'permission_denied', 'Bewegungsdaten sind gesperrt.');
     await act(async () => {
       fireEvent.click(within(row).getByRole('switch'));
       await settle();
     });
     expect(row.textContent).toContain('Bewegungsdaten sind gesperrt.');
     expect(within(row).getByRole('switch')).toHaveProperty('checked', false);
+
+    // The switch follows the next read; the refusal stays until the next change.
+    await read({ enabled: true, status: 'Erkennung aktiv' });
+    expect(within(row).getByRole('switch')).toHaveProperty('checked', true);
+    expect(row.textContent).toContain('Bewegungsdaten sind gesperrt.');
   });
 
   it('disables full bottom-menu rows with the hint and saves a choice', async () => {
@@ -230,6 +263,8 @@ describe('UpdateSettings', () => {
     fireEvent.click(byKey('settings-update-install'));
     expect(message()).toBe('Update wird heruntergeladen und geprüft …');
     expect(byKey('settings-update-install')).toHaveProperty('disabled', true);
+    expect(byKey('settings-update-check')).toHaveProperty('disabled', true);
+    expect(key('settings-update-progress')).not.toBeNull();
     fireEvent.click(byKey('settings-update-install'));
     await act(async () => {
       answer({ state: 'permission_required' });

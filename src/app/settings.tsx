@@ -37,7 +37,7 @@ import {
 import type { AppUpdates } from './updates';
 import { PinnedPage } from './widgets';
 
-export interface SettingsPageProps {
+export interface SettingsScreenProps {
   model: AppModel;
   /** The home screen's driving monitor. */
   driving: DrivingMonitor;
@@ -46,8 +46,8 @@ export interface SettingsPageProps {
 }
 
 /** The settings page as a route of the page stack: `stack.push(settingsRoute(props))`. */
-export function settingsRoute(props: SettingsPageProps): RouteSpec<void> {
-  return pageRoute(() => <SettingsPage {...props} />, { name: 'settings' });
+export function settingsRoute(props: SettingsScreenProps): RouteSpec<void> {
+  return pageRoute(() => <SettingsScreen {...props} />, { name: 'settings' });
 }
 
 function Heading({ state }: { state: _SettingsScreenState }) {
@@ -162,7 +162,7 @@ function ErrorBanner({ model }: { model: AppModel }) {
   );
 }
 
-export function SettingsPage({ model, driving, updates }: SettingsPageProps) {
+export function SettingsScreen({ model, driving, updates }: SettingsScreenProps) {
   const route = useRoute();
   const [state] = useState(() => new _SettingsScreenState(model, driving, () => route.close()));
   useEffect(() => {
