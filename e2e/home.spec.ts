@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, type Fixture, type StandinControl } from './control';
+import { control, screenAwake, type Fixture, type StandinControl } from './control';
 import { shot } from './helpers';
 import { ROOT } from './paths';
 
@@ -54,6 +54,14 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
+
+/** The app goes to the background or comes back to the foreground. */
+function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { value: next, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 test('"Heute" shows every section with the demo data', async ({ page }) => {
   await openHome(page);
@@ -209,17 +217,24 @@ test('the bottom menu, a long press and the "Mehr" sheet', async ({ page }) => {
   await expect(more).toHaveCount(0);
   await expect(page.getByTestId('navigation-more')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 3)).toContainText('Aufnahmen werden geladen …');
+  await shot(page, 'home-tab-3');
 
   await page.getByTestId('navigation-4').click();
   await expect(tab(page, 4)).toContainText('Chat wird geladen …');
+  await shot(page, 'home-tab-4');
   await page.getByTestId('navigation-more').click();
   await page.getByTestId('more-5').click();
   await expect(tab(page, 5)).toContainText('Dokumente werden geladen …');
+  await shot(page, 'home-tab-5');
+  await page.getByTestId('navigation-more').click();
+  await page.getByTestId('more-6').click();
+  await expect(tab(page, 6)).toBeVisible();
+  await shot(page, 'home-tab-6');
 
   const views = (await standin.log())
     .filter((entry) => entry.path === '/v2/insights/usage')
     .map((entry) => (entry.body as { view: string }).view);
-  expect(views).toEqual(['jobs', 'chat']);
+  expect(views).toEqual(['jobs', 'chat', 'projectOverview']);
 });
 
 test('a newer update manifest shows the update banner', async ({ page }) => {
@@ -227,8 +242,42 @@ test('a newer update manifest shows the update banner', async ({ page }) => {
   await openHome(page);
   const banner = page.getByTestId('update-banner');
   await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Android 0.9.49 ist verfügbar.');
   await expect(banner.getByTestId('update-install')).toHaveText('Update');
   await shot(page, 'home-update');
+
+  // "Update" hands the manifest to the host; a failed start keeps the banner for another try.
+  await standin.host({ installState: 'fail' });
+  await banner.getByTestId('update-install').click();
+  await expect(banner).toContainText(
+    'Das Update konnte nicht sicher gestartet werden. Bitte erneut prüfen.',
+  );
+  await standin.host({ installState: 'permission_required' });
+  await banner.getByTestId('update-install').click();
+  await expect(banner).toContainText(
+    'Bitte die Installation in Android erlauben. Danach hier erneut „Update installieren“ wählen.',
+  );
+  await expect(banner.getByTestId('update-install')).toBeEnabled();
+});
+
+test('a malformed update manifest shows no banner; the next resume checks again', async ({
+  page,
+}) => {
+  await standin.update('malformed');
+  await openHome(page);
+  const checks = async () =>
+    (await standin.log()).filter((entry) => entry.path === '/android-update.json').length;
+  await expect.poll(checks).toBe(1);
+  // Time for the answer to reach the app.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('update-banner')).toHaveCount(0);
+
+  // A refused manifest does not count as a check, so the return to the foreground asks again.
+  await standin.update('newer');
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expect(page.getByTestId('update-banner')).toContainText('Android 0.9.49 ist verfügbar.');
+  expect(await checks()).toBe(2);
 });
 
 test('the car button opens the driving page; "normal" and the back gesture leave it', async ({
@@ -237,13 +286,17 @@ test('the car button opens the driving page; "normal" and the back gesture leave
   await openHome(page);
   await page.getByTestId('navigation-2').click();
   await page.getByTestId('navigation-0').click();
+  await expect.poll(() => screenAwake(page)).toBe(false);
   await page.getByTestId('open-driving').click();
   await expect(page.getByTestId('driving-page')).toBeVisible();
   await expect(page.getByTestId('home')).toBeHidden();
+  // The screen stays on while the driving page is shown.
+  await expect.poll(() => screenAwake(page)).toBe(true);
   await shot(page, 'home-driving-page');
   await page.getByTestId('driving-normal').click();
   await expect(page.getByTestId('driving-page')).toHaveCount(0);
   await expect(page.getByTestId('today-section')).toBeVisible();
+  await expect.poll(() => screenAwake(page)).toBe(false);
 
   await page.getByTestId('open-driving').click();
   await expect(page.getByTestId('driving-page')).toBeVisible();
@@ -270,13 +323,8 @@ test('a trip opens the driving state; "normal" holds for that trip', async ({ pa
 test('returning to the foreground reloads the data', async ({ page }) => {
   await openHome(page);
   await standin.clearLog();
-  const visibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { value: next, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await visibility('hidden');
-  await visibility('visible');
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
   await expect
     .poll(async () => (await standin.log()).map((entry) => `${entry.method} ${entry.path}`))
     .toContain('GET /v2/tasks?project_id=*');
@@ -298,4 +346,13 @@ test('the three tabs in the clear-dark design', async ({ page }) => {
   await page.getByTestId('navigation-2').click();
   await expect(tab(page, 2)).toContainText('Angebot Ladenbau prüfen');
   await shot(page, 'home-tasks-clear-dark');
+  for (const index of [3, 5, 6]) {
+    await page.getByTestId('navigation-more').click();
+    await page.getByTestId(`more-${index}`).click();
+    await expect(tab(page, index)).toBeVisible();
+    await shot(page, `home-tab-${index}-clear-dark`);
+  }
+  await page.getByTestId('navigation-4').click();
+  await expect(tab(page, 4)).toContainText('Chat wird geladen …');
+  await shot(page, 'home-tab-4-clear-dark');
 });

@@ -139,6 +139,17 @@ describe('quick create, edit and capture', () => {
     expect(pushed()).toEqual([page]);
   });
 
+  it('"Neue Notiz" takes the selection of the moment the row is chosen', async () => {
+    const { home, model, stack, pushed } = mounted();
+    model.selectProject('p1');
+    const shown = home.quickCreate(0);
+    // The project leaves the selection while the sheet is open (a catalog reload drops it).
+    model.selectProject(null);
+    stack.top.close('note');
+    await shown;
+    expect(pushed()).toEqual(['editor-customerNote']);
+  });
+
   it('tab 4 opens the chat and starts a fresh one after the next frame', async () => {
     const { home, ui } = mounted();
     const chat = new FakeChat();

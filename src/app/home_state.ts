@@ -450,11 +450,12 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     const model = this.model;
     if (!model.authenticated || model.busy || this.chatCaptureBusy) return;
     this.ui.haptic();
-    const note: EditKind = model.selectedProjectId === null ? 'customerNote' : 'note';
+    // Read when the entry is chosen: the selection may change while the sheet is open.
+    const note = (): EditKind => (model.selectedProjectId === null ? 'customerNote' : 'note');
     switch (index) {
       case 0: {
         const choice = await this.push(this.pages.quickCreate());
-        if (choice === 'note') this.edit(note, { project: model.selectedProjectId });
+        if (choice === 'note') this.edit(note(), { project: model.selectedProjectId });
         else if (choice === 'task') this.edit('task');
         else if (choice === 'event') this.edit('event');
         else if (choice === 'captureNote') this.capture('note');
@@ -462,7 +463,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
         return;
       }
       case 1:
-        this.edit(note, { project: model.selectedProjectId });
+        this.edit(note(), { project: model.selectedProjectId });
         return;
       case 2:
         this.edit('task');
