@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type JsonObject } from '../core/api';
 import { settle } from '../core/model_fakes';
-import { FakeChat, homeFixture, TASK } from './home_fakes';
-import { usageKey, type MoreChoice, type QuickChoice } from './home_state';
+import { FakeChat, fakePages, homeFixture, TASK } from './home_fakes';
+import { _AppHomeState, usageKey, type MoreChoice, type QuickChoice } from './home_state';
 import { pageRoute } from './navigation';
 import { setClock } from './time';
 
@@ -269,6 +269,19 @@ describe('set-up and release', () => {
     expect(lifecycle.listening).toBe(0);
     expect(host.handler).toBeNull();
     expect(host.callsOf('setScreenAwake')).toEqual([{ enabled: false }]);
+  });
+
+  it('a home that replaces another in the same commit keeps the host handler', async () => {
+    const { home, model, host, lifecycle, ui, observer } = homeFixture();
+    home.mount();
+    const next = new _AppHomeState(model, { lifecycle, ui, observer, pages: fakePages([], []) });
+    home.unmount();
+    next.mount();
+    await Promise.resolve();
+    expect(home.isMounted).toBe(false);
+    expect(host.handler).not.toBeNull();
+    next.release();
+    expect(host.handler).toBeNull();
   });
 
   it('on resume checks updates, reloads, restarts the poll; in the background it stops', async () => {

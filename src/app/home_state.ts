@@ -222,6 +222,8 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
   private cancelFirstFrame: (() => void) | null = null;
   private cancelShareLook: (() => void) | null = null;
   private readonly onDriving = () => this.drivingChanged();
+  private readonly onHost = (method: string, argument: HostValue) =>
+    this.hostCalled(method, argument);
   private readonly modelListeners = [
     () => this.checkSharedDocument(),
     () => this.checkEditingContext(),
@@ -265,7 +267,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     this.driving.start();
     void this.updates.check();
     for (const listener of this.modelListeners) model.addListener(listener);
-    model.device.setHandler((method, argument) => this.hostCalled(method, argument));
+    model.device.setHandler(this.onHost);
     this.cancelFirstFrame = this.ui.afterFrame(() => this.checkSharedDocument());
   }
 
@@ -292,7 +294,8 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     this.shareCheckRunning = false;
     for (const listener of this.modelListeners) model.removeListener(listener);
     this.leaveRoute();
-    model.device.setHandler(null);
+    // A home that replaced this one in the same commit keeps its own handler.
+    model.device.clearHandler(this.onHost);
     this.driving.removeListener(this.onDriving);
     this.driving.dispose();
     this.updates.dispose();

@@ -5,6 +5,7 @@ import type { HostChannel, HostHandler, HostValue } from '../platform/host';
 export class Device {
   /** The user's Nextcloud address; sent along with every link opened. */
   server: string;
+  private handler: HostHandler | null = null;
 
   constructor(
     private readonly channel: HostChannel,
@@ -39,7 +40,13 @@ export class Device {
 
   /** Installs (or with null removes) the one handler for calls from the host. */
   setHandler(handler: HostHandler | null): void {
+    this.handler = handler;
     this.channel.setHandler(handler);
+  }
+
+  /** Removes `handler` unless another one has taken its place meanwhile. */
+  clearHandler(handler: HostHandler): void {
+    if (this.handler === handler) this.setHandler(null);
   }
 }
 
