@@ -5,11 +5,11 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type FormEvent } from 'react';
+import { type FormEvent } from 'react';
 import { VERSION_TEXT } from '../config';
 import { ApiError, ownText } from '../core/api';
 import type { AppModel } from '../core/model';
-import { ChangeNotifier, useListenable } from '../core/notifier';
+import { ChangeNotifier, useListenable, useScreenState } from '../core/notifier';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
 import logoUrl from '../assets/logo.png';
 import { adaptiveColor, textSize } from './appearance';
@@ -289,12 +289,7 @@ export interface LoginScreenProps {
 /** The sign-in screen. */
 export function LoginScreen({ model, lifecycle }: LoginScreenProps) {
   const theme = useTheme();
-  const [state] = useState(() => new _LoginScreenState(model, lifecycle));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
+  const state = useScreenState(() => new _LoginScreenState(model, lifecycle));
   useListenable(model);
 
   const colour = (value: string) => adaptiveColor(theme, value);

@@ -11,10 +11,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { DrivingMonitor } from '../assistant/driving';
 import type { AppModel } from '../core/model';
-import { useListenable } from '../core/notifier';
+import { useListenable, useScreenState } from '../core/notifier';
 import { adaptiveColor, isClearDesign, textSize } from './appearance';
 import { contextPicker } from './model_widgets';
 import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from './navigation';
@@ -164,12 +164,7 @@ function ErrorBanner({ model }: { model: AppModel }) {
 
 export function SettingsScreen({ model, driving, updates }: SettingsScreenProps) {
   const route = useRoute();
-  const [state] = useState(() => new _SettingsScreenState(model, driving, () => route.close()));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
+  const state = useScreenState(() => new _SettingsScreenState(model, driving, () => route.close()));
   useListenable(model);
   useBackIntercept(() => state.goBack());
 

@@ -20,9 +20,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { AppModel } from '../core/model';
-import { useListenable } from '../core/notifier';
+import { useListenable, useScreenState } from '../core/notifier';
 import { adaptiveColor, textSize } from './appearance';
 import { HOME_TABS } from './home_state';
 import { palette } from './palette';
@@ -389,12 +389,7 @@ function tabLabel(tab: number): string {
 
 export function NavigationSettings({ model }: { model: AppModel }) {
   const theme = useTheme();
-  const [state] = useState(() => new _NavigationSettingsState(model));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
+  const state = useScreenState(() => new _NavigationSettingsState(model));
   useListenable(model);
   const choice = state.choice;
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -59,4 +59,21 @@ export function useListenable(notifier: Listenable): number {
     () => version.current,
     () => version.current,
   );
+}
+
+/** A screen's state object: set up in `init`, released in `dispose`; both safe to run twice. */
+export interface ScreenState extends Listenable {
+  init(): void;
+  dispose(): void;
+}
+
+/** Creates the screen's state once, runs `init`/`dispose` with the mount, re-renders on change. */
+export function useScreenState<T extends ScreenState>(create: () => T): T {
+  const [state] = useState(create);
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+  return state;
 }
