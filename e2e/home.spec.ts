@@ -37,9 +37,10 @@ function section(page: Page, title: string): Locator {
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
+/** Opens a section card with a tap, so no hover tooltip stays over it. */
 async function expand(page: Page, title: string): Promise<Locator> {
   const card = section(page, title);
-  await card.getByRole('button', { name: `${title} aufklappen` }).click();
+  await card.getByRole('button', { name: `${title} aufklappen` }).tap();
   return card;
 }
 
@@ -122,7 +123,7 @@ test('a stale revision shows the conflict in the banner, which closes', async ({
   for (const task of demo.tasks) if (task.id === 't-101') task.revision = 2;
   await standin.loadFixture(demo);
 
-  await page.getByTestId('complete-t-101').click();
+  await page.getByTestId('complete-t-101').tap();
   await expect(page.getByTestId('error-banner-text')).toHaveText(CONFLICT);
   await expect(page.getByTestId('task-t-101')).toBeVisible();
   await shot(page, 'home-conflict');

@@ -48,7 +48,7 @@ import { sheetRoute, useBackIntercept, useRoute, type Route } from './navigation
 import { palette } from './palette';
 import { settingsRoute } from './settings';
 import type { AppUpdates } from './updates';
-import { empty, PageHeading, PinnedPage } from './widgets';
+import { empty, Heading, PageHeading, PinnedPage } from './widgets';
 
 export const SHELL_TEXTS = {
   more: 'Mehr',
@@ -279,23 +279,6 @@ function BottomMenu({ home }: { home: _AppHomeState }) {
   );
 }
 
-function SheetTitle({ text }: { text: string }) {
-  const theme = useTheme();
-  return (
-    <Typography
-      component="h2"
-      sx={{
-        m: '20px 20px 8px',
-        fontSize: textSize(theme, 24),
-        fontWeight: 700,
-        color: adaptiveColor(theme, palette.mainText),
-      }}
-    >
-      {text}
-    </Typography>
-  );
-}
-
 function MoreRow({
   home,
   index,
@@ -326,7 +309,9 @@ function MoreSheet({ home, route }: { home: _AppHomeState; route: Route<MoreChoi
   useListenable(home);
   return (
     <Box data-key="more-sheet" sx={{ maxHeight: SHEET_MAX_HEIGHT, overflowY: 'auto', pb: '8px' }}>
-      <SheetTitle text={SHELL_TEXTS.more} />
+      <Heading level="h2" size={24} bold margin="20px 20px 8px">
+        {SHELL_TEXTS.more}
+      </Heading>
       <List>
         {home.moreTabs.map((tab) => (
           <MoreRow key={tab.index} home={home} index={tab.index} route={route} />
@@ -480,15 +465,13 @@ function TabPlaceholder({ index }: { index: number }) {
 }
 
 function tabContent(home: _AppHomeState, index: number): ReactNode {
-  const owner = home.model.storageScope !== null;
   if (index === 0) return <TodayView home={home} />;
-  if (!home.visited.has(index))
-    return index >= 3 && index <= 5 ? <TabPlaceholder index={index} /> : null;
-  if (index === 1) return <NotesView home={home} />;
-  if (index === 2) return <TasksView home={home} />;
   // The screens of tabs 3 to 6 come with later parts of the app.
   if (index >= 3 && index <= 5) return <TabPlaceholder index={index} />;
-  return owner ? <Box data-key="project-overview" /> : null;
+  if (!home.visited.has(index)) return null;
+  if (index === 1) return <NotesView home={home} />;
+  if (index === 2) return <TasksView home={home} />;
+  return home.model.storageScope !== null ? <Box data-key="project-overview" /> : null;
 }
 
 function TabArea({ home }: { home: _AppHomeState }) {

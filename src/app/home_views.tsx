@@ -49,7 +49,7 @@ import { contextPicker, DataStatus } from './model_widgets';
 import { dialogRoute, useRoute, type RouteSpec } from './navigation';
 import { palette } from './palette';
 import { dayKey, nowBerlin } from './time';
-import { action, empty, PageHeading, PinnedPage, Section } from './widgets';
+import { action, empty, Heading, PageHeading, PinnedPage, Secondary, Section } from './widgets';
 
 export const VIEW_TEXTS = {
   today: 'Heute',
@@ -105,39 +105,6 @@ export function scroll(
         </Box>
       }
     />
-  );
-}
-
-function Secondary({ children, size = 14 }: { children: ReactNode; size?: number }) {
-  const theme = useTheme();
-  return (
-    <Typography
-      sx={{
-        fontSize: textSize(theme, size),
-        color: adaptiveColor(theme, palette.secondaryText),
-        whiteSpace: 'pre-line',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-function Subheading({ text }: { text: string }) {
-  const theme = useTheme();
-  return (
-    <Typography
-      component="h4"
-      sx={{
-        m: '4px 0',
-        fontSize: textSize(theme, 15),
-        fontWeight: 600,
-        color: adaptiveColor(theme, palette.mainText),
-      }}
-    >
-      {text}
-    </Typography>
   );
 }
 
@@ -294,17 +261,9 @@ function TodayHeading({ home, weekday, date }: HomeViewProps & { weekday: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 48 }}>
       <Box component="img" src={logoUrl} alt="" sx={{ width: 40, height: 40, flex: 'none' }} />
-      <Typography
-        component="h1"
-        sx={{
-          m: 0,
-          fontSize: textSize(theme, 26),
-          fontWeight: 700,
-          color: adaptiveColor(theme, palette.mainText),
-        }}
-      >
+      <Heading level="h1" size={26} bold>
         {VIEW_TEXTS.today}
-      </Typography>
+      </Heading>
       <Tooltip title={VIEW_TEXTS.openDriving}>
         <span>
           <IconButton
@@ -405,11 +364,15 @@ export function TodayView({ home }: HomeViewProps) {
           trailing={view.today.asOf === null ? undefined : <AsOf text={view.today.asOf} />}
           child={
             <Box data-key="today-section">
-              <Subheading text={HOME_TEXTS.events} />
+              <Heading level="h4" size={15} margin="4px 0">
+                {HOME_TEXTS.events}
+              </Heading>
               <DataStatus model={model} kind="events" label={HOME_TEXTS.events} />
               <ListBody home={home} kind="event" list={view.today.events} />
               <Divider sx={{ my: '8px' }} />
-              <Subheading text={HOME_TEXTS.tasks} />
+              <Heading level="h4" size={15} margin="4px 0">
+                {HOME_TEXTS.tasks}
+              </Heading>
               <DataStatus model={model} kind="tasks" label={HOME_TEXTS.tasks} />
               <ListBody home={home} kind="task" list={view.today.tasks} />
             </Box>

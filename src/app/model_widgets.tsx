@@ -17,7 +17,7 @@ import { useListenable } from '../core/notifier';
 import { adaptiveColor, textSize } from './appearance';
 import { sheetRoute, useNavigator, useRoute } from './navigation';
 import { palette } from './palette';
-import { action, PageHeaderFrame } from './widgets';
+import { action, Heading, PageHeaderFrame } from './widgets';
 
 export const PICKER_TEXTS = {
   loading: 'Kunden und Projekte werden geladen …',
@@ -149,7 +149,6 @@ export function ContextPicker({ model, enabled, builder }: ContextPickerProps) {
 /** The choice itself; rebuilt on every change of the model while it is open. */
 function ContextSheet({ model }: { model: AppModel }) {
   useListenable(model);
-  const theme = useTheme();
   const route = useRoute();
   const customer = model.selectedCustomer;
   const projectId = model.selectedProjectId;
@@ -168,17 +167,9 @@ function ContextSheet({ model }: { model: AppModel }) {
       data-key="context-sheet"
       sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}
     >
-      <Typography
-        component="h2"
-        sx={{
-          m: 0,
-          fontSize: textSize(theme, 22),
-          fontWeight: 600,
-          color: adaptiveColor(theme, palette.mainText),
-        }}
-      >
+      <Heading level="h2" size={22}>
         {PICKER_TEXTS.heading}
-      </Typography>
+      </Heading>
       <TextField
         key={`context-customer-${customer ?? ''}`}
         select

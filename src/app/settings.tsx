@@ -9,13 +9,12 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode } from 'react';
 import type { DrivingMonitor } from '../assistant/driving';
 import type { AppModel } from '../core/model';
 import { useListenable, useScreenState } from '../core/notifier';
-import { adaptiveColor, isClearDesign, textSize } from './appearance';
+import { adaptiveColor, isClearDesign } from './appearance';
 import { contextPicker } from './model_widgets';
 import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from './navigation';
 import { palette } from './palette';
@@ -35,7 +34,7 @@ import {
   type SettingsSection,
 } from './settings_state';
 import type { AppUpdates } from './updates';
-import { PinnedPage } from './widgets';
+import { Heading, PinnedPage } from './widgets';
 
 export interface SettingsScreenProps {
   model: AppModel;
@@ -50,27 +49,15 @@ export function settingsRoute(props: SettingsScreenProps): RouteSpec<void> {
   return pageRoute(() => <SettingsScreen {...props} />, { name: 'settings' });
 }
 
-function Heading({ state }: { state: _SettingsScreenState }) {
-  const theme = useTheme();
+function TitleRow({ state }: { state: _SettingsScreenState }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48 }}>
       <IconButton aria-label="Zurück" data-key="settings-back" onClick={() => state.back()}>
         <ArrowBackIcon />
       </IconButton>
-      <Typography
-        component="h1"
-        sx={{
-          m: 0,
-          fontSize: textSize(theme, 24),
-          fontWeight: 700,
-          lineHeight: 1.25,
-          color: adaptiveColor(theme, palette.mainText),
-          minWidth: 0,
-          overflowWrap: 'break-word',
-        }}
-      >
+      <Heading level="h1" size={24} bold>
         {state.title}
-      </Typography>
+      </Heading>
     </Box>
   );
 }
@@ -190,7 +177,7 @@ export function SettingsScreen({ model, driving, updates }: SettingsScreenProps)
       sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
     >
       <PinnedPage
-        header={<Heading state={state} />}
+        header={<TitleRow state={state} />}
         body={body}
         pickerEnabled
         picker={contextPicker(model)}

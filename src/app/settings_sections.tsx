@@ -23,47 +23,15 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode } from 'react';
 import type { AppModel } from '../core/model';
 import { useListenable, useScreenState } from '../core/notifier';
-import { adaptiveColor, textSize } from './appearance';
+import { adaptiveColor } from './appearance';
 import { HOME_TABS } from './home_state';
 import { palette } from './palette';
 import { NAVIGATION_TEXTS, RECORDING_TEXTS, recordingDefaultsForm } from './settings_rules';
 import { BUILD_TEXT, _NavigationSettingsState, type _SettingsScreenState } from './settings_state';
 import type { AppUpdates } from './updates';
-import { action } from './widgets';
+import { action, Heading, Secondary } from './widgets';
 
 // ------------------------------------------------------------------------ shared controls
-
-function Hint({ children, size = 14 }: { children: ReactNode; size?: number }) {
-  const theme = useTheme();
-  return (
-    <Typography
-      sx={{
-        fontSize: textSize(theme, size),
-        color: adaptiveColor(theme, palette.secondaryText),
-        overflowWrap: 'break-word',
-      }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-function Heading({ children, size = 18 }: { children: ReactNode; size?: number }) {
-  const theme = useTheme();
-  return (
-    <Typography
-      component="h3"
-      sx={{
-        m: 0,
-        fontSize: textSize(theme, size),
-        fontWeight: 600,
-        color: adaptiveColor(theme, palette.mainText),
-      }}
-    >
-      {children}
-    </Typography>
-  );
-}
 
 /** A column of a section's parts, 16 points apart. */
 function Column({ children }: { children: ReactNode }) {
@@ -146,7 +114,7 @@ export function SwitchRow({
       label={
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ color: adaptiveColor(theme, palette.mainText) }}>{title}</Typography>
-          {subtitle ? <Hint size={13}>{subtitle}</Hint> : null}
+          {subtitle ? <Secondary size={13}>{subtitle}</Secondary> : null}
         </Box>
       }
     />
@@ -163,16 +131,16 @@ export function ConnectionSection({ state }: { state: _SettingsScreenState }) {
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
           {model.userId ?? model.storageScope ?? 'Nicht verbunden'}
         </Typography>
-        <Hint size={13}>{model.nextcloudUrl}</Hint>
-        <Hint>{BUILD_TEXT}</Hint>
+        <Secondary size={13}>{model.nextcloudUrl}</Secondary>
+        <Secondary>{BUILD_TEXT}</Secondary>
       </Box>
-      <Hint>
+      <Secondary>
         Du bleibst bis zum Abmelden angemeldet, auch nach App- und Serverneustarts. Ein entzogener
         Nextcloud-Zugriff bleibt gesperrt.
-      </Hint>
-      <Hint>
+      </Secondary>
+      <Secondary>
         Menübutton lange drücken: neuer Eintrag. Die Kunden- und Projektauswahl wird übernommen.
-      </Hint>
+      </Secondary>
       {action(model, 'Abmelden', <LogoutIcon />, model.busy ? null : () => void state.signOut(), {
         dataKey: 'settings-logout',
       })}
@@ -209,7 +177,7 @@ export function DisplaySection({ state }: { state: _SettingsScreenState }) {
         options={DESIGN_CHOICES}
         onChange={(name) => void state.setAppearance(name)}
       />
-      <Hint>Gilt sofort und bleibt auf diesem Gerät gespeichert.</Hint>
+      <Secondary>Gilt sofort und bleibt auf diesem Gerät gespeichert.</Secondary>
       <SwitchRow
         title="Bildschirm im Chat wach halten"
         subtitle="Nur solange der Chat sichtbar und die App im Vordergrund ist. Erhöht den Akkuverbrauch."
@@ -259,7 +227,7 @@ export function AudioSection({ state }: { state: _SettingsScreenState }) {
         checked={model.preferBluetooth}
         onChange={(value) => void state.setPreference('preferBluetooth', value)}
       />
-      <Hint>Vorlesen und Gesprächsmodus stellst du direkt im Chat ein.</Hint>
+      <Secondary>Vorlesen und Gesprächsmodus stellst du direkt im Chat ein.</Secondary>
     </Column>
   );
 }
@@ -280,7 +248,7 @@ export function RecordingSection({ state }: { state: _SettingsScreenState }) {
     <Column>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Heading>{RECORDING_TEXTS.heading}</Heading>
-        <Hint>{RECORDING_TEXTS.intro}</Hint>
+        <Secondary>{RECORDING_TEXTS.intro}</Secondary>
       </Box>
       <ChoiceField
         key={form.customer.key}
@@ -300,7 +268,7 @@ export function RecordingSection({ state }: { state: _SettingsScreenState }) {
         disabled={!form.project.enabled}
         onChange={(projectId) => void state.chooseDefaultProject(projectId)}
       />
-      {form.hint ? <Hint>{form.hint}</Hint> : null}
+      {form.hint ? <Secondary>{form.hint}</Secondary> : null}
     </Column>
   );
 }
@@ -320,10 +288,10 @@ export function DrivingSection({ state }: { state: _SettingsScreenState }) {
         disabled={state.drivingBusy}
         onChange={(value) => void state.setDrivingDetection(value)}
       />
-      <Hint>
+      <Secondary>
         Erkennt Bewegung im Fahrzeug, nicht Fahrer oder Beifahrer. Keine Standortfreigabe nötig.
         Manuell über das Auto-Icon in Heute öffnen.
-      </Hint>
+      </Secondary>
     </Column>
   );
 }
@@ -396,7 +364,7 @@ export function NavigationSettings({ model }: { model: AppModel }) {
     <Column>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Heading>{NAVIGATION_TEXTS.heading}</Heading>
-        <Hint>{NAVIGATION_TEXTS.intro}</Hint>
+        <Secondary>{NAVIGATION_TEXTS.intro}</Secondary>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {choice.options.map((option) => {
@@ -428,7 +396,7 @@ export function NavigationSettings({ model }: { model: AppModel }) {
           );
         })}
       </Box>
-      {choice.hint ? <Hint size={13}>{choice.hint}</Hint> : null}
+      {choice.hint ? <Secondary size={13}>{choice.hint}</Secondary> : null}
       {state.message ? (
         <Typography data-key="navigation-message" sx={{ color: theme.palette.error.main }}>
           {state.message}

@@ -1,5 +1,5 @@
-// Shared view elements: section cards, headings, count badges, the pinned page, the standard
-// action button and the empty-list line.
+// Shared view elements: headings and secondary text, section cards, count badges, the pinned
+// page, the standard action button and the empty-list line.
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -50,6 +50,61 @@ export function CountMark({ count }: CountMarkProps) {
   );
 }
 
+export interface HeadingProps {
+  children: ReactNode;
+  level?: 'h1' | 'h2' | 'h3' | 'h4';
+  /** In points, before the text scale. */
+  size?: number;
+  /** 700 instead of 600. */
+  bold?: boolean;
+  margin?: string;
+}
+
+/** A heading in the main text colour. */
+export function Heading({
+  children,
+  level = 'h3',
+  size = 18,
+  bold = false,
+  margin = '0',
+}: HeadingProps) {
+  const theme = useTheme();
+  return (
+    <Typography
+      component={level}
+      sx={{
+        m: margin,
+        fontSize: textSize(theme, size),
+        fontWeight: bold ? 700 : 600,
+        lineHeight: 1.25,
+        textAlign: 'left',
+        color: adaptiveColor(theme, palette.mainText),
+        minWidth: 0,
+        overflowWrap: 'break-word',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** A line in the secondary text colour; keeps the text's line breaks. */
+export function Secondary({ children, size = 14 }: { children: ReactNode; size?: number }) {
+  const theme = useTheme();
+  return (
+    <Typography
+      sx={{
+        fontSize: textSize(theme, size),
+        color: adaptiveColor(theme, palette.secondaryText),
+        whiteSpace: 'pre-line',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
 export interface HeadingLabelProps {
   text: string;
   count?: number;
@@ -58,23 +113,11 @@ export interface HeadingLabelProps {
 
 /** A heading text, followed by a count badge when a count is given. */
 export function HeadingLabel({ text, count, large = false }: HeadingLabelProps) {
-  const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-      <Typography
-        component={large ? 'h2' : 'h3'}
-        sx={{
-          m: 0,
-          fontSize: textSize(theme, large ? 22 : 18),
-          fontWeight: 600,
-          lineHeight: 1.25,
-          textAlign: 'left',
-          color: adaptiveColor(theme, palette.mainText),
-          overflowWrap: 'break-word',
-        }}
-      >
+      <Heading level={large ? 'h2' : 'h3'} size={large ? 22 : 18}>
         {text}
-      </Typography>
+      </Heading>
       {count === undefined ? null : <CountMark count={count} />}
     </Box>
   );
