@@ -195,8 +195,8 @@ export class PageStack extends ChangeNotifier {
 
   /** Pushes a page (or a dialog or sheet); resolves with its result, `undefined` when dismissed. */
   push<T = unknown>(page: RouteSpec<T> | ((route: Route<T>) => ReactNode)): Promise<T | undefined> {
-    const spec: RouteSpec<T> = typeof page === 'function' ? pageRoute(page) : page;
-    const { kind, build, ...options } = spec;
+    const entry: RouteSpec<T> = typeof page === 'function' ? pageRoute(page) : page;
+    const { kind, build, ...options } = entry;
     return new Promise<T | undefined>((resolve) => {
       const route = new Route<T>(this, kind, options, build, (result) =>
         resolve(result as T | undefined),
