@@ -23,7 +23,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'tokyo',
-          include: ['src/app/time.test.ts'],
+          include: ['src/app/widgets/time.test.ts'],
           env: { TZ: 'Asia/Tokyo' },
         },
       },

@@ -18,9 +18,9 @@ import {
   type Response,
 } from '@playwright/test';
 import config from '../playwright.config';
-import { StandinControl } from '../e2e/control';
+import { StandinControl } from '../standin/client';
 import { ROOT } from '../e2e/paths';
-import { BACKEND_ORIGIN } from '../src/config';
+import { BACKEND_ORIGIN } from '../src/core/config';
 import { createStandin } from '../standin/backend/server';
 import { largeAccount } from './large-account';
 

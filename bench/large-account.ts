@@ -1,6 +1,6 @@
 // A large account for the benchmark: 2,000 tasks, 500 events, 1,000 notes in 40 projects of 10
 // customers, dates spread around today so that every "Heute" section has rows.
-import type { Fixture } from '../e2e/control';
+import type { Fixture } from '../standin/client';
 import type { JsonRecord } from '../standin/backend/types';
 
 const CUSTOMERS = [

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { StandinControl } from './control';
+import { StandinControl } from '../standin/client';
 import { openHarness, shot } from './helpers';
 import { STANDIN_URL_ENV } from './paths';
 import type { CallOutcome } from './pages/devapi';

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, screenAwake, type Fixture, type StandinControl } from './control';
+import { control, screenAwake, type Fixture, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 import { ROOT } from './paths';
 

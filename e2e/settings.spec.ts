@@ -1,6 +1,6 @@
 // Settings: the menu and the built-in sections, opened from the home screen of a signed-in account.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, type StandinControl } from './control';
+import { control, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 
 let standin: StandinControl;

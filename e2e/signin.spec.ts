@@ -1,6 +1,6 @@
 // Sign-in: the login flow through the stand-in's approval page in a second tab.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { control, type StandinControl } from './control';
+import { control, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 
 const INSTRUCTION =

@@ -1,6 +1,6 @@
 // Start-up: the failure page when the private storage cannot be opened, and the stored design.
 import { expect, test, type Page } from '@playwright/test';
-import { control, type StandinControl } from './control';
+import { control, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 
 let standin: StandinControl;

@@ -1,8 +1,14 @@
 // Test-only page: the real DevApi over the relay transport, driven by journeys through
 // `window.devapi`. Each call is listed on the page; cookie and token values are never shown.
 import './harness';
-import { DEFAULT_NEXTCLOUD_URL } from '../../src/config';
-import { ApiError, DevApi, Device, type CallOptions, type JsonObject } from '../../src/core/api';
+import { DEFAULT_NEXTCLOUD_URL } from '../../src/core/config';
+import {
+  ApiError,
+  DevApi,
+  Device,
+  type CallOptions,
+  type JsonObject,
+} from '../../src/core/api/client';
 import type { HostChannel, HostValue } from '../../src/platform/host';
 
 /** What a journey gets back from one call. */

@@ -1,6 +1,6 @@
 // Test-only page: puts the browser platform on `window.harness`, so journeys can drive it with
 // page.evaluate against the real stand-in. Add what other journeys need here.
-import { BACKEND_ORIGIN } from '../../src/config';
+import { BACKEND_ORIGIN } from '../../src/core/config';
 import { BrowserFiles } from '../../src/platform/files.browser';
 import { RelayTransport } from '../../src/platform/http.relay';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandinControl } from '../../e2e/control';
+import { StandinControl } from '../client';
 import { Client, request, started } from './testing';
 
 let standin: Awaited<ReturnType<typeof started>>;

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { BACKEND_ORIGIN } from '../../src/config';
+import { BACKEND_ORIGIN } from '../../src/core/config';
 import { controlRoutes, hostStateRoute } from './control';
 import { dataRoutes } from './data';
 import { faults } from './faults';

@@ -1,6 +1,6 @@
 // Helpers for the stand-in's tests: a real server on a free port and a small HTTP client.
 import * as http from 'node:http';
-import { BACKEND_ORIGIN } from '../../src/config';
+import { BACKEND_ORIGIN } from '../../src/core/config';
 import { createStandin, type Standin, type StandinOptions } from './server';
 
 export const ORIGIN = new URL(BACKEND_ORIGIN).origin;

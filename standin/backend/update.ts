@@ -1,6 +1,6 @@
 // The update manifest: current by default; the control API makes it newer, malformed or absent.
 import type { FastifyInstance } from 'fastify';
-import { VERSION_CODE, VERSION_TEXT } from '../../src/config';
+import { VERSION_CODE, VERSION_TEXT } from '../../src/core/config';
 import { refuse } from './protocol';
 import type { StandinState } from './state';
 import type { JsonRecord } from './types';

@@ -1,6 +1,6 @@
 // The stand-in host against a real stand-in server, scripted through the typed control client.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandinControl } from '../../e2e/control';
+import { StandinControl } from '../client';
 import { started } from '../backend/testing';
 import { BrowserHostChannel } from '../../src/platform/host.browser';
 import { createStandinHost } from './host';

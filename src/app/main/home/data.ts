@@ -1,0 +1,425 @@
+// What the home views "Heute", "Notizen" and "Aufgaben" show: sections, their rows and texts.
+// Pure functions of the model's lists, the selection filter and the Berlin day.
+
+import type { JsonObject } from '../../../core/api/client';
+import { palette } from '../../palette';
+import {
+  WallTime,
+  berlin,
+  clock,
+  dateLabel,
+  dayKey,
+  parseIso,
+  timestamp,
+} from '../../widgets/time';
+
+/** The kinds of data these views list. */
+export type ListKind = 'tasks' | 'events' | 'notes';
+
+/** Load state of the model's lists. */
+export interface LoadState {
+  /** The kind has been read successfully at least once. */
+  loaded(kind: ListKind): boolean;
+  /** The failure or incompleteness text of the kind, if any. */
+  error(kind: ListKind): string | null | undefined;
+}
+
+/** Rows, or the empty text of the list. */
+export type ListShow = 'rows' | 'empty';
+/** Rows or the empty text once loaded; before the first read only the loading strip. */
+export type SectionShow = ListShow | 'status';
+
+export const WEEKDAYS = [
+  'Montag',
+  'Dienstag',
+  'Mittwoch',
+  'Donnerstag',
+  'Freitag',
+  'Samstag',
+  'Sonntag',
+] as const;
+
+export const HOME_TEXTS = {
+  events: 'Termine',
+  tasks: 'Aufgaben',
+  notes: 'Notizen',
+  noEventsToday: 'Heute keine Termine.',
+  noTasksToday: 'Heute keine fälligen Aufgaben.',
+  overdue: 'Überfällige Aufgaben',
+  nothingOverdue: 'Alles im Plan.',
+  noEventsNext: 'Keine Termine in den nächsten beiden Tagen.',
+  customerNotes: 'Kundennotizen',
+  noProjectNotes: 'Noch keine Projektnotizen.',
+  noTasks: 'Keine passenden Aufgaben.',
+  noDue: 'Ohne Fälligkeit',
+  allDay: 'Ganztägig',
+  untitled: 'Eintrag',
+  done: 'Erledigt',
+  overdueWord: 'Überfällig',
+  open: 'Offen',
+} as const;
+
+/** Monday 1 to Sunday 7. */
+export function weekdayName(weekday: number): string {
+  return WEEKDAYS[weekday - 1] ?? '';
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** The Berlin day of an ISO-8601 date-time text, or null when it is missing or unreadable. */
+export function recordDay(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const instant = parseIso(value);
+  return instant ? dayKey(berlin(instant)) : null;
+}
+
+function wallDay(key: string): WallTime {
+  const [year, month, day] = key.split('-').map(Number);
+  return WallTime.of(year, month, day);
+}
+
+/** The two days after `today` that are not Sundays. */
+export function nextTwoDays(today: string): WallTime[] {
+  const days: WallTime[] = [];
+  for (let day = wallDay(today).plusDays(1); days.length < 2; day = day.plusDays(1)) {
+    if (day.weekday !== 7) days.push(day);
+  }
+  return days;
+}
+
+/**
+ * Rows unless the list is known to be empty: an empty list of a kind that has been read and
+ * has no error text shows the empty text instead.
+ */
+export function listShow(
+  count: number,
+  loaded: boolean,
+  error: string | null | undefined,
+): ListShow {
+  return count > 0 || !loaded || present(error) ? 'rows' : 'empty';
+}
+
+function sectionShow(count: number, loaded: boolean): SectionShow {
+  if (!loaded) return 'status';
+  return count > 0 ? 'rows' : 'empty';
+}
+
+/** A list with the loading strip of its kind beside it. */
+export interface StatusList {
+  kind: ListKind;
+  /** Label of the loading strip. */
+  label: string;
+  rows: JsonObject[];
+  show: ListShow;
+  emptyText: string;
+}
+
+function statusList(
+  kind: ListKind,
+  rows: JsonObject[],
+  emptyText: string,
+  state: LoadState,
+): StatusList {
+  return {
+    kind,
+    label: HOME_TEXTS[kind],
+    rows,
+    show: listShow(rows.length, state.loaded(kind), state.error(kind)),
+    emptyText,
+  };
+}
+
+/** A closed-at-first section that shows its loading strip only until the first read. */
+export interface LoadedSection {
+  title: string;
+  count: number;
+  kind: ListKind;
+  label: string;
+  rows: JsonObject[];
+  show: SectionShow;
+  emptyText: string;
+}
+
+export interface TodayInput extends LoadState {
+  tasks: readonly JsonObject[];
+  events: readonly JsonObject[];
+  /** The selection filter. */
+  visible: (record: JsonObject) => boolean;
+  /** Today's Berlin day key. */
+  today: string;
+  /** When the shown tasks and events were read. */
+  dataAsOf?: Date | null;
+}
+
+export interface TodayView {
+  /** Weekday name of today: the heading's right side and the title of the first section. */
+  weekday: string;
+  date: string;
+  today: {
+    title: string;
+    count: number;
+    /** "Stand 09:41", or null before the first read. */
+    asOf: string | null;
+    events: StatusList;
+    tasks: StatusList;
+  };
+  overdue: LoadedSection;
+  nextDays: LoadedSection & { days: string[] };
+}
+
+export function todayView(input: TodayInput): TodayView {
+  const { today } = input;
+  const open = input.tasks.filter((task) => input.visible(task) && task.done !== true);
+  const events = input.events.filter((event) => input.visible(event));
+
+  const todayTasks = open.filter((task) => recordDay(task.due) === today);
+  const todayEvents = events.filter((event) => recordDay(event.start) === today);
+  const overdue = open.filter(
+    (task) => task.overdue === true && present(task.due) && recordDay(task.due) !== today,
+  );
+  const next = nextTwoDays(today);
+  const nextKeys = next.map(dayKey);
+  const nextEvents = events.filter((event) => {
+    const day = recordDay(event.start);
+    return day !== null && nextKeys.includes(day);
+  });
+
+  const tasksLoaded = input.loaded('tasks');
+  const eventsLoaded = input.loaded('events');
+  const weekday = weekdayName(wallDay(today).weekday);
+  return {
+    weekday,
+    date: dateLabel(wallDay(today)),
+    today: {
+      title: weekday,
+      count: todayTasks.length + todayEvents.length,
+      asOf: input.dataAsOf ? `Stand ${clock(berlin(input.dataAsOf))}` : null,
+      events: statusList('events', todayEvents, HOME_TEXTS.noEventsToday, input),
+      tasks: statusList('tasks', todayTasks, HOME_TEXTS.noTasksToday, input),
+    },
+    overdue: {
+      title: HOME_TEXTS.overdue,
+      count: overdue.length,
+      kind: 'tasks',
+      label: HOME_TEXTS.tasks,
+      rows: overdue,
+      show: sectionShow(overdue.length, tasksLoaded),
+      emptyText: HOME_TEXTS.nothingOverdue,
+    },
+    nextDays: {
+      title: next.map((day) => weekdayName(day.weekday)).join(' · '),
+      days: nextKeys,
+      count: nextEvents.length,
+      kind: 'events',
+      label: HOME_TEXTS.events,
+      rows: nextEvents,
+      show: sectionShow(nextEvents.length, eventsLoaded),
+      emptyText: HOME_TEXTS.noEventsNext,
+    },
+  };
+}
+
+export interface NotesInput extends LoadState {
+  notes: readonly JsonObject[];
+  visible: (record: JsonObject) => boolean;
+  /** Catalog projects of the selected customer, in catalog order. */
+  visibleProjects: readonly JsonObject[];
+  selectedProjectId: string | null | undefined;
+  busy: boolean;
+}
+
+export interface ProjectNotesCard {
+  /** Identity of the card: the project's id. */
+  key: string;
+  projectId: string;
+  title: string;
+  count: number;
+  initiallyOpen: boolean;
+  addTooltip: string;
+  addEnabled: boolean;
+  rows: JsonObject[];
+  show: ListShow;
+  emptyText: string;
+}
+
+export interface NotesView {
+  /** All visible notes, also those of projects without a card. */
+  count: number;
+  /** Absent without customer notes. */
+  customerNotes: { title: string; count: number; rows: JsonObject[] } | null;
+  projects: ProjectNotesCard[];
+}
+
+/** A note without a project belongs to its customer. */
+export function isCustomerNote(note: JsonObject): boolean {
+  return !present(note.project_id);
+}
+
+export function notesView(input: NotesInput): NotesView {
+  const notes = input.notes.filter((note) => input.visible(note));
+  const customerNotes = notes.filter(isCustomerNote);
+  const loaded = input.loaded('notes');
+  const error = input.error('notes');
+  return {
+    count: notes.length,
+    customerNotes:
+      customerNotes.length > 0
+        ? { title: HOME_TEXTS.customerNotes, count: customerNotes.length, rows: customerNotes }
+        : null,
+    projects: input.visibleProjects.map((project) => {
+      const id = text(project.id);
+      const name = text(project.name);
+      const rows = notes.filter((note) => !isCustomerNote(note) && note.project_id === project.id);
+      return {
+        key: id,
+        projectId: id,
+        title: `${text(project.customer)} · ${name}`,
+        count: rows.length,
+        initiallyOpen: present(input.selectedProjectId) && input.selectedProjectId === project.id,
+        addTooltip: `Projektnotiz für ${name}`,
+        addEnabled: !input.busy && project.write_enabled === true,
+        rows,
+        show: listShow(rows.length, loaded, error),
+        emptyText: HOME_TEXTS.noProjectNotes,
+      };
+    }),
+  };
+}
+
+export interface TaskCardStyle {
+  word: string;
+  /** A standard-palette colour, to be adapted to the active design. */
+  background: string;
+  /** Used as it is in every design. */
+  border: string;
+}
+
+export const TASK_BORDERS = {
+  overdue: '#BE3939',
+  today: '#B88610',
+  plain: '#CAD3E5',
+} as const;
+
+export function taskCardStyle(task: JsonObject): TaskCardStyle {
+  const done = task.done === true;
+  const overdue = task.overdue === true;
+  const today = task.today === true;
+  return {
+    word: done ? HOME_TEXTS.done : overdue ? HOME_TEXTS.overdueWord : HOME_TEXTS.open,
+    background: done
+      ? palette.cardSurface
+      : overdue
+        ? palette.errorTint
+        : today
+          ? palette.warningTint
+          : palette.cardSurface,
+    border: overdue ? TASK_BORDERS.overdue : today ? TASK_BORDERS.today : TASK_BORDERS.plain,
+  };
+}
+
+export interface TasksInput extends LoadState {
+  tasks: readonly JsonObject[];
+  visible: (record: JsonObject) => boolean;
+  showDone: boolean;
+}
+
+export interface TasksView {
+  count: number;
+  cards: { task: JsonObject; style: TaskCardStyle }[];
+  show: ListShow;
+  emptyText: string;
+}
+
+export function tasksView(input: TasksInput): TasksView {
+  const tasks = input.tasks.filter(
+    (task) => input.visible(task) && (input.showDone || task.done !== true),
+  );
+  return {
+    count: tasks.length,
+    cards: tasks.map((task) => ({ task, style: taskCardStyle(task) })),
+    show: listShow(tasks.length, input.loaded('tasks'), input.error('tasks')),
+    emptyText: HOME_TEXTS.noTasks,
+  };
+}
+
+/** The two lines of a row. */
+export interface RowText {
+  title: string;
+  /** Secondary text; may hold a line break. */
+  detail: string;
+}
+
+function dateTime(value: unknown): string {
+  return timestamp(value) || text(value);
+}
+
+export function taskRow(task: JsonObject): RowText & { canComplete: boolean } {
+  return {
+    title: text(task.title),
+    detail: `${text(task.project_label)}\n${present(task.due) ? dateTime(task.due) : HOME_TEXTS.noDue}`,
+    canComplete: task.editable === true && task.done_supported === true,
+  };
+}
+
+export function eventRow(event: JsonObject): RowText {
+  let time = '';
+  if (event.all_day === true) time = HOME_TEXTS.allDay;
+  else if (typeof event.start === 'string') {
+    const instant = parseIso(event.start);
+    time = instant ? clock(berlin(instant)) : '';
+  }
+  const title = text(event.title);
+  const label = text(event.project_label);
+  return {
+    title: time ? `${time} · ${title}` : title,
+    detail: label !== '' ? label : text(event.customer),
+  };
+}
+
+/** When a note was recorded, else when it was last changed, else the empty text. */
+export function noteTime(note: JsonObject): string {
+  if (present(note.recorded_at)) return timestamp(note.recorded_at);
+  if (typeof note.modified === 'number' && Number.isFinite(note.modified)) {
+    return timestamp(new Date(Math.trunc(note.modified) * 1000));
+  }
+  return '';
+}
+
+export function noteRow(note: JsonObject): RowText {
+  return { title: text(note.title), detail: noteTime(note) };
+}
+
+export type DetailKind = 'task' | 'event' | 'note';
+
+export interface DetailView {
+  title: string;
+  /** The time line and the description, an empty line apart. */
+  body: string;
+  /** "Bearbeiten" and "Löschen" are offered. */
+  editable: boolean;
+}
+
+/** The detail dialog of a row; the row's kind decides what can be changed. */
+export function detailView(record: JsonObject, kind: DetailKind): DetailView {
+  const time =
+    kind === 'note'
+      ? noteTime(record)
+      : timestamp(present(record.start) ? record.start : record.due);
+  const description = text(record.description);
+  const title = text(record.title);
+  return {
+    title: title !== '' ? title : HOME_TEXTS.untitled,
+    body: [time, description].filter((part) => part !== '').join('\n\n'),
+    editable:
+      (kind === 'task' && record.editable === true) ||
+      (kind === 'event' && present(record.edit_id)),
+  };
+}

@@ -1,0 +1,353 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BACKEND_ORIGIN } from '../../../core/config';
+import { ApiError, type JsonObject } from '../../../core/api/client';
+import { settle } from '../../../core/testing/model';
+import { appTheme } from '../../appearance/appearance';
+import { AppHome } from './home';
+import { FakeLifecycle, signedInModel } from './testing/fakes';
+import type { HomePages } from './state';
+import {
+  AppNavigator,
+  pageRoute,
+  RouteObserver,
+  type PageStack,
+} from '../../navigation/navigation';
+import { setClock } from '../../widgets/time';
+
+afterEach(() => {
+  cleanup();
+  setClock(null);
+  vi.useRealTimers();
+});
+
+const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
+const byKey = (name: string) => {
+  const element = key(name);
+  if (!element) throw new Error(`no element with data-key ${name}`);
+  return element;
+};
+const text = (name: string) => byKey(name).textContent ?? '';
+
+/** Thursday, 3 July 2025, 10:00 in Berlin. */
+const THURSDAY = Date.UTC(2025, 6, 3, 8, 0, 0);
+
+const TASKS: JsonObject[] = [
+  {
+    id: 't1',
+    project_id: 'p1',
+    customer: 'Muster GmbH',
+    project_label: 'Muster GmbH / Umbau',
+    title: 'Angebot prüfen',
+    due: '2025-07-03T08:00:00',
+    today: true,
+    editable: true,
+    done_supported: true,
+    revision: 'r1',
+  },
+  {
+    id: 't2',
+    project_id: 'p1',
+    customer: 'Muster GmbH',
+    project_label: 'Muster GmbH / Umbau',
+    title: 'Rechnung schreiben',
+    due: '2025-07-02T12:00:00',
+    overdue: true,
+    editable: true,
+    done_supported: false,
+  },
+  {
+    id: 't3',
+    project_id: 'p3',
+    customer: 'Beispiel AG',
+    project_label: 'Beispiel AG / Halle',
+    title: 'Erledigtes',
+    due: '2025-07-03T09:00:00',
+    done: true,
+  },
+];
+
+const EVENTS: JsonObject[] = [
+  { id: 'e1', title: 'Baubesprechung', start: '2025-07-03T10:30:00', project_label: 'Umbau' },
+  {
+    id: 'e2',
+    title: 'Messe',
+    start: '2025-07-03T00:00:00',
+    all_day: true,
+    customer: 'Beispiel AG',
+  },
+  { id: 'e3', title: 'Abnahme', start: '2025-07-04T09:00:00', customer: 'Muster GmbH' },
+];
+
+const NOTES: JsonObject[] = [
+  { title: 'Kundenwunsch', customer: 'Muster GmbH', recorded_at: '2025-07-01T10:00:00Z' },
+  { title: 'Aufmaß', customer: 'Muster GmbH', project_id: 'p1', modified: 1751364000 },
+];
+
+async function showHome({
+  strict = false,
+  pages = {},
+}: { strict?: boolean; pages?: Partial<HomePages> } = {}) {
+  setClock(() => THURSDAY);
+  const fixture = signedInModel();
+  const { model, api } = fixture;
+  api.on('/v2/tasks?project_id=*', { tasks: TASKS });
+  api.on('/v2/events?project_id=*&view=overview&upcoming=two_non_sundays', { events: EVENTS });
+  api.on('/v2/notes?project_id=*', { notes: NOTES });
+  await model.openTab(0);
+  const lifecycle = new FakeLifecycle();
+  let stack: PageStack | null = null;
+  const tree = (
+    <ThemeProvider theme={appTheme('standard')}>
+      <AppNavigator observer={new RouteObserver()} historyBack={false} onStack={(s) => (stack = s)}>
+        <AppHome model={model} lifecycle={lifecycle} pages={pages} />
+      </AppNavigator>
+    </ThemeProvider>
+  );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  await act(settle);
+  return { ...fixture, lifecycle, view, stack: stack as unknown as PageStack };
+}
+
+function toggle(section: HTMLElement) {
+  const button = section.closest('section')?.querySelector('button[aria-expanded]');
+  if (!button) throw new Error('no toggle');
+  fireEvent.click(button);
+}
+
+describe('"Heute"', () => {
+  it('shows the day, today’s events and tasks, the overdue task and the next two days', async () => {
+    await showHome();
+    expect(text('today-date')).toBe('Donnerstag03.07.2025');
+    const today = byKey('today-section');
+    expect(today.textContent).toContain('10:30 · Baubesprechung');
+    expect(today.textContent).toContain('Ganztägig · Messe');
+    expect(today.textContent).toContain('Angebot prüfen');
+    expect(today.textContent).not.toContain('Erledigtes');
+    expect(today.textContent).not.toContain('Rechnung schreiben');
+
+    const headings = [...document.querySelectorAll('[data-key="tab-0"] section h3')].map(
+      (h) => h.textContent,
+    );
+    expect(headings).toEqual(['Donnerstag', 'Überfällige Aufgaben', 'Freitag · Samstag']);
+    expect(key('overdue-section')).toBeNull();
+    toggle(document.querySelectorAll<HTMLElement>('[data-key="tab-0"] section h3')[1]);
+    expect(text('overdue-section')).toContain('Rechnung schreiben');
+    // Completion is offered only where the task system supports it.
+    expect(key('complete-t2')).toBeNull();
+    toggle(document.querySelectorAll<HTMLElement>('[data-key="tab-0"] section h3')[2]);
+    expect(text('next-days-section')).toContain('09:00 · Abnahme');
+  });
+
+  it('completes a task: it is gone after the reload', async () => {
+    const { api } = await showHome();
+    api.on('/v2/projects/p1/tasks/t1', {});
+    api.on('/v2/tasks?project_id=*', { tasks: TASKS.slice(1) });
+    fireEvent.click(byKey('complete-t1'));
+    await act(settle);
+    const put = api.sent.filter((call) => call.method === 'PUT');
+    expect(put.map((call) => call.path)).toEqual(['/v2/projects/p1/tasks/t1']);
+    expect(key('task-t1')).toBeNull();
+    expect(key('busy-bar')).toBeNull();
+  });
+
+  it('a refused completion shows its text in the banner until it is closed', async () => {
+    const { api } = await showHome();
+    api.on('/v2/projects/p1/tasks/t1', new ApiError('revision_conflict'));
+    fireEvent.click(byKey('complete-t1'));
+    await act(settle);
+    expect(text('error-banner-text')).toBe(
+      'Der Eintrag wurde inzwischen geändert. Bitte aktualisiere und prüfe deine Änderung erneut.',
+    );
+    expect(key('task-t1')).not.toBeNull();
+    fireEvent.click(byKey('error-banner-close'));
+    expect(key('error-banner')).toBeNull();
+  });
+
+  it('turns to the new day within one monitor tick after midnight', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    // 23:59:58 in Berlin.
+    vi.setSystemTime(Date.UTC(2025, 6, 3, 21, 59, 58));
+    const { model } = signedInModel();
+    render(
+      <ThemeProvider theme={appTheme('standard')}>
+        <AppNavigator observer={new RouteObserver()} historyBack={false}>
+          <AppHome model={model} lifecycle={new FakeLifecycle()} />
+        </AppNavigator>
+      </ThemeProvider>,
+    );
+    await act(settle);
+    expect(text('today-date')).toBe('Donnerstag03.07.2025');
+    await act(async () => {
+      vi.advanceTimersByTime(5000);
+      await settle();
+    });
+    expect(text('today-date')).toBe('Freitag04.07.2025');
+  });
+});
+
+describe('"Notizen" and "Aufgaben"', () => {
+  it('"Notizen" has the customer notes and a card per project', async () => {
+    await showHome();
+    fireEvent.click(byKey('navigation-1'));
+    await act(settle);
+    expect(text('customer-notes')).toContain('Kundenwunsch');
+    expect(text('customer-notes')).toContain('01.07.2025, 12:00');
+    const cards = [...document.querySelectorAll('[data-key="tab-1"] section h3')].map(
+      (h) => h.textContent,
+    );
+    expect(cards).toEqual([
+      'Kundennotizen',
+      'Muster GmbH · Umbau',
+      'Muster GmbH · Altbau',
+      'Beispiel AG · Halle',
+    ]);
+    // "Heute" stays mounted while hidden.
+    expect(byKey('tab-0').dataset.shown).toBe('false');
+    expect(key('today-section')).not.toBeNull();
+  });
+
+  it('"Aufgaben" lists done tasks only with "Erledigte anzeigen"', async () => {
+    await showHome();
+    fireEvent.click(byKey('navigation-2'));
+    await act(settle);
+    const words = () =>
+      [...document.querySelectorAll('[data-key="tab-2"] [data-key="task-status"]')].map(
+        (node) => node.textContent,
+      );
+    expect(words()).toEqual(['Offen', 'Überfällig']);
+    fireEvent.click(byKey('tasks-show-done'));
+    expect(words()).toEqual(['Offen', 'Überfällig', 'Erledigt']);
+  });
+
+  it('"Bearbeiten" in the detail dialog opens the task inline; the close button ends it', async () => {
+    const { stack } = await showHome();
+    const row = byKey('task-t1').querySelector('button');
+    if (!row) throw new Error('no row button');
+    fireEvent.click(row);
+    expect(text('detail-body')).toBe('03.07.2025, 08:00');
+    fireEvent.click(byKey('detail-edit'));
+    await act(settle);
+    expect(stack.routes).toHaveLength(1);
+    expect(byKey('tab-2').dataset.shown).toBe('true');
+    expect(byKey('inline-task-editor').dataset.editor).toBe('inline-task/owner-a/p1/t1');
+    fireEvent.click(byKey('close-task-editor'));
+    expect(key('inline-task-editor')).toBeNull();
+  });
+});
+
+describe('bottom menu', () => {
+  it('"Mehr" lists the other tabs and is marked for a tab outside the menu', async () => {
+    const { model, stack } = await showHome();
+    model.bottomTabs = [0, 1, 2, 4];
+    act(() => model.notifyListeners());
+    const entries = [...document.querySelectorAll('[data-key^="navigation-"]')].map((node) =>
+      node.getAttribute('data-key'),
+    );
+    expect(entries).toEqual([
+      'navigation-0',
+      'navigation-1',
+      'navigation-2',
+      'navigation-4',
+      'navigation-more',
+    ]);
+    expect(byKey('navigation-0').getAttribute('aria-selected')).toBe('true');
+    expect(byKey('navigation-2').getAttribute('aria-description')).toBe(
+      'Lange drücken: Neue Aufgabe',
+    );
+    fireEvent.click(byKey('navigation-more'));
+    const rows = [...document.querySelectorAll('[data-key^="more-"]')].map((node) =>
+      node.getAttribute('data-key'),
+    );
+    expect(rows).toEqual(['more-sheet', 'more-3', 'more-5', 'more-6', 'more-settings']);
+    fireEvent.click(byKey('more-6'));
+    await act(settle);
+    expect(stack.routes).toHaveLength(1);
+    expect(byKey('navigation-more').getAttribute('aria-selected')).toBe('true');
+    expect(byKey('tab-6').dataset.shown).toBe('true');
+  });
+
+  it('a long press creates quickly and does not also select the tab', async () => {
+    const opened: string[] = [];
+    await showHome({
+      pages: {
+        entryEditor: (request) => {
+          opened.push(request.kind);
+          return pageRoute(() => null, { name: 'editor' });
+        },
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const entry = byKey('navigation-2');
+    fireEvent.pointerDown(entry);
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(entry);
+    fireEvent.click(entry);
+    vi.useRealTimers();
+    await act(settle);
+    expect(opened).toEqual(['task']);
+    expect(byKey('navigation-0').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('set-up', () => {
+  it('under StrictMode sets up once and undoes it when the home goes', async () => {
+    const { host, api, view, lifecycle } = await showHome({ strict: true });
+    expect(host.callsOf('drivingStatus')).toHaveLength(1);
+    expect(api.count('/android-update.json')).toBe(1);
+    expect(host.callsOf('setScreenAwake')).toEqual([{ enabled: false }]);
+    expect(lifecycle.listening).toBe(1);
+    view.unmount();
+    await act(settle);
+    expect(host.callsOf('setScreenAwake')).toEqual([{ enabled: false }, { enabled: false }]);
+    expect(lifecycle.listening).toBe(0);
+    expect(host.handler).toBeNull();
+  });
+
+  it('shows the update banner for a newer build', async () => {
+    setClock(() => THURSDAY);
+    const { model, api } = signedInModel();
+    api.on('/android-update.json', {
+      package: 'com.brimvoldsenketal.demo',
+      channel: 'dev',
+      version_code: 101,
+      version: '0.9.49',
+      bytes: 1000,
+      sha256: 'a'.repeat(64),
+      url: `${BACKEND_ORIGIN}/velmoris-dev.apk`,
+    });
+    render(
+      <ThemeProvider theme={appTheme('standard')}>
+        <AppNavigator observer={new RouteObserver()} historyBack={false}>
+          <AppHome model={model} lifecycle={new FakeLifecycle()} />
+        </AppNavigator>
+      </ThemeProvider>,
+    );
+    await act(settle);
+    expect(text('update-banner')).toContain('Android 0.9.49 ist verfügbar.');
+    expect(byKey('update-install').textContent).toBe('Update');
+  });
+
+  it('a trip shows the driving page in place of the tabs; "normal" goes back for that trip', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { status, model } = await showHome();
+    const poll = async () =>
+      act(async () => {
+        vi.advanceTimersByTime(5000);
+        await settle();
+      });
+    status.value = { enabled: true, in_vehicle: true, trip: 'A' };
+    await poll();
+    expect(key('driving-page')).not.toBeNull();
+    expect(byKey('home').style.display === 'none' || key('home')?.hasAttribute('inert')).toBe(true);
+    fireEvent.click(byKey('driving-normal'));
+    await act(settle);
+    expect(key('driving-page')).toBeNull();
+    expect(model.mobile.driving_bypass).toBe('A');
+    await poll();
+    expect(key('driving-page')).toBeNull();
+  });
+});

@@ -1,0 +1,738 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, type JsonObject } from '../../../core/api/client';
+import { settle } from '../../../core/testing/model';
+import { FakeChat, fakePages, homeFixture, TASK } from './testing/fakes';
+import { _AppHomeState, usageKey, type MoreChoice, type QuickChoice } from './state';
+import { pageRoute } from '../../navigation/navigation';
+import { setClock } from '../../widgets/time';
+
+const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+afterEach(() => {
+  vi.useRealTimers();
+  setClock(null);
+});
+
+function mounted(options: Parameters<typeof homeFixture>[0] = {}) {
+  const fixture = homeFixture(options);
+  fixture.home.mount();
+  return fixture;
+}
+
+describe('bottom menu and "Mehr"', () => {
+  it('marks "Mehr" for a tab outside the menu and lists the missing tabs in order', () => {
+    const { home, model } = mounted();
+    model.bottomTabs = [0, 1, 2, 4];
+    expect(home.moreSelected).toBe(false);
+    home.selectTab(6);
+    expect(home.moreSelected).toBe(true);
+    expect(home.moreTabs.map((tab) => tab.index)).toEqual([3, 5, 6]);
+  });
+
+  it('runs what the "Mehr" sheet returns', async () => {
+    const { home, stack, pushed } = mounted();
+    const cases: [MoreChoice, () => void][] = [
+      [{ action: 'select', tab: 5 }, () => expect(home.tab).toBe(5)],
+      [{ action: 'quick', tab: 6 }, () => expect(home.tab).toBe(6)],
+      [{ action: 'settings' }, () => expect(pushed()).toEqual(['settings'])],
+    ];
+    for (const [choice, check] of cases) {
+      const shown = home.showMore();
+      expect(pushed()).toEqual(['more']);
+      stack.top.close(choice);
+      await shown;
+      check();
+    }
+  });
+});
+
+describe('selectTab and the usage beacon', () => {
+  it.each([
+    { name: 'a new tab', tab: 1, views: ['notes'] },
+    { name: 'the shown tab again', tab: 0, views: ['today'] },
+    { name: '"Dokumente"', tab: 5, views: [] },
+    { name: '"Projektüberblick"', tab: 6, views: ['projectOverview'] },
+    { name: 'signed out', tab: 1, views: [], signedOut: true },
+  ])('$name', ({ tab, views, signedOut }) => {
+    const { home, model, beacons } = mounted();
+    if (signedOut) model.authenticated = false;
+    home.selectTab(tab);
+    const sent = beacons();
+    expect(sent.map((call) => (call.body as JsonObject).view)).toEqual(views);
+    for (const call of sent) {
+      expect(call.method).toBe('POST');
+      expect(call.key).toBeUndefined();
+      expect((call.body as JsonObject).key).toMatch(KEY);
+    }
+    expect(home.tab).toBe(tab);
+    expect(home.visited.has(tab)).toBe(true);
+  });
+
+  it('the key is the first 32 hex digits grouped 8-4-4-4-12', () => {
+    const key = '0123456789abcdef0123456789abcdef0123456789abcdef';
+    expect(usageKey(key)).toBe('01234567-89ab-cdef-0123-456789abcdef');
+    expect(usageKey()).toMatch(KEY);
+  });
+
+  it('re-selecting keeps an open inline task, another tab closes it', () => {
+    const { home, beacons } = mounted();
+    home.edit('task', { source: TASK });
+    expect(home.tab).toBe(2);
+    home.selectTab(2);
+    expect(home.inlineTask).toEqual(TASK);
+    expect(home.inlineTask).not.toBe(TASK);
+    expect(beacons()).toHaveLength(2);
+    home.selectTab(0);
+    expect(home.inlineTask).toBeNull();
+  });
+
+  it('leaving the chat stops its voice round; selecting the chat starts none', () => {
+    const { home } = mounted();
+    const chat = new FakeChat();
+    home.chat = chat;
+    home.selectTab(4);
+    home.selectTab(4);
+    expect(chat.log).toEqual([]);
+    home.selectTab(1);
+    expect(chat.log).toEqual(['stopVoice']);
+  });
+
+  it('is ignored while the inline editor saves', () => {
+    const { home, beacons } = mounted();
+    home.edit('task', { source: TASK });
+    home.setInlineSaving(true);
+    home.selectTab(0);
+    home.settings();
+    expect(home.tab).toBe(2);
+    expect(beacons()).toHaveLength(1);
+  });
+});
+
+describe('quick create, edit and capture', () => {
+  it.each([
+    { tab: 1, project: 'p1', page: 'editor-note' },
+    { tab: 1, project: null, page: 'editor-customerNote' },
+    { tab: 2, project: null, page: 'editor-task' },
+    { tab: 3, project: null, page: 'capture-note' },
+  ])('tab $tab with project $project opens $page', async ({ tab, project, page }) => {
+    const { home, model, pushed, ui } = mounted();
+    model.selectProject(project);
+    await home.quickCreate(tab);
+    expect(pushed()).toEqual([page]);
+    expect(ui.haptics).toBe(1);
+  });
+
+  it.each<[QuickChoice, string, string | null]>([
+    ['note', 'editor-customerNote', null],
+    ['note', 'editor-note', 'p1'],
+    ['task', 'editor-task', null],
+    ['event', 'editor-event', null],
+    ['captureNote', 'capture-note', null],
+    ['captureMeeting', 'capture-meeting', null],
+  ])('the sheet of "Heute": %s opens %s (project %s)', async (choice, page, project) => {
+    const { home, model, stack, pushed } = mounted();
+    model.selectProject(project);
+    const shown = home.quickCreate(0);
+    expect(pushed()).toEqual(['quick-create']);
+    stack.top.close(choice);
+    await shown;
+    expect(pushed()).toEqual([page]);
+  });
+
+  it('"Neue Notiz" takes the selection of the moment the row is chosen', async () => {
+    const { home, model, stack, pushed } = mounted();
+    model.selectProject('p1');
+    const shown = home.quickCreate(0);
+    // The project leaves the selection while the sheet is open (a catalog reload drops it).
+    model.selectProject(null);
+    stack.top.close('note');
+    await shown;
+    expect(pushed()).toEqual(['editor-customerNote']);
+  });
+
+  it('tab 4 opens the chat and starts a fresh one after the next frame', async () => {
+    const { home, ui } = mounted();
+    const chat = new FakeChat();
+    home.chat = chat;
+    await home.quickCreate(4);
+    expect(home.tab).toBe(4);
+    expect(chat.log).toEqual([]);
+    ui.frame();
+    expect(chat.log).toEqual(['freshChat']);
+  });
+
+  it.each([
+    { name: 'busy', change: (f: ReturnType<typeof mounted>) => (f.model.busy = true) },
+    {
+      name: 'chat capture active',
+      change: (f: ReturnType<typeof mounted>) => {
+        const chat = new FakeChat();
+        chat.capture = { active: true, starting: false };
+        f.home.chat = chat;
+      },
+    },
+    {
+      name: 'signed out',
+      change: (f: ReturnType<typeof mounted>) => (f.model.authenticated = false),
+    },
+  ])('does nothing while $name', async ({ change }) => {
+    const fixture = mounted();
+    change(fixture);
+    await fixture.home.quickCreate(2);
+    expect(fixture.pushed()).toEqual([]);
+    expect(fixture.ui.haptics).toBe(0);
+  });
+
+  it('edit, capture and openChat wait for the catalog', () => {
+    const { home, model, pushed } = mounted();
+    model.catalogLoaded = false;
+    home.edit('note');
+    home.edit('task', { source: TASK });
+    home.capture('meeting');
+    home.openChat();
+    expect(pushed()).toEqual([]);
+    expect(home.tab).toBe(0);
+  });
+
+  it('closes the inline editor when the selection or the account changes, not while saving', () => {
+    const { home, model } = mounted();
+    home.edit('task', { source: TASK });
+    expect(home.inlineOwner).toBe('owner-a');
+    model.selectProject('p1');
+    expect(home.inlineTask).toBeNull();
+
+    home.edit('task', { source: TASK });
+    home.setInlineSaving(true);
+    model.selectProject('p3');
+    expect(home.inlineTask).not.toBeNull();
+    home.setInlineSaving(false);
+    model.notifyListeners();
+    expect(home.inlineTask).toBeNull();
+  });
+});
+
+describe('screen awake', () => {
+  it('is sent only on change: false, chat with keep-awake, a page over it, release', () => {
+    const { home, model, stack, awake } = mounted();
+    home.afterRender();
+    expect(awake()).toEqual([false]);
+
+    model.keepChatAwake = true;
+    home.selectTab(4);
+    home.afterRender();
+    expect(awake()).toEqual([false, true]);
+
+    void stack.push(pageRoute(() => null, { name: 'settings' }));
+    expect(awake()).toEqual([false, true, false]);
+    home.afterRender();
+    home.afterRender();
+    model.notifyListeners();
+    expect(awake()).toEqual([false, true, false]);
+
+    stack.pop();
+    expect(awake()).toEqual([false, true, false, true]);
+    home.release();
+    expect(awake()).toEqual([false, true, false, true, false]);
+  });
+
+  it('stays on while driving, off in the background', () => {
+    const { home, lifecycle, awake } = mounted();
+    home.openDriving();
+    home.afterRender();
+    expect(awake()).toEqual([true]);
+    lifecycle.set('paused');
+    expect(awake()).toEqual([true, false]);
+    lifecycle.set('resumed');
+    expect(awake()).toEqual([true, false, true]);
+  });
+});
+
+describe('set-up and release', () => {
+  it('an unmount followed at once by a mount (StrictMode) keeps one set-up', async () => {
+    const { home, host, api, lifecycle } = homeFixture();
+    home.mount();
+    home.unmount();
+    home.mount();
+    await settle();
+    expect(home.isMounted).toBe(true);
+    expect(host.callsOf('drivingStatus')).toHaveLength(1);
+    expect(api.count('/android-update.json')).toBe(1);
+    expect(lifecycle.listening).toBe(1);
+    expect(host.handler).not.toBeNull();
+
+    const monitor = home.driving;
+    home.unmount();
+    await Promise.resolve();
+    expect(home.isMounted).toBe(false);
+    expect(monitor.released).toBe(true);
+    expect(home.updates.isDisposed).toBe(true);
+    expect(lifecycle.listening).toBe(0);
+    expect(host.handler).toBeNull();
+    expect(host.callsOf('setScreenAwake')).toEqual([{ enabled: false }]);
+  });
+
+  it('a home that replaces another in the same commit keeps the host handler', async () => {
+    const { home, model, host, lifecycle, ui, observer } = homeFixture();
+    home.mount();
+    const next = new _AppHomeState(model, { lifecycle, ui, observer, pages: fakePages([], []) });
+    home.unmount();
+    next.mount();
+    await Promise.resolve();
+    expect(home.isMounted).toBe(false);
+    expect(host.handler).not.toBeNull();
+    next.release();
+    expect(host.handler).toBeNull();
+  });
+
+  it('on resume checks updates, reloads, restarts the poll; in the background it stops', async () => {
+    vi.useFakeTimers();
+    const { home, host, api, lifecycle } = mounted();
+    await vi.advanceTimersByTimeAsync(0);
+    lifecycle.set('paused');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(host.callsOf('drivingStatus')).toHaveLength(1);
+    expect(home.resumed).toBe(false);
+
+    const before = api.sent.length;
+    vi.setSystemTime(Date.now() + 20 * 60_000);
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.callsOf('drivingStatus')).toHaveLength(2);
+    const after = api.log.slice(before);
+    expect(after).toContain('GET /android-update.json');
+    expect(after).toContain('GET /v2/tasks?project_id=*');
+    home.release();
+  });
+
+  it('the host ends a voice session: the chat learns it, with a default text', () => {
+    const { home, host } = mounted();
+    const chat = new FakeChat();
+    home.chat = chat;
+    host.emit('voiceSessionStopped');
+    host.emit('voiceSessionStopped', 'Mikrofon getrennt.');
+    expect(chat.log).toEqual([
+      'audioInterrupted:Sprachchat unterbrochen.',
+      'audioInterrupted:Mikrofon getrennt.',
+    ]);
+  });
+});
+
+describe('shared documents', () => {
+  const SHARE = JSON.stringify({ id: 's1', files: [{ id: 'f1', name: 'a.pdf', size: 3 }] });
+
+  async function look(fixture: ReturnType<typeof homeFixture>) {
+    fixture.ui.frame();
+    fixture.ui.runTasks();
+    await settle();
+  }
+
+  it.each([
+    {
+      name: 'a voice round',
+      change: (f: ReturnType<typeof homeFixture>) =>
+        void (f.home.chat = Object.assign(new FakeChat(), { voiceRound: true })),
+    },
+    {
+      name: 'the host records',
+      change: async (f: ReturnType<typeof homeFixture>) => {
+        await settle();
+        f.status.value = { recording: true };
+        await f.home.driving.refresh();
+      },
+    },
+    {
+      name: 'a page over the home',
+      change: (f: ReturnType<typeof homeFixture>) =>
+        void f.stack.push(pageRoute(() => null, { name: 'other' })),
+    },
+    { name: 'busy', change: (f: ReturnType<typeof homeFixture>) => void (f.model.busy = true) },
+    {
+      name: 'catalog not loaded',
+      change: (f: ReturnType<typeof homeFixture>) => void (f.model.catalogLoaded = false),
+    },
+    {
+      name: 'in the background',
+      change: (f: ReturnType<typeof homeFixture>) => f.lifecycle.set('paused'),
+    },
+  ])('is not looked for with $name', async ({ change }) => {
+    const fixture = mounted();
+    fixture.share.value = SHARE;
+    await change(fixture);
+    await look(fixture);
+    expect(fixture.host.callsOf('pendingShare')).toEqual([]);
+    expect(fixture.pushed().filter((name) => name.startsWith('share'))).toEqual([]);
+  });
+
+  it('offers a share once until a resume or the host reports one', async () => {
+    const fixture = mounted();
+    const { home, stack, share, model, lifecycle, host, pushed } = fixture;
+    share.value = SHARE;
+    await look(fixture);
+    expect(pushed()).toEqual(['share-s1']);
+    expect(home.shareCheckRunning).toBe(true);
+
+    // "Später": the page closes without importing.
+    stack.pop();
+    await settle();
+    expect(home.shareCheckRunning).toBe(false);
+    model.notifyListeners();
+    await look(fixture);
+    expect(host.callsOf('pendingShare')).toHaveLength(2);
+    expect(pushed()).toEqual([]);
+
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await look(fixture);
+    expect(pushed()).toEqual(['share-s1']);
+    stack.pop();
+    await settle();
+
+    host.emit('shareAvailable');
+    await look(fixture);
+    expect(pushed()).toEqual(['share-s1']);
+  });
+
+  it('ignores a failing or unreadable look and looks again later', async () => {
+    const fixture = mounted();
+    fixture.share.value = '{not json';
+    await look(fixture);
+    expect(fixture.home.shareCheckRunning).toBe(false);
+    fixture.host.fail('pendingShare', 'broken');
+    fixture.model.notifyListeners();
+    await look(fixture);
+    expect(fixture.home.shareCheckRunning).toBe(false);
+    expect(fixture.pushed()).toEqual([]);
+  });
+});
+
+describe('driving', () => {
+  const TRIP = { enabled: true, in_vehicle: true, trip: 'A' };
+
+  async function tick(fixture: ReturnType<typeof homeFixture>, status: JsonObject) {
+    // The read that the set-up started ends first.
+    await settle();
+    fixture.status.value = status;
+    await fixture.home.driving.refresh();
+  }
+
+  it('opens by itself during a trip when the home is idle and on top', async () => {
+    const fixture = mounted();
+    await tick(fixture, TRIP);
+    expect(fixture.home).toMatchObject({ drivingMode: true, autoDriving: true });
+  });
+
+  it.each([
+    {
+      name: 'a page over the home',
+      change: (f: ReturnType<typeof homeFixture>) => void f.stack.push(pageRoute(() => null)),
+    },
+    { name: 'busy', change: (f: ReturnType<typeof homeFixture>) => void (f.model.busy = true) },
+    {
+      name: 'a voice round',
+      change: (f: ReturnType<typeof homeFixture>) =>
+        void (f.home.chat = Object.assign(new FakeChat(), { voiceSessionOpen: true })),
+    },
+    {
+      name: 'the chat opened from driving',
+      change: (f: ReturnType<typeof homeFixture>) => void (f.home.chatOpenedFromDriving = true),
+    },
+    {
+      name: 'the background',
+      change: (f: ReturnType<typeof homeFixture>) => f.lifecycle.set('paused'),
+    },
+  ])('does not open with $name', async ({ change }) => {
+    const fixture = mounted();
+    change(fixture);
+    await tick(fixture, TRIP);
+    expect(fixture.home.drivingMode).toBe(false);
+  });
+
+  it('does not open while the host records', async () => {
+    const fixture = mounted();
+    await tick(fixture, { ...TRIP, recording: true });
+    expect(fixture.home.drivingMode).toBe(false);
+    expect(fixture.home.nativeRecording).toBe(true);
+    fixture.home.openDriving();
+    expect(fixture.home.drivingMode).toBe(false);
+  });
+
+  it('"normal" remembers the trip: the same trip stays closed, a new trip opens again', async () => {
+    const fixture = mounted();
+    const { home, model, files } = fixture;
+    await tick(fixture, TRIP);
+    home.selectTab(2);
+    await home.normalFromDriving();
+    expect(home).toMatchObject({ drivingMode: false, tab: 0 });
+    expect(model.mobile.driving_bypass).toBe('A');
+    expect(JSON.parse(files.files.get('/data/app/mobile.json') ?? '{}')).toMatchObject({
+      driving_bypass: 'A',
+    });
+    await tick(fixture, TRIP);
+    expect(home.drivingMode).toBe(false);
+    await tick(fixture, { ...TRIP, trip: 'B' });
+    expect(home.drivingMode).toBe(true);
+  });
+
+  it('a failure to remember the trip shows in the banner and still goes back', async () => {
+    const fixture = mounted();
+    await tick(fixture, TRIP);
+    vi.spyOn(fixture.store, 'save').mockRejectedValueOnce(new ApiError('local_data_invalid'));
+    await fixture.home.normalFromDriving();
+    expect(fixture.home.drivingMode).toBe(false);
+    expect(fixture.model.errorMessage).toBe(new ApiError('local_data_invalid').message);
+  });
+
+  it('closes when the trip ends, unless the page records; a page opened by hand stays', async () => {
+    const fixture = mounted();
+    const { home } = fixture;
+    await tick(fixture, TRIP);
+    const page = { recording: true };
+    home.drivingPage = page;
+    await tick(fixture, { enabled: true, in_vehicle: false, trip: 'A' });
+    expect(home.drivingMode).toBe(true);
+    page.recording = false;
+    await tick(fixture, { enabled: true, in_vehicle: false, trip: 'A' });
+    expect(home.drivingMode).toBe(false);
+
+    home.openDriving();
+    await tick(fixture, {});
+    expect(home).toMatchObject({ drivingMode: true, autoDriving: false });
+  });
+
+  it('the chat from driving and back', async () => {
+    const fixture = mounted();
+    const { home, ui } = fixture;
+    const chat = new FakeChat();
+    home.chat = chat;
+    home.openDriving();
+    home.chatFromDriving();
+    expect(home).toMatchObject({ drivingMode: false, chatOpenedFromDriving: true, tab: 4 });
+    ui.frame();
+    expect(chat.log).toEqual(['startVoice']);
+    await home.returnToDriving();
+    expect(chat.log).toEqual(['startVoice', 'stopVoice']);
+    expect(home).toMatchObject({ drivingMode: true, chatOpenedFromDriving: false });
+  });
+
+  it('the chat from driving without a catalog stays on the driving page', () => {
+    const { home, model } = mounted();
+    home.openDriving();
+    model.catalogLoaded = false;
+    home.chatFromDriving();
+    expect(home).toMatchObject({ drivingMode: true, chatOpenedFromDriving: false, tab: 0 });
+  });
+
+  it('rebuilds on a tick only when something shown changed; midnight turns the day', async () => {
+    vi.useFakeTimers();
+    // 23:59:53 in Berlin (summer time).
+    vi.setSystemTime(Date.UTC(2025, 6, 1, 21, 59, 53));
+    const { home, notified } = mounted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.displayedDay).toBe('2025-07-01');
+    const before = notified.count;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(notified.count).toBe(before);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(home.displayedDay).toBe('2025-07-02');
+    expect(notified.count).toBe(before + 1);
+    home.release();
+  });
+});
+
+describe('back gesture', () => {
+  it.each([
+    { name: 'nothing open', set: {}, handled: false, expect: {} },
+    {
+      name: 'inline task first',
+      set: { inline: true, chatOpenedFromDriving: true },
+      handled: true,
+      expect: { inlineTask: null, chatOpenedFromDriving: true },
+    },
+    {
+      name: 'saving inline task falls through to the chat from driving',
+      set: { inline: true, saving: true, chatOpenedFromDriving: true },
+      handled: true,
+      expect: { chatOpenedFromDriving: false, drivingMode: true },
+    },
+    {
+      name: 'driving page goes normal',
+      set: { drivingMode: true },
+      handled: true,
+      expect: { drivingMode: false },
+    },
+    {
+      name: 'driving page while recording does nothing',
+      set: { drivingMode: true, recording: true },
+      handled: true,
+      expect: { drivingMode: true },
+    },
+    {
+      name: 'signed out leaves',
+      set: { drivingMode: true, signedOut: true },
+      handled: false,
+      expect: { drivingMode: true },
+    },
+  ])('$name', async ({ set, handled, expect: state }) => {
+    const { home, model } = mounted();
+    const flags = set as Record<string, boolean>;
+    if (flags.inline) home.edit('task', { source: TASK });
+    if (flags.saving) home.setInlineSaving(true);
+    if (flags.chatOpenedFromDriving) home.chatOpenedFromDriving = true;
+    if (flags.drivingMode) home.drivingMode = true;
+    if (flags.recording) home.drivingPage = { recording: true };
+    if (flags.signedOut) model.authenticated = false;
+    expect(home.back()).toBe(handled);
+    await settle();
+    expect(home).toMatchObject(state);
+  });
+});
+
+describe('task rows', () => {
+  it.each([
+    {
+      name: 'editable task',
+      kind: 'task' as const,
+      record: { editable: true },
+      buttons: { edit: true, delete: true },
+    },
+    {
+      name: 'task not editable',
+      kind: 'task' as const,
+      record: { editable: false, edit_id: 'x' },
+      buttons: { edit: false, delete: false },
+    },
+    {
+      name: 'event with edit_id',
+      kind: 'event' as const,
+      record: { edit_id: 'e1' },
+      buttons: { edit: true, delete: true },
+    },
+    {
+      name: 'event marked editable without edit_id',
+      kind: 'event' as const,
+      record: { editable: true },
+      buttons: { edit: false, delete: false },
+    },
+    {
+      name: 'note',
+      kind: 'note' as const,
+      record: { editable: true, edit_id: 'n' },
+      buttons: { edit: false, delete: false },
+    },
+  ])('detail buttons: $name', ({ kind, record, buttons }) => {
+    const { home } = mounted();
+    expect(home.detailButtons(record as JsonObject, kind)).toEqual(buttons);
+  });
+
+  it('"Bearbeiten" opens a task inline and an event in the event editor', async () => {
+    const { home, stack, pushed } = mounted();
+    let shown = home.detail(TASK, 'task');
+    expect(pushed()).toEqual(['detail-task']);
+    stack.top.close('edit');
+    await shown;
+    expect(home.tab).toBe(2);
+    expect(home.inlineTask).toEqual(TASK);
+
+    shown = home.detail({ id: 'e1', edit_id: 'cal/e1', title: 'Termin' }, 'event');
+    stack.top.close('edit');
+    await shown;
+    expect(pushed()).toEqual(['event-editor']);
+  });
+
+  it('"Löschen" hands the record to the deletion', async () => {
+    const { home, stack, log } = mounted();
+    const shown = home.detail({ id: 'e1', edit_id: 'cal/e1' }, 'event');
+    stack.top.close('delete');
+    await shown;
+    expect(log).toEqual(['delete-e1']);
+  });
+
+  it('without the screens they need the buttons are not offered', () => {
+    const { home } = mounted({ pages: { eventEditor: undefined, deleteEntry: undefined } });
+    expect(home.detailButtons(TASK, 'task')).toEqual({ edit: true, delete: false });
+    expect(home.detailButtons({ edit_id: 'x' }, 'event')).toEqual({ edit: false, delete: false });
+  });
+});
+
+describe('task completion', () => {
+  it('sends the task fields with done, no key, then reloads what is shown', async () => {
+    const { home, api, model } = mounted();
+    api.on('/v2/projects/p1/tasks/t1', {});
+    const task: JsonObject = { id: 't1', project_id: 'p1', title: 'A', revision: 3, extra: 'x' };
+    model.loadedData.add('tasks');
+    model.staleData.clear();
+    await home.complete(task);
+    const put = api.sent.find((call) => call.method === 'PUT');
+    expect(put).toEqual({
+      method: 'PUT',
+      path: '/v2/projects/p1/tasks/t1',
+      body: { revision: 3, title: 'A', description: null, due: null, done: true },
+    });
+    expect(Object.keys(put?.body as JsonObject)).toEqual([
+      'revision',
+      'title',
+      'description',
+      'due',
+      'done',
+    ]);
+    const log = api.log;
+    const index = log.indexOf('PUT /v2/projects/p1/tasks/t1');
+    expect(log.slice(index + 1)).toEqual(
+      expect.arrayContaining([
+        'GET /v2/tasks?project_id=*',
+        'GET /v2/events?project_id=*&view=overview&upcoming=two_non_sundays',
+        'GET /v2/project-overviews',
+      ]),
+    );
+    expect(model.staleData.has('notes')).toBe(true);
+    expect(model.busy).toBe(false);
+  });
+
+  it('keeps busy during the reload', async () => {
+    const { home, api, model } = mounted();
+    api.on('/v2/projects/p1/tasks/t1', {});
+    api.hold('/v2/tasks?project_id=*');
+    const done = home.complete(TASK);
+    await settle();
+    expect(model.busy).toBe(true);
+    api.release('/v2/tasks?project_id=*');
+    await done;
+    expect(model.busy).toBe(false);
+  });
+
+  it('encodes the ids as path segments', async () => {
+    const { home, api } = mounted();
+    api.on('/v2/projects/p%2F..%2Fx/tasks/a%3Fb%23c', {});
+    await home.complete({ ...TASK, project_id: 'p/../x', id: 'a?b#c' });
+    expect(api.log).toContain('PUT /v2/projects/p%2F..%2Fx/tasks/a%3Fb%23c');
+  });
+
+  it.each([
+    { name: 'missing id', task: { ...TASK, id: undefined } },
+    { name: 'empty project', task: { ...TASK, project_id: '' } },
+    { name: 'numeric id', task: { ...TASK, id: 7 } },
+  ])('refuses the write with $name', async ({ task }) => {
+    const { home, api, model } = mounted();
+    await home.complete(task as JsonObject);
+    expect(api.sent.filter((call) => call.method === 'PUT')).toEqual([]);
+    expect(model.errorMessage).toBe(new ApiError('invalid_task').message);
+  });
+
+  it('sends nothing while another action runs', async () => {
+    const { home, api, model } = mounted();
+    model.busy = true;
+    await home.complete(TASK);
+    expect(api.sent.filter((call) => call.method === 'PUT')).toEqual([]);
+  });
+
+  it('a refusal goes to the banner and nothing is reloaded', async () => {
+    const { home, api, model } = mounted();
+    api.on('/v2/projects/p1/tasks/t1', new ApiError('revision_conflict'));
+    await home.complete(TASK);
+    expect(model.errorMessage).toBe(
+      'Der Eintrag wurde inzwischen geändert. Bitte aktualisiere und prüfe deine Änderung erneut.',
+    );
+    expect(api.log.filter((line) => line.startsWith('GET /v2/tasks'))).toEqual([]);
+    expect(model.busy).toBe(false);
+  });
+});

@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeModel } from '../../core/testing/model';
+import type { Lifecycle } from '../../platform/lifecycle';
+import type { PageStack } from '../navigation/navigation';
+import { rootIdentity, VelmorisApp } from './root';
+
+configure({ testIdAttribute: 'data-key' });
+
+const lifecycle: Lifecycle = { state: 'resumed', subscribe: () => () => {} };
+
+afterEach(cleanup);
+
+function signedOut() {
+  const made = fakeModel();
+  Object.assign(made.model, { ready: true });
+  return made;
+}
+
+describe('rootIdentity', () => {
+  it.each([
+    [false, null, 'sign-in'],
+    [false, 'owner-a', 'sign-in'],
+    [true, null, 'sign-in'],
+    [true, 'owner-a', 'account/owner-a'],
+  ])('authenticated %s, owner %s → %s', (authenticated, storageScope, identity) => {
+    expect(rootIdentity({ authenticated, storageScope })).toBe(identity);
+  });
+});
+
+describe('VelmorisApp', () => {
+  it('drops every page and the sign-in field of the previous identity', () => {
+    const { model } = signedOut();
+    const stacks: PageStack[] = [];
+    render(<VelmorisApp model={model} lifecycle={lifecycle} onStack={(s) => stacks.push(s)} />);
+    const field = () => screen.getByTestId('sign-in-server') as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: 'https://getippt.example' } });
+
+    act(() => {
+      Object.assign(model, { authenticated: true, storageScope: 'owner-a' });
+      model.notifyListeners();
+    });
+    expect(screen.getByTestId('velmoris-start').dataset.identity).toBe('account/owner-a');
+    act(() => void stacks.at(-1)?.push(() => <p>Seite von A</p>));
+    expect(screen.getByText('Seite von A')).toBeTruthy();
+
+    act(() => {
+      model.storageScope = 'owner-b';
+      model.notifyListeners();
+    });
+    expect(screen.getByTestId('velmoris-start').dataset.identity).toBe('account/owner-b');
+    expect(screen.queryByText('Seite von A')).toBeNull();
+    expect(stacks.at(-1)?.routes).toHaveLength(1);
+
+    act(() => {
+      Object.assign(model, { authenticated: false, storageScope: null });
+      model.notifyListeners();
+    });
+    expect(field().value).toBe('https://cloud.example.com');
+  });
+
+  it.each([
+    ['standard', '#F3F6FB'],
+    ['clear-light', '#F2F4F7'],
+    ['clear-dark', '#10141B'],
+    ['Clear-Dark', '#F3F6FB'],
+  ])('follows the design %s', (design, statusBar) => {
+    const { model } = signedOut();
+    render(<VelmorisApp model={model} lifecycle={lifecycle} />);
+    act(() => {
+      model.appearance = design as typeof model.appearance;
+      model.notifyListeners();
+    });
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    expect(meta?.content.toUpperCase()).toBe(statusBar);
+  });
+
+  it('scales the text by the user factor', () => {
+    const { model } = signedOut();
+    model.textScale = 1.3;
+    render(<VelmorisApp model={model} lifecycle={lifecycle} />);
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(getComputedStyle(heading).fontSize).toBe(`${(28 * 1.3) / 16}rem`);
+  });
+});

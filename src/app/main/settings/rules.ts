@@ -1,0 +1,152 @@
+// Rules of two settings sections: the choice of the bottom menu and the recording defaults.
+
+import type { JsonObject } from '../../../core/api/client';
+
+/** "Heute", "Notizen", "Aufgaben", "Chat". */
+export const STANDARD_TABS: readonly number[] = [0, 1, 2, 4];
+/** The tabs that can be chosen; "Heute" always comes first and has no choice. */
+export const CHOOSABLE_TABS: readonly number[] = [1, 2, 3, 4, 5, 6];
+/** "Heute" and at most three others. */
+export const MAX_BOTTOM_TABS = 4;
+
+export const NAVIGATION_TEXTS = {
+  heading: 'Untere Menüleiste',
+  intro:
+    'Bis zu vier Bereiche direkt unten anzeigen. Heute bleibt vorne; weitere Bereiche findest du rechts unter Mehr.',
+  full: 'Für einen anderen Bereich zuerst einen Haken entfernen.',
+  saveFailed: 'Die Menüauswahl konnte nicht auf diesem Gerät gespeichert werden.',
+  restore: 'Standardmenü wiederherstellen',
+} as const;
+
+export interface BottomOption {
+  tab: number;
+  /** Control key of the row. */
+  key: string;
+  checked: boolean;
+  enabled: boolean;
+}
+
+export interface BottomMenuChoice {
+  options: BottomOption[];
+  /** Shown while the menu is full. */
+  hint: string | null;
+}
+
+/** The check-box rows of tabs 1 to 6 for the current bottom menu. */
+export function bottomMenuChoice(bottomTabs: readonly number[], saving: boolean): BottomMenuChoice {
+  const full = bottomTabs.length >= MAX_BOTTOM_TABS;
+  return {
+    options: CHOOSABLE_TABS.map((tab) => {
+      const checked = bottomTabs.includes(tab);
+      return { tab, key: `bottom-option-${tab}`, checked, enabled: !saving && (checked || !full) };
+    }),
+    hint: full ? NAVIGATION_TEXTS.full : null,
+  };
+}
+
+/** The menu after the row of `tab` was checked (appended at the end) or unchecked (removed). */
+export function toggledTabs(
+  bottomTabs: readonly number[],
+  tab: number,
+  checked: boolean,
+): number[] {
+  if (checked) return bottomTabs.includes(tab) ? [...bottomTabs] : [...bottomTabs, tab];
+  return bottomTabs.filter((entry) => entry !== tab);
+}
+
+export const RECORDING_TEXTS = {
+  heading: 'Standard für Notizaufnahmen',
+  intro:
+    'Wird verwendet, wenn kein Kunde oder Projekt ausgewählt ist. Gilt für deine Anmeldung auf diesem Gerät.',
+  customer: 'Standardkunde',
+  project: 'Standardprojekt',
+  none: 'Bitte auswählen',
+  noProject:
+    'Ohne Standardprojekt startet die Aufnahme trotzdem. Die Zuordnung erfolgt dann nach dem Beenden.',
+} as const;
+
+export interface Option {
+  /** The empty text stands for "none". */
+  value: string;
+  label: string;
+}
+
+/** The recording defaults to store: a customer or none, a project id or none. */
+export interface RecordingDefaultsChoice {
+  customer: string | null;
+  projectId: string | null;
+}
+
+export interface RecordingDefaultsInput {
+  /** Catalog customers. */
+  customers: readonly string[];
+  /** Catalog projects, inactive ones included. */
+  projects: readonly JsonObject[];
+  defaultCustomer: string | null | undefined;
+  defaultProject: string | null | undefined;
+  authenticated: boolean;
+  busy: boolean;
+}
+
+export interface RecordingDefaultsForm {
+  customer: { key: string; value: string; options: Option[]; enabled: boolean };
+  project: { key: string; value: string; options: Option[]; enabled: boolean };
+  /** Shown while no default project is set. */
+  hint: string | null;
+}
+
+function projectsOf(projects: readonly JsonObject[], customer: string): JsonObject[] {
+  return projects.filter((project) => project.customer === customer);
+}
+
+export function recordingDefaultsForm(input: RecordingDefaultsInput): RecordingDefaultsForm {
+  const customer = input.defaultCustomer || '';
+  const project = input.defaultProject || '';
+  const idle = input.authenticated && !input.busy;
+  const none: Option = { value: '', label: RECORDING_TEXTS.none };
+  return {
+    customer: {
+      key: `default-customer-${customer}`,
+      value: customer,
+      options: [none, ...input.customers.map((name) => ({ value: name, label: name }))],
+      enabled: idle,
+    },
+    project: {
+      key: `default-project-${customer}/${project}`,
+      value: project,
+      options: customer
+        ? [
+            none,
+            ...projectsOf(input.projects, customer).map((entry) => ({
+              value: String(entry.id ?? ''),
+              label: String(entry.name ?? entry.id ?? ''),
+            })),
+          ]
+        : [none],
+      enabled: idle && customer !== '',
+    },
+    hint: project === '' ? RECORDING_TEXTS.noProject : null,
+  };
+}
+
+/**
+ * Defaults after choosing a customer (the empty text: none). A customer with exactly one
+ * project, active or not, gets that project at once.
+ */
+export function chooseDefaultCustomer(
+  projects: readonly JsonObject[],
+  customer: string,
+): RecordingDefaultsChoice {
+  if (customer === '') return { customer: null, projectId: null };
+  const matching = projectsOf(projects, customer);
+  const only = matching.length === 1 ? matching[0].id : null;
+  return { customer, projectId: typeof only === 'string' && only !== '' ? only : null };
+}
+
+/** Defaults after choosing a project of the default customer (the empty text: none). */
+export function chooseDefaultProject(
+  defaultCustomer: string | null | undefined,
+  projectId: string,
+): RecordingDefaultsChoice {
+  return { customer: defaultCustomer || null, projectId: projectId === '' ? null : projectId };
+}

@@ -1,0 +1,188 @@
+// The settings page: a menu of sections, each shown on the same page.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode } from 'react';
+import type { DrivingMonitor } from '../../../assistant/driving/monitor';
+import type { AppModel } from '../../../core/model/model';
+import { useListenable, useScreenState } from '../../../core/notifier';
+import { adaptiveColor, isClearDesign } from '../../appearance/appearance';
+import { contextPicker } from '../../widgets/model_widgets';
+import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from '../../navigation/navigation';
+import { palette } from '../../palette';
+import {
+  AudioSection,
+  ConnectionSection,
+  DisplaySection,
+  DrivingSection,
+  NavigationSettings,
+  RecordingSection,
+  UpdateSettings,
+} from './sections';
+import { _SettingsScreenState, panelKey, SETTINGS_MENU, type SettingsSection } from './state';
+import type { AppUpdates } from '../../updates/updates';
+import { Heading, PinnedPage } from '../../widgets/widgets';
+
+export interface SettingsScreenProps {
+  model: AppModel;
+  /** The home screen's driving monitor. */
+  driving: DrivingMonitor;
+  /** The home screen's update checker. */
+  updates: AppUpdates;
+}
+
+/** The settings page as a route of the page stack: `stack.push(settingsRoute(props))`. */
+export function settingsRoute(props: SettingsScreenProps): RouteSpec<void> {
+  return pageRoute(() => <SettingsScreen {...props} />, { name: 'settings' });
+}
+
+function TitleRow({ state }: { state: _SettingsScreenState }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48 }}>
+      <IconButton aria-label="Zurück" data-key="settings-back" onClick={() => state.back()}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Heading level="h1" size={24} bold>
+        {state.title}
+      </Heading>
+    </Box>
+  );
+}
+
+/** A card on the page background. */
+function Card({ children, dataKey }: { children: ReactNode; dataKey?: string }) {
+  const theme = useTheme();
+  const clear = isClearDesign(theme);
+  return (
+    <Box
+      data-key={dataKey}
+      sx={{
+        bgcolor: adaptiveColor(theme, palette.cardSurface),
+        borderRadius: clear ? '6px' : '12px',
+        border: clear ? `1px solid ${theme.palette.divider}` : 'none',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Menu({ state }: { state: _SettingsScreenState }) {
+  const theme = useTheme();
+  return (
+    <Card>
+      <List disablePadding>
+        {SETTINGS_MENU.map((entry, index) => (
+          <ListItemButton
+            key={entry.key}
+            data-key={`settings-menu-${entry.key}`}
+            divider={index < SETTINGS_MENU.length - 1}
+            onClick={() => state.open(entry.key)}
+            sx={{ minHeight: 52 }}
+          >
+            <ListItemText
+              primary={entry.title}
+              slotProps={{ primary: { sx: { color: adaptiveColor(theme, palette.mainText) } } }}
+            />
+            <ChevronRightIcon sx={{ color: adaptiveColor(theme, palette.secondaryText) }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Card>
+  );
+}
+
+function sectionContent(
+  section: SettingsSection,
+  state: _SettingsScreenState,
+  updates: AppUpdates,
+): ReactNode {
+  const model = state.model;
+  switch (section) {
+    case 'connection':
+      return <ConnectionSection state={state} />;
+    case 'display':
+      return <DisplaySection state={state} />;
+    case 'navigation':
+      return <NavigationSettings model={model} />;
+    case 'audio':
+      return <AudioSection state={state} />;
+    case 'recording':
+      return <RecordingSection state={state} />;
+    case 'driving':
+      return <DrivingSection state={state} />;
+    case 'updates':
+      return <UpdateSettings updates={updates} />;
+    default:
+      // The panels of the integrations take this place.
+      return <Box key={panelKey(section, model)} data-key={`settings-panel-${section}`} />;
+  }
+}
+
+/** The model's error banner, with its close button. */
+function ErrorBanner({ model }: { model: AppModel }) {
+  if (model.errorMessage === null) return null;
+  return (
+    <Alert
+      severity="error"
+      data-key="settings-error"
+      onClose={() => model.dismissError()}
+      slotProps={{ closeButton: { 'aria-label': 'Meldung schließen' } }}
+      sx={{ mb: '12px', overflowWrap: 'break-word' }}
+    >
+      {model.errorMessage}
+    </Alert>
+  );
+}
+
+export function SettingsScreen({ model, driving, updates }: SettingsScreenProps) {
+  const route = useRoute();
+  const state = useScreenState(() => new _SettingsScreenState(model, driving, () => route.close()));
+  useListenable(model);
+  useBackIntercept(() => state.goBack());
+
+  const section = state.section;
+  const body = (
+    <Box sx={{ position: 'relative', p: '12px', pb: '24px' }}>
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        {model.busy ? <LinearProgress data-key="settings-busy" sx={{ height: 3 }} /> : null}
+      </Box>
+      <ErrorBanner model={model} />
+      {section === null ? (
+        <Menu state={state} />
+      ) : (
+        <Card dataKey={`settings-section-${section}`}>
+          <Box sx={{ p: '16px' }}>{sectionContent(section, state, updates)}</Box>
+        </Card>
+      )}
+    </Box>
+  );
+  return (
+    <Box
+      data-key="settings-page"
+      sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
+    >
+      <PinnedPage
+        header={<TitleRow state={state} />}
+        body={body}
+        pickerEnabled
+        picker={contextPicker(model)}
+      />
+      <Snackbar
+        key={state.snack?.id}
+        open={state.snack !== null}
+        message={state.snack?.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,145 @@
+// Driving detection: the host's status, polled while the app is in the foreground.
+
+import type { Device, JsonObject, LocalStore } from '../../core/api/client';
+import { ChangeNotifier } from '../../core/notifier';
+import { HostError, type HostValue } from '../../platform/host';
+
+/** What the monitor needs of the app model. */
+export interface DrivingModel {
+  readonly device: Pick<Device, 'call'>;
+  readonly store: Pick<LocalStore, 'save'>;
+  /** The local document `mobile`, saved whole. */
+  readonly mobile: JsonObject;
+}
+
+export const POLL_INTERVAL_MS = 5000;
+
+export const STATUS_OFF = 'Automatische Erkennung ausgeschaltet';
+export const STATUS_MANUAL = 'Manuell über das Auto-Icon öffnen';
+export const STATUS_UNAVAILABLE = 'Erkennung nicht verfügbar · manuell öffnen';
+export const DETECTION_UNAVAILABLE = 'Die Bewegungserkennung ist nicht verfügbar.';
+
+/** The host refused to switch driving detection. */
+export class DrivingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DrivingError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function isMap(value: HostValue): value is { [key: string]: HostValue } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array)
+  );
+}
+
+export class DrivingMonitor extends ChangeNotifier {
+  enabled = false;
+  inVehicle = false;
+  recording = false;
+  trip = '';
+  status = STATUS_OFF;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private reading: Promise<void> | null = null;
+  private isReleased = false;
+
+  constructor(readonly model: DrivingModel) {
+    super();
+  }
+
+  get refreshing(): boolean {
+    return this.reading !== null;
+  }
+
+  get released(): boolean {
+    return this.isReleased;
+  }
+
+  /** The host still reports the trip for which the user chose the normal screen. */
+  get suppressed(): boolean {
+    return this.trip !== '' && this.trip === this.model.mobile.driving_bypass;
+  }
+
+  /** Reads the status now and then every 5 seconds, replacing any running poll. */
+  start(): void {
+    this.stop();
+    if (this.isReleased) return;
+    this.timer = setInterval(() => void this.refresh(), POLL_INTERVAL_MS);
+    void this.refresh();
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** One status read; while a read is under way, resolves with that one instead of asking again. */
+  refresh(): Promise<void> {
+    if (this.isReleased) return Promise.resolve();
+    if (this.reading) return this.reading;
+    const read = this.read().finally(() => {
+      this.reading = null;
+    });
+    this.reading = read;
+    return read;
+  }
+
+  private async read(): Promise<void> {
+    let answer: HostValue;
+    try {
+      answer = await this.model.device.call('drivingStatus');
+    } catch {
+      if (this.isReleased) return;
+      this.enabled = false;
+      this.inVehicle = false;
+      this.status = STATUS_UNAVAILABLE;
+      this.notifyListeners();
+      return;
+    }
+    if (this.isReleased) return;
+    const status = isMap(answer) ? answer : {};
+    this.enabled = status.enabled === true;
+    this.inVehicle = status.in_vehicle === true;
+    this.recording = status.recording === true;
+    this.trip = typeof status.trip === 'string' ? status.trip : '';
+    this.status =
+      typeof status.status === 'string' && status.status !== '' ? status.status : STATUS_MANUAL;
+    this.notifyListeners();
+  }
+
+  /** Remembers the current trip as the one for which the normal screen was chosen. */
+  async useNormalPage(): Promise<void> {
+    const trip = this.trip;
+    if (trip === '') return;
+    this.model.mobile.driving_bypass = trip;
+    await this.model.store.save('mobile', this.model.mobile);
+  }
+
+  /** Switches detection in the host, then reads the status again. */
+  async setEnabled(enabled: boolean): Promise<void> {
+    try {
+      await this.model.device.call('setDrivingDetection', { enabled });
+    } catch (error) {
+      if (error instanceof HostError) {
+        throw new DrivingError(error.message || DETECTION_UNAVAILABLE);
+      }
+      throw error;
+    }
+    // A read that started before the switch may still report the old state.
+    if (this.reading) await this.reading;
+    await this.refresh();
+  }
+
+  override dispose(): void {
+    this.isReleased = true;
+    this.stop();
+    super.dispose();
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_NEXTCLOUD_URL } from '../config';
+import { HostError, type HostHandler } from '../../platform/host';
+import { Device } from './device';
+import { FakeChannel } from '../../platform/testing/fakes';
+
+describe('Device', () => {
+  const data = new Uint8Array([1, 2, 3]);
+  it.each<{
+    name: string;
+    run: (device: Device) => Promise<unknown>;
+    method: string;
+    argument?: unknown;
+    arity: number;
+  }>([
+    {
+      name: 'speak',
+      run: (d) => d.speak('Hallo'),
+      method: 'speak',
+      argument: { text: 'Hallo' },
+      arity: 1,
+    },
+    { name: 'stopSpeech', run: (d) => d.stopSpeech(), method: 'stopSpeech', arity: 0 },
+    {
+      name: 'saveFile',
+      run: (d) => d.saveFile('velmoris-tabelle-1.csv', 'text/csv', data),
+      method: 'saveFile',
+      argument: { name: 'velmoris-tabelle-1.csv', mime: 'text/csv', data },
+      arity: 1,
+    },
+    {
+      name: 'open',
+      run: (d) => d.open('https://velmoris.test/login'),
+      method: 'open',
+      argument: { url: 'https://velmoris.test/login', nextcloud_server: DEFAULT_NEXTCLOUD_URL },
+      arity: 1,
+    },
+    {
+      name: 'call without argument',
+      run: (d) => d.call('directory'),
+      method: 'directory',
+      arity: 0,
+    },
+    {
+      name: 'call with argument',
+      run: (d) => d.call('setScreenAwake', { enabled: true }),
+      method: 'setScreenAwake',
+      argument: { enabled: true },
+      arity: 1,
+    },
+  ])('$name', async ({ run, method, argument, arity }) => {
+    const channel = new FakeChannel();
+    await run(new Device(channel, DEFAULT_NEXTCLOUD_URL));
+    expect(channel.calls).toEqual([{ method, argument, arity }]);
+    if (method === 'saveFile')
+      expect((channel.calls[0].argument as { data: unknown }).data).toBeInstanceOf(Uint8Array);
+  });
+
+  it('open sends the Nextcloud address current at the call', async () => {
+    const channel = new FakeChannel();
+    const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
+    const first = device.open('https://a.test');
+    device.server = 'https://cloud.firma.test';
+    await first;
+    await device.open('https://b.test');
+    expect(channel.calls.map((call) => call.argument)).toEqual([
+      { url: 'https://a.test', nextcloud_server: DEFAULT_NEXTCLOUD_URL },
+      { url: 'https://b.test', nextcloud_server: 'https://cloud.firma.test' },
+    ]);
+  });
+
+  it('yields results as they arrive and passes host errors on', async () => {
+    const audio = new Uint8Array([9]);
+    const refusal = new HostError('unavailable', 'Die Bewegungserkennung ist nicht verfügbar.');
+    const channel = new FakeChannel({
+      readSharedFile: () => audio,
+      drivingStatus: () => ({ enabled: true, trip: null }),
+      setDrivingDetection: () => Promise.reject(refusal),
+      speak: () => Promise.reject(refusal),
+    });
+    const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
+    expect(await device.call('readSharedFile', { share: 's', file: 'f' })).toBe(audio);
+    expect(await device.call('drivingStatus')).toEqual({ enabled: true, trip: null });
+    await expect(device.call('setDrivingDetection', { enabled: true })).rejects.toBe(refusal);
+    await expect(device.speak('x')).rejects.toBe(refusal);
+  });
+
+  it('forwards the host call handler to the channel', () => {
+    const channel = new FakeChannel();
+    const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
+    const handler: HostHandler = () => {};
+    device.setHandler(handler);
+    expect(channel.handler).toBe(handler);
+    device.setHandler(null);
+    expect(channel.handler).toBeNull();
+  });
+});

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { HostError } from '../../platform/host';
+import { ApiError, ERROR_TEXTS, SESSION_CODES, failureText, ownText } from './errors';
+
+const general = (code: string) => `Die Anfrage konnte nicht abgeschlossen werden (${code}).`;
+
+describe('ApiError', () => {
+  it.each([
+    ['offline', 'Keine Verbindung. Deine Eingabe bleibt auf diesem Gerät erhalten.'],
+    [
+      'write_uncertain',
+      'Der Speicherstand ist unklar. Bitte den Stand prüfen; nicht erneut anlegen.',
+    ],
+    [
+      'brain_owner_or_mount_differ',
+      'intern und brain gehören verschiedenen Eigentümern oder Speicherbereichen. Bitte in Nextcloud prüfen.',
+    ],
+    [
+      'project_registry_write_http_423',
+      'Nextcloud sperrt gerade die Projektzuordnung. Die Anlage bleibt gespeichert. Bitte kurz warten und mit denselben Angaben „Anlage prüfen und fortsetzen“ wählen.',
+    ],
+    ['insight_report_missing', 'Dieser Bericht ist nicht verfügbar.'],
+    ['personal_mail_invalid', 'Bitte Server, Ports und Ordner prüfen.'],
+    [
+      'project_team_too_large',
+      'Die Gruppe enthält mehr als 1000 Personen und kann hier nicht vollständig geprüft werden.',
+    ],
+    ['http_502', general('http_502')],
+    ['invalid_path', general('invalid_path')],
+    ['some_new_code', general('some_new_code')],
+    ['', general('')],
+    ['__proto__', general('__proto__')],
+    ['constructor', general('constructor')],
+    ['toString', general('toString')],
+    ['hasOwnProperty', general('hasOwnProperty')],
+  ])('%s reads its text', (code, text) => {
+    const error = new ApiError(code);
+    expect(error.message).toBe(text);
+    expect(String(error)).toBe(text);
+    expect(`${error}`).toBe(text);
+    expect(error).toBeInstanceOf(Error);
+    expect([error.code, error.uncertain, error.name]).toEqual([code, false, 'ApiError']);
+  });
+
+  it('carries the unclear flag', () => {
+    expect(new ApiError('write_uncertain', true).uncertain).toBe(true);
+  });
+
+  it('is read-only for the type checker', () => {
+    const error = new ApiError('offline');
+    const change = () => {
+      // @ts-expect-error the message cannot be replaced
+      error.message = 'x';
+      // @ts-expect-error the code cannot be replaced
+      error.code = 'x';
+      // @ts-expect-error the flag cannot be replaced
+      error.uncertain = true;
+    };
+    expect(typeof change).toBe('function');
+  });
+
+  it('holds one text for each of the 142 codes and none for the general ones', () => {
+    expect(ERROR_TEXTS.size).toBe(142);
+    for (const [code, text] of ERROR_TEXTS) {
+      expect(code).toMatch(/^[a-z][a-z0-9_]*[a-z0-9]$/);
+      expect(text).toMatch(/^\S.*[.!]$/);
+      expect(text).not.toContain(code);
+    }
+    for (const code of [
+      'invalid_path',
+      'response_too_large',
+      'invalid_response',
+      'local_data_invalid',
+      'invalid_update',
+      'recording_not_finished',
+      'invalid_upload_offset',
+      'audio_processing_pending',
+      'png_table_too_large',
+      'chat_sources_changed',
+      'project_not_authorized',
+      'deck_not_writable',
+      'invalid_event_date',
+      'brain_invalid_import',
+      'customer_not_authorized',
+      'ambiguous_or_missing_local_time',
+    ]) {
+      expect(ERROR_TEXTS.has(code), code).toBe(false);
+    }
+  });
+
+  it('names the three session codes', () => {
+    expect([...SESSION_CODES].sort()).toEqual([
+      'browser_session_required',
+      'csrf_failed',
+      'invalid_session',
+    ]);
+  });
+});
+
+describe('failure texts', () => {
+  const fallback = 'Der Vorgang konnte nicht abgeschlossen werden. Deine Eingabe bleibt erhalten.';
+  it.each([
+    {
+      failure: new ApiError('offline'),
+      banner: new ApiError('offline').message,
+      own: new ApiError('offline').message,
+    },
+    {
+      failure: new HostError('denied', 'Die Bewegungserkennung ist nicht verfügbar.'),
+      banner: fallback,
+      own: 'Die Bewegungserkennung ist nicht verfügbar.',
+    },
+    { failure: new TypeError('kaputt'), banner: fallback, own: 'TypeError: kaputt' },
+    { failure: 'Text', banner: fallback, own: 'Text' },
+    { failure: undefined, banner: fallback, own: 'undefined' },
+  ])('$failure', ({ failure, banner, own }) => {
+    expect(failureText(failure)).toBe(banner);
+    expect(ownText(failure)).toBe(own);
+  });
+});

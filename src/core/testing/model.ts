@@ -1,0 +1,159 @@
+// A scriptable stand-in for the backend client, and a model built on it, for the model's tests.
+
+import type { CallOptions, DevApi } from '../api/client';
+import { Device } from '../api/device';
+import type { JsonObject, JsonValue } from '../api/json';
+import { AppModel } from '../model/model';
+import { LocalStore } from '../api/store';
+import { FakeChannel, MemoryFiles } from '../../platform/testing/fakes';
+
+export type Reply = JsonObject | Error;
+
+export interface SentCall {
+  method: string;
+  path: string;
+  body?: JsonValue;
+  key?: string;
+}
+
+interface HeldCall extends SentCall {
+  resolve: (value: JsonObject) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Answers by path from standing replies; a path marked with `hold` waits for `release`. */
+export class FakeApi {
+  readonly sent: SentCall[] = [];
+  readonly held: HeldCall[] = [];
+  cookie: string | null = 'stored';
+  csrf = '';
+  restoreFailure: Error | null = null;
+  clearFailure: Error | null = null;
+  restores = 0;
+  clears = 0;
+  private readonly replies = new Map<string, Reply>();
+  private readonly holds = new Map<string, number>();
+
+  constructor(readonly device: Device) {}
+
+  /** The standing reply for `path` (a JSON object, or a failure to throw). */
+  on(path: string, reply: Reply): this {
+    this.replies.set(path, reply);
+    return this;
+  }
+
+  /** The next `times` calls of `path` wait for `release`. */
+  hold(path: string, times = 1): this {
+    this.holds.set(path, (this.holds.get(path) ?? 0) + times);
+    return this;
+  }
+
+  /** Answers the oldest held call of `path` (with its standing reply when none is given). */
+  release(path: string, reply?: Reply): void {
+    const index = this.held.findIndex((call) => call.path === path);
+    if (index < 0) throw new Error(`no held call of ${path}`);
+    const [call] = this.held.splice(index, 1);
+    const answer = reply ?? this.replies.get(path) ?? {};
+    if (answer instanceof Error) call.reject(answer);
+    else call.resolve(structuredClone(answer));
+  }
+
+  /** Paths sent so far, as "METHOD path". */
+  get log(): string[] {
+    return this.sent.map((call) => `${call.method} ${call.path}`);
+  }
+
+  count(path: string): number {
+    return this.sent.filter((call) => call.path === path).length;
+  }
+
+  async call(path: string, options: CallOptions = {}): Promise<JsonObject> {
+    const sent: SentCall = { method: options.method ?? 'GET', path };
+    if (options.body !== undefined) sent.body = options.body;
+    if (options.key !== undefined) sent.key = options.key;
+    this.sent.push(sent);
+    const holds = this.holds.get(path) ?? 0;
+    if (holds > 0) {
+      this.holds.set(path, holds - 1);
+      return new Promise<JsonObject>((resolve, reject) => {
+        this.held.push({ ...sent, resolve, reject });
+      });
+    }
+    await Promise.resolve();
+    const reply = this.replies.get(path);
+    if (reply === undefined) throw new Error(`no reply for ${path}`);
+    if (reply instanceof Error) throw reply;
+    return structuredClone(reply);
+  }
+
+  async restore(): Promise<void> {
+    this.restores += 1;
+    await Promise.resolve();
+    if (this.restoreFailure) throw this.restoreFailure;
+  }
+
+  async clear(): Promise<void> {
+    this.clears += 1;
+    this.cookie = null;
+    await Promise.resolve();
+    if (this.clearFailure) throw this.clearFailure;
+  }
+}
+
+export const PROJECTS: JsonObject[] = [
+  { id: 'p1', name: 'Umbau', customer: 'Muster GmbH', active: true, write_enabled: true },
+  { id: 'p2', name: 'Altbau', customer: 'Muster GmbH', active: false, write_enabled: true },
+  { id: 'p3', name: 'Halle', customer: 'Beispiel AG' },
+];
+export const CUSTOMERS = ['Muster GmbH', 'Beispiel AG', 'Leer KG'];
+
+/** Standing replies of a signed-in account "owner-a" with one record of every kind. */
+export function accountReplies(api: FakeApi): FakeApi {
+  return api
+    .on('/session', { authenticated: true, csrf: 't' })
+    .on('/v2/me', {
+      user_id: 'u1',
+      storage_scope: 'owner-a',
+      nextcloud_url: 'https://cloud.a.example',
+    })
+    .on('/v2/task-systems/probe', { ok: true })
+    .on('/v2/projects', { projects: PROJECTS })
+    .on('/v2/customers', { customers: CUSTOMERS })
+    .on('/v2/tasks?project_id=*', { tasks: [{ id: 't1', project_id: 'p1' }] })
+    .on('/v2/events?project_id=*&view=overview&upcoming=two_non_sundays', {
+      events: [{ id: 'e1' }],
+    })
+    .on('/v2/notes?project_id=*', { notes: [{ title: 'n1', customer: 'Muster GmbH' }] })
+    .on('/v2/recordings', { recordings: [{ id: 'r1' }] })
+    .on('/v2/jobs', { jobs: [{ id: 'j1' }] })
+    .on('/v2/project-overviews', { items: [{ project_id: 'p1' }] })
+    .on('/v2/auth/logout', {});
+}
+
+export const STORE_DIRECTORY = '/data/app';
+export const MOBILE_FILE = `${STORE_DIRECTORY}/mobile.json`;
+
+/** A model over a `FakeApi`, the real store over memory files, and a counter of notifications. */
+export function fakeModel() {
+  const files = new MemoryFiles();
+  const store = new LocalStore(files, STORE_DIRECTORY);
+  const device = new Device(new FakeChannel(), 'https://cloud.example.com');
+  const api = new FakeApi(device);
+  const model = new AppModel(api as unknown as DevApi, device, store);
+  const counter = { notified: 0 };
+  model.addListener(() => {
+    counter.notified += 1;
+  });
+  return { model, api, files, store, device, counter };
+}
+
+/** The stored "mobile" document. */
+export function storedMobile(files: MemoryFiles): JsonObject | undefined {
+  const text = files.files.get(MOBILE_FILE);
+  return text === undefined ? undefined : (JSON.parse(text) as JsonObject);
+}
+
+/** Lets every queued promise step run; only works while `setImmediate` is not faked. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}

@@ -1,0 +1,215 @@
+// Small scriptable fakes of the platform for the core's tests.
+
+import type { Files } from '../files';
+import type { HostChannel, HostHandler, HostValue } from '../host';
+import type { HttpExchange, HttpRequestHead, HttpResponseHead, HttpTransport } from '../http';
+
+export type Bytes = string | number[] | Uint8Array;
+
+export function bytes(value: Bytes): Uint8Array {
+  if (typeof value === 'string') return new TextEncoder().encode(value);
+  return value instanceof Uint8Array ? value : Uint8Array.from(value);
+}
+
+type Stage = 'open' | 'send' | 'chunk';
+
+/** One scripted answer. Delays are in (fake) milliseconds; `pieces` defaults to `{}`. */
+export interface Script {
+  status?: number;
+  setCookies?: string[];
+  pieces?: Bytes[];
+  openDelay?: number;
+  headDelay?: number;
+  /** Delay before each piece, by index; missing entries are immediate. */
+  pieceDelays?: number[];
+  /** The stage at which the connection breaks. */
+  fail?: Stage;
+}
+
+function later(ms: number | undefined): Promise<void> {
+  return ms ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+export class FakeExchange implements HttpExchange {
+  body: Uint8Array | undefined;
+  sent = false;
+  aborted = 0;
+  reads = 0;
+  private next = 0;
+  private cancel: Array<() => void> = [];
+
+  constructor(private readonly script: Script) {}
+
+  private step<T>(ms: number | undefined, stage: Stage, produce: () => T): Promise<T> {
+    if (this.aborted) return Promise.reject(new Error('aborted'));
+    return new Promise<T>((resolve, reject) => {
+      const fire = () => {
+        if (this.script.fail === stage) reject(new Error('socket hang up'));
+        else resolve(produce());
+      };
+      const timer = ms ? setTimeout(fire, ms) : null;
+      if (!timer) queueMicrotask(fire);
+      this.cancel.push(() => {
+        if (timer) clearTimeout(timer);
+        reject(new Error('aborted'));
+      });
+    });
+  }
+
+  send(body?: Uint8Array): Promise<HttpResponseHead> {
+    this.sent = true;
+    this.body = body;
+    return this.step(this.script.headDelay, 'send', () => ({
+      status: this.script.status ?? 200,
+      setCookies: this.script.setCookies ?? [],
+    }));
+  }
+
+  nextChunk(): Promise<Uint8Array | null> {
+    const index = this.next++;
+    this.reads += 1;
+    const pieces = this.script.pieces ?? ['{}'];
+    return this.step(this.script.pieceDelays?.[index], 'chunk', () =>
+      index < pieces.length ? bytes(pieces[index]) : null,
+    );
+  }
+
+  abort(): void {
+    this.aborted += 1;
+    for (const cancel of this.cancel.splice(0)) cancel();
+  }
+}
+
+export class FakeTransport implements HttpTransport {
+  readonly opened: HttpRequestHead[] = [];
+  readonly exchanges: FakeExchange[] = [];
+  private readonly scripts: Script[];
+
+  constructor(...scripts: Script[]) {
+    this.scripts = scripts;
+  }
+
+  answer(...scripts: Script[]): this {
+    this.scripts.push(...scripts);
+    return this;
+  }
+
+  async open(head: HttpRequestHead): Promise<HttpExchange> {
+    this.opened.push(head);
+    const script = this.scripts.shift() ?? {};
+    const exchange = new FakeExchange(script);
+    this.exchanges.push(exchange);
+    await later(script.openDelay);
+    if (script.fail === 'open') throw new Error('connect ETIMEDOUT');
+    return exchange;
+  }
+
+  get last(): FakeExchange {
+    return this.exchanges[this.exchanges.length - 1];
+  }
+}
+
+type Answer = (argument: HostValue) => HostValue | Promise<HostValue>;
+
+/** A host channel that records calls and answers from a table of methods. */
+export class FakeChannel implements HostChannel {
+  readonly calls: Array<{ method: string; argument?: HostValue; arity: number }> = [];
+  handler: HostHandler | null = null;
+
+  constructor(private readonly answers: Record<string, Answer> = {}) {}
+
+  async invoke(method: string, ...rest: [HostValue?]): Promise<HostValue> {
+    this.calls.push({ method, argument: rest[0], arity: rest.length });
+    const answer = Object.hasOwn(this.answers, method) ? this.answers[method] : null;
+    return answer ? answer(rest[0]) : null;
+  }
+
+  setHandler(handler: HostHandler | null): void {
+    this.handler = handler;
+  }
+
+  methods(): string[] {
+    return this.calls.map((call) => call.method);
+  }
+}
+
+/** The failure of `work`; fails the test when it succeeds. */
+export async function failure(work: Promise<unknown>): Promise<unknown> {
+  return work.then(
+    (value) => {
+      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
+    },
+    (error: unknown) => error,
+  );
+}
+
+type FileOperation = 'readText' | 'writeText' | 'rename' | 'exists' | 'readBytes' | 'mkdirs';
+
+/** An in-memory file system that logs each operation and can fail or hold chosen ones. */
+export class MemoryFiles implements Files {
+  readonly files = new Map<string, string>();
+  readonly directories = new Set<string>();
+  readonly log: string[] = [];
+  private faults: Array<{ operation: FileOperation; path?: string; error: Error }> = [];
+  private gates: Array<{ operation: FileOperation; path?: string; opened: Promise<void> }> = [];
+
+  /** The next `operation` (on `path`, when given) fails with `error`. */
+  failNext(operation: FileOperation, error: Error, path?: string): void {
+    this.faults.push({ operation, path, error });
+  }
+
+  /** The next `operation` (on `path`, when given) waits until the returned function is called. */
+  hold(operation: FileOperation, path?: string): () => void {
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.gates.push({ operation, path, opened });
+    return release;
+  }
+
+  private async enter(operation: FileOperation, path: string): Promise<void> {
+    this.log.push(`${operation} ${path}`);
+    const matches = (entry: { operation: FileOperation; path?: string }) =>
+      entry.operation === operation && (entry.path === undefined || entry.path === path);
+    const gate = this.gates.findIndex(matches);
+    if (gate >= 0) await this.gates.splice(gate, 1)[0].opened;
+    const fault = this.faults.findIndex(matches);
+    if (fault >= 0) throw this.faults.splice(fault, 1)[0].error;
+  }
+
+  async readText(path: string): Promise<string> {
+    await this.enter('readText', path);
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`ENOENT: ${path}`);
+    return text;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.enter('writeText', path);
+    this.files.set(path, text);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.enter('rename', from);
+    const text = this.files.get(from);
+    if (text === undefined) throw new Error(`ENOENT: ${from}`);
+    this.files.delete(from);
+    this.files.set(to, text);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    await this.enter('exists', path);
+    return this.files.has(path) || this.directories.has(path);
+  }
+
+  async readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
+    await this.enter('readBytes', path);
+    return bytes(this.files.get(path) ?? '').subarray(offset, offset + length);
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.enter('mkdirs', path);
+    this.directories.add(path);
+  }
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeHost } from './host.fake';
+import { HostError } from '../host';
+
+describe('FakeHost', () => {
+  it('answers with values and functions and records every call in order', async () => {
+    const host = new FakeHost()
+      .answer('directory', '/data/app')
+      .answer('speak', async (argument) => ({ spoke: argument }));
+
+    expect(await host.invoke('directory')).toBe('/data/app');
+    expect(await host.invoke('speak', { text: 'Hallo' })).toEqual({ spoke: { text: 'Hallo' } });
+    await host.invoke('directory');
+    expect(host.calls).toEqual([
+      { method: 'directory', argument: undefined },
+      { method: 'speak', argument: { text: 'Hallo' } },
+      { method: 'directory', argument: undefined },
+    ]);
+    expect(host.callsOf('speak')).toEqual([{ text: 'Hallo' }]);
+  });
+
+  it.each([
+    ['a scripted failure', (h: FakeHost) => h.fail('open', 'denied', 'Nein'), 'denied', 'Nein'],
+    ['an unknown method', (h: FakeHost) => h, 'not_available', 'open is not available'],
+  ])('rejects with a HostError on %s, and records the call', async (_case, script, code, text) => {
+    const host = script(new FakeHost());
+    const failure = await host.invoke('open', { url: 'x' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HostError);
+    expect(failure).toMatchObject({ code, message: text });
+    expect(String(failure)).toBe(text);
+    expect(host.calls).toHaveLength(1);
+  });
+
+  it('lets a later answer replace an earlier failure', async () => {
+    const host = new FakeHost().fail('loadSession', 'io');
+    await expect(host.invoke('loadSession')).rejects.toThrow(HostError);
+    host.answer('loadSession', null);
+    expect(await host.invoke('loadSession')).toBeNull();
+  });
+
+  it('emits to the handler that is set, and to none after it is cleared', () => {
+    const host = new FakeHost();
+    const handler = vi.fn();
+    expect(host.emit('shareAvailable')).toBe(false);
+    host.setHandler(handler);
+    expect(host.emit('voiceSessionStopped', 'Bluetooth getrennt')).toBe(true);
+    host.setHandler(null);
+    expect(host.emit('shareAvailable')).toBe(false);
+    expect(handler.mock.calls).toEqual([['voiceSessionStopped', 'Bluetooth getrennt']]);
+  });
+});

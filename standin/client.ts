@@ -1,0 +1,145 @@
+// Typed client of the stand-in's control API, for Playwright specs and integration tests.
+import type { Page } from '@playwright/test';
+import type { Fixture } from './backend/fixture';
+import type {
+  AccountCases,
+  FaultRule,
+  HostState,
+  HostStatePatch,
+  LogEntry,
+  LoginCases,
+  UpdateMode,
+} from './backend/types';
+
+export type {
+  AccountCases,
+  FaultRule,
+  Fixture,
+  HostState,
+  HostStatePatch,
+  LogEntry,
+  LoginCases,
+  UpdateMode,
+};
+
+export class StandinControl {
+  readonly baseURL: string;
+
+  constructor(baseURL: string) {
+    this.baseURL = baseURL.replace(/\/+$/, '');
+  }
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const answer = await fetch(`${this.baseURL}/standin/control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const result = (await answer.json()) as T & { code?: string };
+    if (!answer.ok) {
+      throw new Error(`stand-in control ${method} ${path}: ${answer.status} ${result.code}`);
+    }
+    return result;
+  }
+
+  /** Demo data back, faults, log, sessions and cases cleared; the clock real or fixed at `now`. */
+  async reset(options: { now?: string | Date } = {}): Promise<void> {
+    const now = options.now instanceof Date ? options.now.toISOString() : options.now;
+    await this.call('POST', 'reset', now === undefined ? {} : { now });
+  }
+
+  /** Replaces the data (fixture form: dates as day offsets, or literal record texts). */
+  async loadFixture(fixture: Fixture): Promise<void> {
+    await this.call('POST', 'fixture', fixture);
+  }
+
+  /** Fixes the clock (and derives the fixture's dates for that day), or back to real time. */
+  async setClock(now: string | Date | null): Promise<void> {
+    await this.call('POST', 'clock', { now: now instanceof Date ? now.toISOString() : now });
+  }
+
+  async addFault(...rules: FaultRule[]): Promise<void> {
+    await this.call('POST', 'faults', { rules });
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', 'faults');
+  }
+
+  /** The requests the backend saw, oldest first. */
+  async log(): Promise<LogEntry[]> {
+    return (await this.call<{ requests: LogEntry[] }>('GET', 'log')).requests;
+  }
+
+  async clearLog(): Promise<void> {
+    await this.call('DELETE', 'log');
+  }
+
+  /** Partial answers, another `/v2/me` profile or a sequence of them. */
+  async account(cases: AccountCases): Promise<void> {
+    await this.call('POST', 'account', cases);
+  }
+
+  /** Refused addresses, `expires_in`, expiring the running flows. */
+  async login(cases: LoginCases): Promise<void> {
+    await this.call('POST', 'login', cases);
+  }
+
+  async update(mode: UpdateMode): Promise<void> {
+    await this.call('POST', 'update', { mode });
+  }
+
+  /** A signed-in session made at once; yields its cookie text "__Host-velmoris_dev=…". */
+  async signIn(userId?: string): Promise<string> {
+    const body = userId === undefined ? {} : { user_id: userId };
+    return (await this.call<{ cookie: string }>('POST', 'sign-in', body)).cookie;
+  }
+
+  /** The page address that starts the app signed in (the stand-in host saves the session). */
+  async signedInUrl(options: { userId?: string; path?: string } = {}): Promise<string> {
+    const url = new URL(options.path ?? '/', `${this.baseURL}/`);
+    url.searchParams.set('standin-session', await this.signIn(options.userId));
+    return url.toString();
+  }
+
+  async host(patch: HostStatePatch): Promise<HostState> {
+    return this.call<HostState>('POST', 'host', patch);
+  }
+
+  async hostState(): Promise<HostState> {
+    const answer = await fetch(`${this.baseURL}/standin/host-state`, { cache: 'no-store' });
+    return (await answer.json()) as HostState;
+  }
+
+  /**
+   * The host reports a new trip in a vehicle, under the given id or a fresh one; yields the id.
+   * The detection switch is the app's (or `host({ driving: { enabled } })` before its first use).
+   */
+  async startTrip(trip = ''): Promise<string> {
+    return (await this.host({ driving: { in_vehicle: true, trip } })).driving.trip;
+  }
+
+  /** The trip ends: no vehicle, no trip id. */
+  async endTrip(): Promise<void> {
+    await this.host({ driving: { in_vehicle: false, trip: '' } });
+  }
+}
+
+/** The last `setScreenAwake` value the stand-in host got in the page; null before the first. */
+export function screenAwake(page: Pick<Page, 'evaluate'>): Promise<boolean | null> {
+  return page.evaluate(
+    () =>
+      (window as { __velmorisHost?: { screenAwake: boolean | null } }).__velmorisHost
+        ?.screenAwake ?? null,
+  );
+}
+
+export const control = (baseURL: string): StandinControl => new StandinControl(baseURL);
+
+/** The page address that starts the app signed in. */
+export function signedInUrl(
+  baseURL: string,
+  options: { userId?: string; path?: string } = {},
+): Promise<string> {
+  return new StandinControl(baseURL).signedInUrl(options);
+}
