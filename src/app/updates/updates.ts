@@ -4,7 +4,7 @@ import { BACKEND_ORIGIN, VERSION_CODE } from '../../core/config';
 import type { DevApi, Device, JsonObject } from '../../core/api/client';
 import { ChangeNotifier } from '../../core/notifier';
 import type { HostValue } from '../../platform/host';
-import { currentInstant } from '../widgets/time';
+import { currentInstant } from '../../core/clock';
 
 /** What the checker needs of the app model. */
 export interface UpdatesModel {

@@ -3,16 +3,15 @@ import {
   WallTime,
   berlin,
   clock,
-  currentInstant,
   dateLabel,
   dayKey,
   fromBerlin,
   nowBerlin,
   parseIso,
-  setClock,
   timestamp,
   two,
 } from './time';
+import { currentInstant, setClock } from '../../core/clock';
 
 // The same expectations hold under every zone the suite runs in (Europe/Berlin and Asia/Tokyo).
 const zoneOffsets: Record<string, number> = { 'Europe/Berlin': -60, 'Asia/Tokyo': -540 };

@@ -1,5 +1,7 @@
 // Europe/Berlin wall time by the EU summer-time rule, independent of the phone's own zone.
 
+import { currentInstant } from '../../core/clock';
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -112,20 +114,8 @@ export function fromBerlin(wall: WallTime): Date {
   return new Date(wall.value - HOUR);
 }
 
-let clockSource: () => number = () => Date.now();
-
-/** Replaces the source of the current instant (epoch milliseconds); `null` restores the system clock. */
-export function setClock(source: (() => number) | null): void {
-  clockSource = source ?? (() => Date.now());
-}
-
-/** The current instant. */
-export function currentInstant(): Date {
-  return new Date(clockSource());
-}
-
 export function nowBerlin(): WallTime {
-  return berlin(clockSource());
+  return berlin(currentInstant());
 }
 
 export function two(value: number): string {

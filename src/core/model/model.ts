@@ -51,6 +51,7 @@ import {
   type ScopeRecord,
   type Selection,
 } from './scope';
+import { currentInstant } from '../clock';
 import { ChangeNotifier } from '../notifier';
 
 export { APP_DATA, AppData, DATA_SOURCES, dataOfTab } from './data';
@@ -372,7 +373,7 @@ export class AppModel extends ChangeNotifier {
         this[kind] = records;
         this.loadedData.add(kind);
         if ((this.invalidations.get(kind) ?? 0) === invalidation) this.staleData.delete(kind);
-        this.loadedAt.set(kind, new Date());
+        this.loadedAt.set(kind, currentInstant());
         if (isPartial(answer)) {
           this.dataErrors.set(kind, incompleteText(kind));
           this.staleData.add(kind);

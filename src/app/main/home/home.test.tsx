@@ -16,7 +16,7 @@ import {
   RouteObserver,
   type PageStack,
 } from '../../navigation/navigation';
-import { setClock } from '../../widgets/time';
+import { setClock } from '../../../core/clock';
 
 afterEach(() => {
   cleanup();

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { type FormEvent } from 'react';
+import { currentInstant } from '../../../core/clock';
 import { VERSION_TEXT } from '../../../core/config';
 import { ApiError, ownText } from '../../../core/api/client';
 import type { AppModel } from '../../../core/model/model';
@@ -74,7 +75,7 @@ export class _LoginScreenState extends ChangeNotifier {
   constructor(
     readonly model: AppModel,
     private readonly lifecycle: Lifecycle,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number = () => currentInstant().getTime(),
   ) {
     super();
     this.knownServer = model.nextcloudUrl;
