@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import tiers from './scripts/lint/tiers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
@@ -23,5 +24,30 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Each file imports only its own tier and those below (platform, core, kit, features,
+    // composition); see scripts/lint/tiers.js.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { tiers },
+    rules: { 'tiers/imports': 'error' },
+  },
+  {
+    // Platform and core hold no UI.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react/*', '@mui/*', '@emotion/*'],
+              message: 'Platform and core hold no UI.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -14,7 +14,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'berlin',
-          include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
           env: { TZ: 'Europe/Berlin' },
         },
       },

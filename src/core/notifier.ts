@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-
 export type Listener = () => void;
 
 /** Observable base: listeners are copied before notifying; nothing is notified after dispose. */
@@ -40,40 +38,8 @@ export interface Listenable {
   removeListener(listener: Listener): void;
 }
 
-/** Re-renders the calling component on every notification of `notifier`. */
-export function useListenable(notifier: Listenable): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
-}
-
 /** A screen's state object: set up in `init`, released in `dispose`; both safe to run twice. */
 export interface ScreenState extends Listenable {
   init(): void;
   dispose(): void;
-}
-
-/** Creates the screen's state once, runs `init`/`dispose` with the mount, re-renders on change. */
-export function useScreenState<T extends ScreenState>(create: () => T): T {
-  const [state] = useState(create);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
-  return state;
 }

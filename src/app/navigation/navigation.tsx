@@ -11,7 +11,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ChangeNotifier, useListenable } from '../../core/notifier';
+import { ChangeNotifier } from '../../core/notifier';
+import { useListenable } from '../widgets/hooks';
 import { isClearDesign } from '../appearance/appearance';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';

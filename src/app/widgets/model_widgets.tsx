@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { AppData, AppModel } from '../../core/model/model';
-import { useListenable } from '../../core/notifier';
+import { useListenable } from './hooks';
 import { adaptiveColor, textSize } from '../appearance/appearance';
 import { sheetRoute, useNavigator, useRoute } from '../navigation/navigation';
 import { palette } from '../palette';

@@ -31,7 +31,7 @@ import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppModel } from '../../../core/model/model';
-import { useListenable } from '../../../core/notifier';
+import { useListenable } from '../../widgets/hooks';
 import { BrowserLifecycle } from '../../../platform/lifecycle.browser';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import {
@@ -52,7 +52,7 @@ import { detailRoute, NotesView, TasksView, TodayView } from './views';
 import { sheetRoute, useBackIntercept, useRoute, type Route } from '../../navigation/navigation';
 import { palette } from '../../palette';
 import { settingsRoute } from '../settings/settings';
-import type { AppUpdates } from '../../updates/updates';
+import type { AppUpdates } from '../../updates';
 import { empty, Heading, PageHeading, PinnedPage } from '../../widgets/widgets';
 
 export const SHELL_TEXTS = {

@@ -1,7 +1,7 @@
 // State of the home screen: tabs, quick create, the inline task editor, the driving page, the
 // screen-awake rule, the app's lifecycle, the host's calls and documents shared into the app.
 
-import { DrivingMonitor } from '../../../assistant/driving/monitor';
+import { DrivingMonitor } from '../../../assistant/driving';
 import {
   ApiError,
   apiPath,
@@ -23,7 +23,7 @@ import {
   type RouteSpec,
 } from '../../navigation/navigation';
 import { dayKey, nowBerlin } from '../../widgets/time';
-import { AppUpdates } from '../../updates/updates';
+import { AppUpdates } from '../../updates';
 
 export interface HomeTab {
   index: number;

@@ -22,13 +22,13 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode } from 'react';
 import type { AppModel } from '../../../core/model/model';
-import { useListenable, useScreenState } from '../../../core/notifier';
+import { useListenable, useScreenState } from '../../widgets/hooks';
 import { adaptiveColor } from '../../appearance/appearance';
 import { HOME_TABS } from '../home/state';
 import { palette } from '../../palette';
 import { NAVIGATION_TEXTS, RECORDING_TEXTS, recordingDefaultsForm } from './rules';
 import { BUILD_TEXT, _NavigationSettingsState, type _SettingsScreenState } from './state';
-import type { AppUpdates } from '../../updates/updates';
+import type { AppUpdates } from '../../updates';
 import { action, Heading, Secondary } from '../../widgets/widgets';
 
 // ------------------------------------------------------------------------ shared controls

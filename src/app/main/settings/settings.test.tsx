@@ -10,7 +10,7 @@ import { AppNavigator, type PageStack } from '../../navigation/navigation';
 import { settingsRoute } from './settings';
 import { signedInSettings } from './testing/fakes';
 import { SETTINGS_MENU } from './state';
-import { UPDATE_URL } from '../../updates/updates';
+import { UPDATE_URL } from '../../updates';
 
 afterEach(cleanup);
 

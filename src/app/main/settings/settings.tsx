@@ -11,9 +11,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode } from 'react';
-import type { DrivingMonitor } from '../../../assistant/driving/monitor';
+import type { DrivingMonitor } from '../../../assistant/driving';
 import type { AppModel } from '../../../core/model/model';
-import { useListenable, useScreenState } from '../../../core/notifier';
+import { useListenable, useScreenState } from '../../widgets/hooks';
 import { adaptiveColor, isClearDesign } from '../../appearance/appearance';
 import { contextPicker } from '../../widgets/model_widgets';
 import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from '../../navigation/navigation';
@@ -28,7 +28,7 @@ import {
   UpdateSettings,
 } from './sections';
 import { _SettingsScreenState, panelKey, SETTINGS_MENU, type SettingsSection } from './state';
-import type { AppUpdates } from '../../updates/updates';
+import type { AppUpdates } from '../../updates';
 import { Heading, PinnedPage } from '../../widgets/widgets';
 
 export interface SettingsScreenProps {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DETECTION_UNAVAILABLE, STATUS_MANUAL } from '../../../assistant/driving/monitor';
+import { DETECTION_UNAVAILABLE, STATUS_MANUAL } from '../../../assistant/driving';
 import { ApiError, type JsonObject } from '../../../core/api/client';
 import { settle, storedMobile } from '../../../core/testing/model';
 import { signedInSettings } from './testing/fakes';

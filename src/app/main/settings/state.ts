@@ -5,7 +5,7 @@ import { VERSION_TEXT } from '../../../core/config';
 import { ownText, rows, type JsonValue } from '../../../core/api/client';
 import type { AppModel } from '../../../core/model/model';
 import { ChangeNotifier } from '../../../core/notifier';
-import { DrivingError, type DrivingMonitor } from '../../../assistant/driving/monitor';
+import { DrivingError, type DrivingMonitor } from '../../../assistant/driving';
 import {
   bottomMenuChoice,
   chooseDefaultCustomer,
