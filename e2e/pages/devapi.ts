@@ -2,13 +2,7 @@
 // `window.devapi`. Each call is listed on the page; cookie and token values are never shown.
 import './harness';
 import { DEFAULT_NEXTCLOUD_URL } from '../../src/core/config';
-import {
-  ApiError,
-  DevApi,
-  Device,
-  type CallOptions,
-  type JsonObject,
-} from '../../src/core/api/client';
+import { ApiError, DevApi, Device, type CallOptions, type JsonObject } from '../../src/core/api';
 import type { HostChannel, HostValue } from '../../src/platform/host';
 
 /** What a journey gets back from one call. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BACKEND_ORIGIN, VERSION_CODE } from '../../core/config';
-import type { JsonObject } from '../../core/api/client';
+import type { JsonObject } from '../../core/api';
 import type { HostValue } from '../../platform/host';
 import { AppUpdates, UPDATE_TEXTS, isValidManifest, type UpdatesModel } from './updates';
 

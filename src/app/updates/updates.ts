@@ -1,7 +1,7 @@
 // App updates: the manifest at the backend origin, checked on start and resume, installed by the host.
 
 import { BACKEND_ORIGIN, VERSION_CODE } from '../../core/config';
-import type { DevApi, Device, JsonObject } from '../../core/api/client';
+import { isJsonObject, type DevApi, type Device, type JsonObject } from '../../core/api';
 import { ChangeNotifier } from '../../core/notifier';
 import type { HostValue } from '../../platform/host';
 import { currentInstant } from '../../core/clock';
@@ -39,22 +39,13 @@ export function availableText(version: string): string {
 const VERSION = /^\d+\.\d+\.\d+$/;
 const SHA256 = /^[a-f0-9]{64}$/;
 
-function isObject(value: unknown): value is { [key: string]: unknown } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Uint8Array)
-  );
-}
-
 function isInteger(value: unknown, min: number, max = Infinity): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 }
 
 /** Whether an answer of the manifest path is an update manifest for this app. */
 export function isValidManifest(value: unknown): value is JsonObject {
-  if (!isObject(value)) return false;
+  if (!isJsonObject(value)) return false;
   return (
     value.package === UPDATE_PACKAGE &&
     value.channel === UPDATE_CHANNEL &&
@@ -127,7 +118,7 @@ export class AppUpdates extends ChangeNotifier {
     this.changed();
     try {
       const answer: HostValue = await this.model.device.call('installUpdate', manifest);
-      if (!isObject(answer)) throw new Error('unexpected answer');
+      if (!isJsonObject(answer)) throw new Error('unexpected answer');
       if (answer.state === 'permission_required') this.message = UPDATE_TEXTS.permissionRequired;
       else if (answer.state === 'ready') this.message = UPDATE_TEXTS.ready;
       else this.message = UPDATE_TEXTS.opened;

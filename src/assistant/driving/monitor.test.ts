@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../core/api/client';
+import type { JsonObject } from '../../core/api';
 import { HostError, type HostValue } from '../../platform/host';
 import {
   DETECTION_UNAVAILABLE,

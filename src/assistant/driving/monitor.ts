@@ -1,6 +1,6 @@
 // Driving detection: the host's status, polled while the app is in the foreground.
 
-import type { Device, JsonObject, LocalStore } from '../../core/api/client';
+import type { Device, JsonObject, LocalStore } from '../../core/api';
 import { ChangeNotifier } from '../../core/notifier';
 import { HostError, type HostValue } from '../../platform/host';
 

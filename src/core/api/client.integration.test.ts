@@ -6,7 +6,7 @@ import { createStandin, type Standin } from '../../../standin/backend/server';
 import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../config';
 import { FakeHost } from '../../platform/testing/host.fake';
 import { NodeTransport } from '../../platform/http.node';
-import { ApiError, DevApi, Device, apiPath, newKey, rows, type JsonObject } from './client';
+import { ApiError, DevApi, Device, apiPath, newKey, rows, type JsonObject } from '.';
 import { failure } from '../../platform/testing/fakes';
 
 let standin: Standin;

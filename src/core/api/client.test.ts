@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../config';
 import { HostError } from '../../platform/host';
-import { ApiError, DevApi, Device, type CallOptions } from './client';
+import { ApiError, DevApi, Device, type CallOptions } from '.';
 import {
   FakeChannel,
   FakeTransport,

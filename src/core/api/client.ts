@@ -6,12 +6,6 @@ import type { Device } from './device';
 import { ApiError } from './errors';
 import { jsonText, type JsonObject, type JsonValue } from './json';
 
-export * from './errors';
-export * from './json';
-export * from './paths';
-export * from './store';
-export * from './device';
-
 const OPEN_LIMIT_MS = 15_000;
 const HEAD_LIMIT_MS = 45_000;
 const PIECE_LIMIT_MS = 45_000;

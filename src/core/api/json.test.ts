@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonText, newKey, object, rows, type JsonValue } from './json';
+import { isJsonObject, jsonText, newKey, object, rows, type JsonValue } from './json';
 
 describe('object', () => {
   it('copies own entries shallowly', () => {
@@ -24,6 +24,22 @@ describe('object', () => {
       expect(() => object(value)).toThrow(TypeError);
     },
   );
+});
+
+describe('isJsonObject', () => {
+  it.each<[unknown, boolean]>([
+    [{}, true],
+    [JSON.parse('{"__proto__":1}'), true],
+    [Object.create(null), true],
+    [null, false],
+    [[], false],
+    ['x', false],
+    [new Uint8Array(2), false],
+    [new Date(0), false],
+    [new Map(), false],
+  ])('%j: %s', (value, plain) => {
+    expect(isJsonObject(value)).toBe(plain);
+  });
 });
 
 describe('rows', () => {

@@ -3,17 +3,18 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A plain JSON object: not a list, not null, not bytes or any other kind of object. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return Object.prototype.toString.call(value) === '[object Object]';
 }
 
 /** A shallow copy of a JSON object; anything else is a TypeError. */
 export function object(value: unknown): JsonObject {
-  if (!isPlainObject(value)) {
+  if (!isJsonObject(value)) {
     throw new TypeError(`Expected a JSON object, got ${describe(value)}`);
   }
   // fromEntries defines own properties, so a "__proto__" key stays a plain key.
-  return Object.fromEntries(Object.entries(value)) as JsonObject;
+  return Object.fromEntries(Object.entries(value));
 }
 
 /** Each element of a list as a JSON object; anything but a list gives an empty list. */

@@ -1,6 +1,6 @@
 // The phone's local document "mobile": the display and voice preferences and how they are read.
 
-import type { JsonObject, JsonValue } from '../api/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../api/json';
 
 /** Key of the document in the local store. */
 export const MOBILE_KEY = 'mobile';
@@ -55,11 +55,6 @@ export function normalizedBottomTabs(value: unknown): number[] {
 function clamped(value: unknown, range: { min: number; max: number }): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return range.min;
   return Math.min(range.max, Math.max(range.min, value));
-}
-
-/** Plain JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The preferences stored in a `preferences` object, each normalised; anything else gives defaults. */

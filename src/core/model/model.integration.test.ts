@@ -4,7 +4,7 @@ import { createStandin, type Standin } from '../../../standin/backend/server';
 import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../config';
 import { FakeHost } from '../../platform/testing/host.fake';
 import { NodeTransport } from '../../platform/http.node';
-import { ApiError, DevApi, Device, LocalStore } from '../api/client';
+import { ApiError, DevApi, Device, LocalStore } from '../api';
 import { AppData, AppModel } from './model';
 import { MemoryFiles } from '../../platform/testing/fakes';
 

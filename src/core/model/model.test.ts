@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../platform/host';
-import { ApiError } from '../api/client';
+import { ApiError } from '../api';
 import { AppData, APP_DATA, DATA_SOURCES, dataOfTab, type AppModel } from './model';
 import {
   accountReplies,

@@ -5,6 +5,7 @@ import { DEFAULT_NEXTCLOUD_URL } from '../config';
 import {
   ApiError,
   failureText,
+  isJsonObject,
   newKey,
   object,
   rows,
@@ -14,9 +15,8 @@ import {
   type JsonObject,
   type JsonValue,
   type LocalStore,
-} from '../api/client';
+} from '../api';
 import {
-  isJsonObject,
   MOBILE_KEY,
   normalizeAppearance,
   normalizedBottomTabs,

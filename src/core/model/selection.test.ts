@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, type JsonObject } from '../api/client';
+import { ApiError, type JsonObject } from '../api';
 import { AppModel } from './model';
 import { fakeModel, MOBILE_FILE, storedMobile } from '../testing/model';
 

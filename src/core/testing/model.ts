@@ -1,6 +1,6 @@
 // A scriptable stand-in for the backend client, and a model built on it, for the model's tests.
 
-import type { CallOptions, DevApi } from '../api/client';
+import type { CallOptions, DevApi } from '../api';
 import { Device } from '../api/device';
 import type { JsonObject, JsonValue } from '../api/json';
 import { AppModel } from '../model/model';

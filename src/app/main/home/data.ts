@@ -1,7 +1,7 @@
 // What the home views "Heute", "Notizen" and "Aufgaben" show: sections, their rows and texts.
 // Pure functions of the model's lists, the selection filter and the Berlin day.
 
-import type { JsonObject } from '../../../core/api/client';
+import type { JsonObject } from '../../../core/api';
 import { palette } from '../../palette';
 import {
   WallTime,

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_ORIGIN } from '../../../core/config';
-import { ApiError, type JsonObject } from '../../../core/api/client';
+import { ApiError, type JsonObject } from '../../../core/api';
 import { settle } from '../../../core/testing/model';
 import { appTheme } from '../../appearance/appearance';
 import { AppHome } from './home';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, type JsonObject } from '../../../core/api/client';
+import { ApiError, type JsonObject } from '../../../core/api';
 import { settle } from '../../../core/testing/model';
 import { FakeChat, fakePages, homeFixture, TASK } from './testing/fakes';
 import { _AppHomeState, usageKey, type MoreChoice, type QuickChoice } from './state';

@@ -9,7 +9,7 @@ import {
   object,
   type JsonObject,
   type JsonValue,
-} from '../../../core/api/client';
+} from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
 import { ChangeNotifier } from '../../../core/notifier';
 import type { HostValue } from '../../../platform/host';

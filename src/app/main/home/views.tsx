@@ -26,7 +26,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import logoUrl from '../../../assets/logo.png';
-import type { JsonObject } from '../../../core/api/client';
+import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
 import { adaptiveColor, textSize } from '../../appearance/appearance';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/api/client';
+import type { JsonObject } from '../../../core/api';
 import {
   STANDARD_TABS,
   bottomMenuChoice,

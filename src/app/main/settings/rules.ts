@@ -1,6 +1,6 @@
 // Rules of two settings sections: the choice of the bottom menu and the recording defaults.
 
-import type { JsonObject } from '../../../core/api/client';
+import type { JsonObject } from '../../../core/api';
 
 /** "Heute", "Notizen", "Aufgaben", "Chat". */
 export const STANDARD_TABS: readonly number[] = [0, 1, 2, 4];

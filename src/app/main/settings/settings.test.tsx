@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiError, type JsonObject } from '../../../core/api/client';
+import { ApiError, type JsonObject } from '../../../core/api';
 import { settle } from '../../../core/testing/model';
 import type { HostValue } from '../../../platform/host';
 import { appTheme } from '../../appearance/appearance';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DETECTION_UNAVAILABLE, STATUS_MANUAL } from '../../../assistant/driving';
-import { ApiError, type JsonObject } from '../../../core/api/client';
+import { ApiError, type JsonObject } from '../../../core/api';
 import { settle, storedMobile } from '../../../core/testing/model';
 import { signedInSettings } from './testing/fakes';
 import { NAVIGATION_TEXTS } from './rules';

@@ -2,7 +2,7 @@
 // microphones, the driving switch, saves of preferences with their failure texts.
 
 import { VERSION_TEXT } from '../../../core/config';
-import { ownText, rows, type JsonValue } from '../../../core/api/client';
+import { ownText, rows, type JsonValue } from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
 import { ChangeNotifier } from '../../../core/notifier';
 import { DrivingError, type DrivingMonitor } from '../../../assistant/driving';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/api/client';
+import { ApiError } from '../../../core/api';
 import { accountReplies, fakeModel, type FakeApi } from '../../../core/testing/model';
 import type { AppModel } from '../../../core/model/model';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';

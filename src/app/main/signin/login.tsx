@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { type FormEvent } from 'react';
 import { currentInstant } from '../../../core/clock';
 import { VERSION_TEXT } from '../../../core/config';
-import { ApiError, ownText } from '../../../core/api/client';
+import { ApiError, ownText } from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
 import { ChangeNotifier } from '../../../core/notifier';
 import { useListenable, useScreenState } from '../../widgets/hooks';

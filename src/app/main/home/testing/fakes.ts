@@ -1,6 +1,6 @@
 // A home screen state over a real model with a scripted backend and host, for tests.
 
-import type { DevApi, JsonObject } from '../../../../core/api/client';
+import type { DevApi, JsonObject } from '../../../../core/api';
 import { Device } from '../../../../core/api/device';
 import { AppModel } from '../../../../core/model/model';
 import { accountReplies, FakeApi, PROJECTS } from '../../../../core/testing/model';

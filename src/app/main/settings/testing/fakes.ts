@@ -2,7 +2,7 @@
 // the settings tests.
 
 import { DrivingMonitor } from '../../../../assistant/driving/monitor';
-import type { DevApi, JsonObject } from '../../../../core/api/client';
+import type { DevApi, JsonObject } from '../../../../core/api';
 import { Device } from '../../../../core/api/device';
 import { AppModel } from '../../../../core/model/model';
 import {

@@ -1,0 +1,10 @@
+// The backend client and its helpers: failures and their texts, JSON, paths, the local store and
+// the device bridge.
+
+export * from './client';
+export * from './device';
+export * from './errors';
+export * from './error_texts';
+export * from './json';
+export * from './paths';
+export * from './store';
