@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { request } from './testing';
@@ -37,4 +38,25 @@ describe('the command line', () => {
     },
     15_000,
   );
+
+  it('says in one line that a taken port is taken, and how to choose another', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      const child = spawn(TSX, [CLI, '--port', String(port), '--static', '/nonexistent'], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let errors = '';
+      child.stderr.setEncoding('utf8');
+      child.stderr.on('data', (piece: string) => (errors += piece));
+      const [code] = await once(child, 'exit');
+      expect(code).toBe(1);
+      expect(errors).toBe(
+        `Port ${port} ist schon belegt; einen anderen wählen mit --port <Nummer>.\n`,
+      );
+    } finally {
+      blocker.close();
+    }
+  }, 15_000);
 });

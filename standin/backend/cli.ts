@@ -22,7 +22,18 @@ const standin = createStandin({
   staticDir: values.static,
   fixture: values.fixture,
 });
-const url = await standin.listen(port);
+let url: string;
+try {
+  url = await standin.listen(port);
+} catch (error) {
+  const taken = (error as { code?: unknown }).code === 'EADDRINUSE';
+  console.error(
+    taken
+      ? `Port ${port} ist schon belegt; einen anderen wählen mit --port <Nummer>.`
+      : `Der Stand-in konnte nicht starten: ${(error as Error).message}`,
+  );
+  process.exit(1);
+}
 console.log(`Velmoris stand-in: ${url}`);
 
 let closing = false;

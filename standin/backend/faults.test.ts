@@ -84,6 +84,20 @@ describe('fault rules', () => {
     expect(task()).toMatchObject({ done: true });
   });
 
+  it('delay applies a write after the delay even when the client gave up, and logs its answer', async () => {
+    await fault({ path: TASK, kind: 'delay', ms: 200 });
+    await expect(
+      client.send('PUT', TASK, COMPLETION, { key: 'k-late', giveUpMs: 50 }),
+    ).rejects.toThrow('gave up');
+    expect(task()).toMatchObject({ done: false });
+    await expect.poll(() => task().done, { timeout: 2000 }).toBe(true);
+    await expect
+      .poll(() => standin.state.log.filter((e) => e.method === 'PUT').map((e) => e.status))
+      .toEqual([200]);
+    const retry = await complete('k-late');
+    expect([retry.status, task().revision]).toEqual([200, 2]);
+  });
+
   it('drop-before cuts the connection before the write is applied', async () => {
     await fault({ path: TASK, kind: 'drop-before' });
     await expect(complete('k-1')).rejects.toThrow();
@@ -104,7 +118,7 @@ describe('fault rules', () => {
     expect(task()).toMatchObject({ revision: 2 });
     const puts = standin.state.log.filter((e) => e.method === 'PUT');
     expect(puts.map((e) => [e.status, e.dropped, e.replayed])).toEqual([
-      [null, 'after', undefined],
+      [200, 'after', undefined],
       [200, undefined, true],
     ]);
   });

@@ -65,7 +65,7 @@ const HTML_500 =
   '<!doctype html><html lang="de"><head><title>Fehler</title></head>' +
   '<body><h1>Interner Serverfehler</h1></body></html>';
 
-const pending = new WeakMap<FastifyRequest, FaultRule>();
+const delayed = new WeakMap<FastifyRequest, number>();
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -78,7 +78,9 @@ export function faults(app: FastifyInstance, state: StandinState): void {
     if (!rule) return;
     switch (rule.kind) {
       case 'delay':
-        await sleep(rule.ms ?? 0);
+        // Waited out once the body is read, so the write is applied even when the client has
+        // given up meanwhile.
+        delayed.set(request, rule.ms ?? 0);
         return;
       case 'drop-before':
         logRequest(state, request, null, { dropped: 'before' });
@@ -86,7 +88,7 @@ export function faults(app: FastifyInstance, state: StandinState): void {
         request.raw.socket.destroy();
         return;
       case 'drop-after':
-        pending.set(request, rule);
+        request.standin.dropAfter = true;
         return;
       case 'html500':
         return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
@@ -105,11 +107,17 @@ export function faults(app: FastifyInstance, state: StandinState): void {
     }
   });
 
-  // Runs after the protocol's own onSend, so a replayable answer is stored before the drop.
+  app.addHook('preValidation', async (request) => {
+    const ms = delayed.get(request);
+    if (ms === undefined) return;
+    delayed.delete(request);
+    await sleep(ms);
+  });
+
+  // Runs after the protocol's own onSend, so a replayable answer is stored and logged before
+  // the drop.
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (!pending.has(request)) return payload;
-    pending.delete(request);
-    logRequest(state, request, null, { dropped: 'after' });
+    if (!request.standin?.dropAfter) return payload;
     request.raw.socket.destroy();
     return payload;
   });

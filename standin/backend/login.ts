@@ -16,7 +16,7 @@ export function nextcloudAddress(text: unknown): { url: string } | { code: strin
   if (url.protocol !== 'https:' || url.username || url.password) {
     return { code: 'invalid_nextcloud_url' };
   }
-  const host = url.hostname.replace(/\.$/, '');
+  const host = url.hostname.replace(/\.+$/, '');
   const literal = host.startsWith('[') || isIP(host) !== 0 || /^[\d.]+$/.test(host);
   if (
     literal ||

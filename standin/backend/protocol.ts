@@ -38,6 +38,8 @@ export interface RequestContext {
   store: { key: string; body: string } | null;
   replayed: boolean;
   logged: boolean;
+  /** Set by a fault rule that cuts the connection once the answer is ready. */
+  dropAfter: boolean;
 }
 
 declare module 'fastify' {
@@ -138,6 +140,7 @@ function protocolPlugin(app: FastifyInstance, options: ProtocolOptions): Promise
       store: null,
       replayed: false,
       logged: false,
+      dropAfter: false,
     };
   });
 
@@ -179,6 +182,12 @@ function protocolPlugin(app: FastifyInstance, options: ProtocolOptions): Promise
         payload,
         contentType: String(reply.getHeader('content-type') ?? 'application/json'),
       });
+    }
+    // Logged here, not when the answer is written: a client that has gone still sees its
+    // effect in the log, with the answer it would have got.
+    if (request.standin?.protocol) {
+      const dropped = request.standin.dropAfter ? { dropped: 'after' as const } : {};
+      logRequest(state, request, reply.statusCode, dropped);
     }
     return payload;
   });

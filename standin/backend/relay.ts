@@ -43,6 +43,12 @@ function envelopeOf(value: unknown): Envelope {
     if (typeof text !== 'string' || !/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) {
       refuse(400, 'relay_invalid');
     }
+    // Refused here, before the answer is taken over: Node would throw on it later.
+    try {
+      http.validateHeaderValue(name, text);
+    } catch {
+      refuse(400, 'relay_invalid');
+    }
     if (!HOP_BY_HOP.has(name.toLowerCase())) given[name] = text;
   }
   if (body !== null && (typeof body !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(body))) {

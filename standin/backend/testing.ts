@@ -19,6 +19,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Raw body bytes instead of JSON. */
   raw?: Buffer | string;
+  /** Gives the request up (closes the connection) after this many ms, as a client's time-out. */
+  giveUpMs?: number;
 }
 
 /** One request over its own connection; rejects when the connection fails or is cut. */
@@ -41,6 +43,10 @@ export function request(base: string, path: string, options: RequestOptions = {}
       agent: false,
     });
     req.on('error', reject);
+    if (options.giveUpMs !== undefined) {
+      const timer = setTimeout(() => req.destroy(new Error('gave up')), options.giveUpMs);
+      req.on('close', () => clearTimeout(timer));
+    }
     req.on('response', (res) => {
       const pieces: Buffer[] = [];
       res.on('data', (piece: Buffer) => pieces.push(piece));
@@ -108,11 +114,16 @@ export class Client {
     method: string,
     path: string,
     body: unknown = {},
-    options: { key?: string; headers?: Record<string, string> } = {},
+    options: { key?: string; headers?: Record<string, string>; giveUpMs?: number } = {},
   ): Promise<Answer> {
     const extra: Record<string, string> = { ...options.headers };
     if (options.key) extra['idempotency-key'] = options.key;
-    return request(this.base, path, { method, body, headers: this.headers(true, extra) });
+    return request(this.base, path, {
+      method,
+      body,
+      headers: this.headers(true, extra),
+      giveUpMs: options.giveUpMs,
+    });
   }
 
   /** Signs in at once through the control API and reads the session's token. */
