@@ -137,7 +137,7 @@ describe('the relay', () => {
       { method: 'GET', url: `${ORIGIN}/session`, headers: { a: 1 }, body: null },
       'relay_invalid',
     ],
-    ...['a\r\nx-evil: 1', 'a\u0000b', 'caf\u0100'].map((value) => [
+    ...['a\r\nx-evil: 1', 'a\u0000b', 'caf\u0100'].map((value): [string, object, string] => [
       `a header value Node refuses (${JSON.stringify(value)})`,
       { method: 'GET', url: `${ORIGIN}/session`, headers: { 'x-probe': value }, body: null },
       'relay_invalid',

@@ -59,6 +59,10 @@ describe('path check', () => {
     '/v2/tasks\n',
     '/v2/tasks?q=\u0000',
     '/v2/\u007f',
+    '/v2/projects/p1/tasks/.. ',
+    '/v2/projects/p1/tasks/%2e%2e ',
+    '/v2/me/. ',
+    '/v2/me ',
   ])('refuses %j before connecting', async (path) => {
     for (const options of [GET, POST]) {
       const { api, transport } = setup();

@@ -74,11 +74,16 @@ function hasDotSegment(pathPart: string): boolean {
 }
 
 const CONTROL = /\p{Cc}/u;
+/** What the URL parser strips from both ends of an address before it resolves dot segments. */
+// eslint-disable-next-line no-control-regex
+const PARSER_TRIM = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 
 /** The absolute address for `path`, or null when the path may not be sent. */
 function address(path: string): string | null {
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return null;
   if (path.includes('\\') || path.includes('#') || CONTROL.test(path)) return null;
+  // The parser would send another path than the one checked here.
+  if (path.replace(PARSER_TRIM, '') !== path) return null;
   const query = path.indexOf('?');
   if (hasDotSegment(query < 0 ? path : path.slice(0, query))) return null;
   let url: URL;

@@ -5,6 +5,22 @@ import { ApiError, SESSION_CODES, failureText, ownText } from './errors';
 const general = (code: string) => `Die Anfrage konnte nicht abgeschlossen werden (${code}).`;
 
 describe('ApiError', () => {
+  it('cannot be changed once made', () => {
+    const error = new ApiError('offline', true);
+    const writable = error as unknown as Record<string, unknown>;
+    for (const field of ['code', 'uncertain', 'message', 'name']) {
+      expect(() => {
+        writable[field] = 'changed';
+      }).toThrow(TypeError);
+    }
+    expect([error.code, error.uncertain, error.message]).toEqual([
+      'offline',
+      true,
+      'Keine Verbindung. Deine Eingabe bleibt auf diesem Gerät erhalten.',
+    ]);
+    expect(Object.isFrozen(error)).toBe(true);
+  });
+
   it.each([
     ['offline', 'Keine Verbindung. Deine Eingabe bleibt auf diesem Gerät erhalten.'],
     [

@@ -20,6 +20,7 @@ export class ApiError extends Error {
     this.name = 'ApiError';
     this.code = code;
     this.uncertain = uncertain;
+    Object.freeze(this);
   }
 
   override toString(): string {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,9 +30,10 @@ describe('LocalStore', () => {
     await store.save('mobile', {});
     expect(files.log).toEqual([
       `mkdirs ${DIR}`,
-      `writeText ${DIR}/mobile.tmp`,
-      `rename ${DIR}/mobile.tmp`,
+      expect.stringMatching(/^writeText \/data\/app\/mobile\.[0-9a-f]{12}\.tmp$/),
+      expect.stringMatching(/^rename \/data\/app\/mobile\.[0-9a-f]{12}\.tmp$/),
     ]);
+    expect(files.log[1].slice('writeText '.length)).toBe(files.log[2].slice('rename '.length));
     expect([...files.files]).toEqual([[file('mobile'), '{}']]);
     await expect(store.read('mobile')).resolves.toEqual({});
   });
@@ -85,15 +87,17 @@ describe('LocalStore', () => {
     const first = store.save('k', { n: 1 });
     const second = store.save('k', { n: 2 });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(files.log).toEqual([`mkdirs ${DIR}`, `writeText ${DIR}/k.tmp`]);
+    const tmp = (line: string) => line.replace(/\.[0-9a-f]{12}\.tmp$/, '.tmp');
+    expect(files.log.map(tmp)).toEqual([`mkdirs ${DIR}`, `writeText ${DIR}/k.tmp`]);
     release();
     await Promise.all([first, second]);
-    expect(files.log.slice(2)).toEqual([
+    expect(files.log.slice(2).map(tmp)).toEqual([
       `rename ${DIR}/k.tmp`,
       `mkdirs ${DIR}`,
       `writeText ${DIR}/k.tmp`,
       `rename ${DIR}/k.tmp`,
     ]);
+    expect(files.log[1]).not.toBe(files.log[4]);
     expect(files.files.get(file('k'))).toBe('{"n":2}');
   });
 
@@ -183,32 +187,70 @@ describe('LocalStore', () => {
     'overview-entry-dXNlcg==-cHJvag==',
     'recording-scope-rec_17.wav',
     'k'.repeat(200),
-  ])('accepts the key %s', async (key) => {
+    'x..y',
+  ])('keeps the file name of the key %s', async (key) => {
     const { files, store } = setup();
     await store.save(key, { a: 1 });
     expect(files.files.has(file(key))).toBe(true);
     await expect(store.read(key)).resolves.toEqual({ a: 1 });
   });
 
+  const hashed = (key: string) => createHash('sha256').update(key, 'utf8').digest('hex');
   it.each([
-    '',
-    '../mobile',
-    'upload-a/b',
-    'a\\b',
-    '..',
-    'x..y',
-    'a b',
-    'Ä',
-    'a\u0000',
-    'k'.repeat(201),
-  ])('refuses the key %j for saves and reads', async (key) => {
+    ['a b', 'a%20b'],
+    ['Ä', '%C3%84'],
+    ['..', '..'],
+    ['event-edit-anna@example.com:p+1', 'event-edit-anna%40example.com%3Ap%2B1'],
+    ['50%', '50%25'],
+    ['k'.repeat(201), 'k'.repeat(120) + hashed('k'.repeat(201))],
+    [
+      'milestone-edit-' + 'ä'.repeat(40),
+      ('milestone-edit-' + '%C3%A4'.repeat(40)).slice(0, 120) +
+        hashed('milestone-edit-' + 'ä'.repeat(40)),
+    ],
+  ])('stores the key %j under the file name %j', async (key, name) => {
     const { files, store } = setup();
-    for (const attempt of [() => store.save(key, {}), () => store.read(key)]) {
-      const failed = await failure(attempt());
-      expect(failed).toBeInstanceOf(ApiError);
-      expect(failed).toMatchObject({ code: 'local_data_invalid', uncertain: false });
+    await store.save(key, { a: 1 });
+    expect([...files.files.keys()]).toEqual([`${DIR}/${name}.json`]);
+    await expect(store.read(key)).resolves.toEqual({ a: 1 });
+  });
+
+  it('keeps two long keys with the same beginning apart', async () => {
+    const { store } = setup();
+    const [a, b] = ['x'.repeat(300) + 'a', 'x'.repeat(300) + 'b'];
+    await store.save(a, { n: 'a' });
+    await store.save(b, { n: 'b' });
+    await expect(store.read(a)).resolves.toEqual({ n: 'a' });
+    await expect(store.read(b)).resolves.toEqual({ n: 'b' });
+  });
+
+  it.each(['', '../mobile', 'upload-a/b', 'a\\b', 'a\u0000', 'a\nb', '\ud800'])(
+    'refuses the key %j for saves and reads',
+    async (key) => {
+      const { files, store } = setup();
+      for (const attempt of [() => store.save(key, {}), () => store.read(key)]) {
+        const failed = await failure(attempt());
+        expect(failed).toBeInstanceOf(ApiError);
+        expect(failed).toMatchObject({ code: 'local_data_invalid', uncertain: false });
+      }
+      expect(files.log).toEqual([]);
+    },
+  );
+
+  it('fails a save refused at once through its promise, without an unhandled rejection', async () => {
+    const { store } = setup();
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      void store.save('a/b', {});
+      void store.save('k', { n: NaN });
+      await expect(store.save('a/b', {})).rejects.toMatchObject({ code: 'local_data_invalid' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
     }
-    expect(files.log).toEqual([]);
   });
 });
 

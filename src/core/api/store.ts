@@ -2,21 +2,43 @@
 
 import type { Files } from '../../platform/files';
 import { ApiError } from './errors';
-import { jsonText, object, type JsonObject } from './json';
+import { jsonText, newKey, object, type JsonObject } from './json';
 
-const KEY_PATTERN = /^[A-Za-z0-9\-_=.]+$/;
-const MAX_KEY_LENGTH = 200;
+/** Characters a file name holds as they are; the names of today's keys use only these. */
+const PLAIN = /^[A-Za-z0-9\-_=.]$/;
+/** Controls, unpaired surrogates and the two path separators. */
+const REFUSED = /[\p{Cc}\p{Cs}/\\]/u;
+const MAX_NAME_LENGTH = 200;
+const HASHED_PREFIX_LENGTH = 120;
 
-/** Keys become file names: only a safe alphabet, no "..", bounded length. */
 function checkKey(key: string): void {
-  if (
-    typeof key !== 'string' ||
-    key.length > MAX_KEY_LENGTH ||
-    !KEY_PATTERN.test(key) ||
-    key.includes('..')
-  ) {
+  if (typeof key !== 'string' || key === '' || REFUSED.test(key)) {
     throw new ApiError('local_data_invalid');
   }
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The file name of a key: every character outside the plain set as %XX of its UTF-8 bytes; a
+ * name past 200 characters becomes its first 120 characters and the SHA-256 of the whole key.
+ */
+export async function fileName(key: string): Promise<string> {
+  let name = '';
+  for (const character of key) {
+    if (PLAIN.test(character)) {
+      name += character;
+      continue;
+    }
+    for (const byte of new TextEncoder().encode(character)) {
+      name += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    }
+  }
+  if (name.length <= MAX_NAME_LENGTH) return name;
+  return name.slice(0, HASHED_PREFIX_LENGTH) + (await sha256Hex(key));
 }
 
 export class LocalStore {
@@ -42,7 +64,11 @@ export class LocalStore {
       object(document);
       text = jsonText(document);
     } catch (e) {
-      return Promise.reject(e);
+      const refused = Promise.reject(e);
+      // Fails the caller's promise like a failed write, and stays quiet for a caller that
+      // does not wait for it.
+      refused.catch(() => undefined);
+      return refused;
     }
     const previous = this.writes.get(key) ?? Promise.resolve();
     const write = previous.catch(() => undefined).then(() => this.write(key, text));
@@ -60,7 +86,7 @@ export class LocalStore {
     checkKey(key);
     const pending = this.writes.get(key);
     if (pending) await pending;
-    const path = this.file(key, '.json');
+    const path = await this.file(key, '.json');
     if (!(await this.files.exists(path))) return {};
     const text = await this.files.readText(path);
     let value: unknown;
@@ -73,14 +99,15 @@ export class LocalStore {
   }
 
   private async write(key: string, text: string): Promise<void> {
-    const temporary = this.file(key, '.tmp');
+    // Each write has a temporary file of its own.
+    const temporary = await this.file(key, `.${newKey().slice(0, 12)}.tmp`);
     await this.files.mkdirs(this.directory);
     await this.files.writeText(temporary, text);
-    await this.files.rename(temporary, this.file(key, '.json'));
+    await this.files.rename(temporary, await this.file(key, '.json'));
   }
 
-  private file(key: string, extension: string): string {
+  private async file(key: string, extension: string): Promise<string> {
     const base = this.directory.endsWith('/') ? this.directory : `${this.directory}/`;
-    return `${base}${key}${extension}`;
+    return `${base}${await fileName(key)}${extension}`;
   }
 }
