@@ -32,6 +32,9 @@ export const fixedColours = {
   countMarkBorder: '#C8D6EF',
   pageHeaderDivider: '#BEC8D9',
   outlinedButtonBorder: '#9AACCF',
+  /** The error banner, on a light and on a dark theme. */
+  errorBanner: '#FFF0D9',
+  errorBannerDark: '#483B28',
 } as const;
 
 /** Colour roles of a clear design. */

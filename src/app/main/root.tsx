@@ -5,7 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import type { AppModel } from '../../core/model/model';
-import { useListenable } from '../widgets/hooks';
+import { useListenable } from '../widgets';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { appSystemStyle, appTheme, applySystemStyle } from '../appearance/appearance';
 import { AppHome } from './home/home';

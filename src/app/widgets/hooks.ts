@@ -1,3 +1,4 @@
+// The hooks that connect views to change notifiers and screen states.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Listenable, ScreenState } from '../../core/notifier';
 
@@ -19,6 +20,48 @@ export function useListenable(notifier: Listenable): number {
     subscribe,
     () => version.current,
     () => version.current,
+  );
+}
+
+/**
+ * Reads `select(notifier)` and re-renders only when that value changes by `equal` (`Object.is`
+ * unless given). A selection that builds a new object or list each time needs an `equal` such
+ * as `sameFields` or `sameItems`.
+ */
+export function useListenableValue<N extends Listenable, T>(
+  notifier: N,
+  select: (notifier: N) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const held = useRef<{ value: T } | null>(null);
+  const snapshot = () => {
+    const next = select(notifier);
+    const last = held.current;
+    if (last !== null && equal(last.value, next)) return last.value;
+    held.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Two lists with the same entries by `Object.is`, in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
+}
+
+/** Two records with the same own fields, each the same by `Object.is`. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]))
   );
 }
 

@@ -2,7 +2,6 @@
 // the driving page in place of the tabs while driving.
 import AddTaskIcon from '@mui/icons-material/AddTask';
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
@@ -20,18 +19,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppModel } from '../../../core/model/model';
-import { useListenable } from '../../widgets/hooks';
 import { BrowserLifecycle } from '../../../platform/lifecycle.browser';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import {
@@ -53,7 +49,15 @@ import { sheetRoute, useBackIntercept, useRoute, type Route } from '../../naviga
 import { palette } from '../../palette';
 import { settingsRoute } from '../settings/settings';
 import type { AppUpdates } from '../../updates';
-import { empty, Heading, PageHeading, PinnedPage } from '../../widgets/widgets';
+import {
+  Banner,
+  empty,
+  Heading,
+  IconAction,
+  PageHeading,
+  PinnedPage,
+  useListenable,
+} from '../../widgets';
 
 export const SHELL_TEXTS = {
   more: 'Mehr',
@@ -62,7 +66,6 @@ export const SHELL_TEXTS = {
   longPress: 'Lange drücken: ',
   update: 'Update',
   updateAvailable: 'Android-Update verfügbar',
-  closeBanner: 'Hinweis schließen',
   normalScreen: 'Normaler Startbildschirm',
 } as const;
 
@@ -93,8 +96,6 @@ const PLACEHOLDERS: Readonly<Record<number, { title: string; text: string }>> = 
 
 const LONG_PRESS_MS = 500;
 const DRIVING_BAR = '#0D1420';
-const ERROR_BANNER = '#FFF0D9';
-const ERROR_BANNER_DARK = '#483B28';
 const SHEET_MAX_HEIGHT = '80vh';
 
 /** The dark look while driving. */
@@ -382,81 +383,35 @@ export function homePages(model: AppModel, home: () => _AppHomeState): HomePages
 
 function UpdateBanner({ updates }: { updates: AppUpdates }) {
   useListenable(updates);
-  const theme = useTheme();
   if (!updates.available) return null;
   return (
-    <Box
-      data-key="update-banner"
-      role="status"
-      sx={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '6px 8px 6px 16px',
-        bgcolor: adaptiveColor(theme, palette.tintedSurface),
-      }}
-    >
-      <Typography
-        sx={{
-          flex: '1 1 auto',
-          fontSize: textSize(theme, 14),
-          color: adaptiveColor(theme, palette.mainText),
-        }}
-      >
-        {updates.message ?? SHELL_TEXTS.updateAvailable}
-      </Typography>
-      <Button
-        data-key="update-install"
-        variant="text"
-        disabled={updates.installing}
-        onClick={() => void updates.install()}
-      >
-        {SHELL_TEXTS.update}
-      </Button>
-    </Box>
+    <Banner
+      dataKey="update-banner"
+      text={updates.message ?? SHELL_TEXTS.updateAvailable}
+      action={
+        <Button
+          data-key="update-install"
+          variant="text"
+          disabled={updates.installing}
+          onClick={() => void updates.install()}
+        >
+          {SHELL_TEXTS.update}
+        </Button>
+      }
+    />
   );
 }
 
 function ErrorBanner({ model }: { model: AppModel }) {
-  const theme = useTheme();
   const message = model.errorMessage;
   if (message === null) return null;
-  const dark = theme.palette.mode === 'dark';
   return (
-    <Box
-      data-key="error-banner"
-      role="alert"
-      sx={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '6px 4px 6px 16px',
-        bgcolor: dark ? ERROR_BANNER_DARK : ERROR_BANNER,
-      }}
-    >
-      <Typography
-        data-key="error-banner-text"
-        sx={{
-          flex: '1 1 auto',
-          fontSize: textSize(theme, 14),
-          color: adaptiveColor(theme, palette.mainText),
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {message}
-      </Typography>
-      <Tooltip title={SHELL_TEXTS.closeBanner}>
-        <IconButton
-          data-key="error-banner-close"
-          aria-label={SHELL_TEXTS.closeBanner}
-          onClick={() => model.dismissError()}
-        >
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
+    <Banner
+      dataKey="error-banner"
+      tone="error"
+      text={message}
+      onClose={() => model.dismissError()}
+    />
   );
 }
 
@@ -532,28 +487,24 @@ function DrivingSlot({ home }: { home: _AppHomeState }) {
       sx={{ height: '100dvh', p: '12px', boxSizing: 'border-box', bgcolor: DRIVING_BAR }}
     >
       <Box data-key="driving-header" sx={{ display: 'flex' }}>
-        <Tooltip title={SHELL_TEXTS.normalScreen}>
-          <span>
-            <IconButton
-              data-key="driving-normal"
-              aria-label={SHELL_TEXTS.normalScreen}
-              disabled={recording}
-              onClick={() => void home.normalFromDriving()}
-              sx={{
-                width: 120,
-                height: 120,
-                borderRadius: '28px',
-                bgcolor: '#FFFFFF',
-                border: '1.5px solid #9AACCF',
-                color: palette.primary,
-                '&:hover': { bgcolor: '#FFFFFF' },
-                '& svg': { fontSize: 48 },
-              }}
-            >
-              <HomeIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconAction
+          title={SHELL_TEXTS.normalScreen}
+          icon={<HomeIcon />}
+          tone="plain"
+          dataKey="driving-normal"
+          disabled={recording}
+          onPressed={() => void home.normalFromDriving()}
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '28px',
+            bgcolor: '#FFFFFF',
+            border: '1.5px solid #9AACCF',
+            color: palette.primary,
+            '&:hover': { bgcolor: '#FFFFFF' },
+            '& svg': { fontSize: 48 },
+          }}
+        />
       </Box>
     </Box>
   );

@@ -19,9 +19,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -45,19 +43,22 @@ import {
   type ListShow,
 } from './data';
 import type { _AppHomeState, DetailButtons, DetailChoice } from './state';
-import { contextPicker, DataStatus } from '../../widgets/model_widgets';
 import { dialogRoute, useRoute, type RouteSpec } from '../../navigation/navigation';
 import { palette } from '../../palette';
-import { dayKey, nowBerlin } from '../../widgets/time';
 import {
   action,
+  contextPicker,
+  DataStatus,
+  dayKey,
   empty,
   Heading,
+  IconAction,
+  nowBerlin,
   PageHeading,
   PinnedPage,
   Secondary,
   Section,
-} from '../../widgets/widgets';
+} from '../../widgets';
 
 export const VIEW_TEXTS = {
   today: 'Heute',
@@ -160,7 +161,6 @@ function RowText({
 }
 
 export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject }) {
-  const theme = useTheme();
   const row = taskRow(task);
   const id = typeof task.id === 'string' ? task.id : '';
   return (
@@ -171,19 +171,13 @@ export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject 
         onOpen={() => void home.detail(task, 'task')}
       />
       {row.canComplete ? (
-        <Tooltip title={VIEW_TEXTS.completeTask}>
-          <span>
-            <IconButton
-              data-key={`complete-${id}`}
-              aria-label={VIEW_TEXTS.completeTask}
-              disabled={home.model.busy}
-              onClick={() => void home.complete(task)}
-              sx={{ color: adaptiveColor(theme, palette.primary) }}
-            >
-              <CheckIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconAction
+          title={VIEW_TEXTS.completeTask}
+          icon={<CheckIcon />}
+          dataKey={`complete-${id}`}
+          disabled={home.model.busy}
+          onPressed={() => void home.complete(task)}
+        />
       ) : null}
     </Box>
   );
@@ -272,19 +266,13 @@ function TodayHeading({ home, weekday, date }: HomeViewProps & { weekday: string
       <Heading level="h1" size={26} bold>
         {VIEW_TEXTS.today}
       </Heading>
-      <Tooltip title={VIEW_TEXTS.openDriving}>
-        <span>
-          <IconButton
-            data-key="open-driving"
-            aria-label={VIEW_TEXTS.openDriving}
-            disabled={!home.canOpenDriving}
-            onClick={() => home.openDriving()}
-            sx={{ color: adaptiveColor(theme, palette.primary) }}
-          >
-            <DirectionsCarIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <IconAction
+        title={VIEW_TEXTS.openDriving}
+        icon={<DirectionsCarIcon />}
+        dataKey="open-driving"
+        disabled={!home.canOpenDriving}
+        onPressed={() => home.openDriving()}
+      />
       <Box sx={{ flex: '1 1 auto' }} />
       <Box data-key="today-date" sx={{ textAlign: 'right' }}>
         <Typography sx={{ fontWeight: 600, color: adaptiveColor(theme, palette.mainText) }}>
@@ -426,7 +414,6 @@ export function TodayView({ home }: HomeViewProps) {
 // ---------------------------------------------------------------- "Notizen"
 
 export function NotesView({ home }: HomeViewProps) {
-  const theme = useTheme();
   const model = home.model;
   const ready = home.ready;
   const view = notesView({
@@ -476,18 +463,12 @@ export function NotesView({ home }: HomeViewProps) {
             count={card.count}
             initiallyOpen={card.initiallyOpen}
             trailing={
-              <Tooltip title={card.addTooltip}>
-                <span>
-                  <IconButton
-                    aria-label={card.addTooltip}
-                    disabled={!card.addEnabled}
-                    onClick={() => home.edit('note', { project: card.projectId })}
-                    sx={{ color: adaptiveColor(theme, palette.primary) }}
-                  >
-                    <NoteAddIcon />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <IconAction
+                title={card.addTooltip}
+                icon={<NoteAddIcon />}
+                disabled={!card.addEnabled}
+                onPressed={() => home.edit('note', { project: card.projectId })}
+              />
             }
             child={
               <Box data-key={`project-notes-${card.key}`}>
@@ -544,7 +525,6 @@ function TaskCard({
 }
 
 export function TasksView({ home }: HomeViewProps) {
-  const theme = useTheme();
   const model = home.model;
   const view = tasksView({
     ...loadState(model),
@@ -570,18 +550,14 @@ export function TasksView({ home }: HomeViewProps) {
               if (!home.inlineSaving) refresh();
             }}
             trailing={
-              <Tooltip title={VIEW_TEXTS.closeEditor}>
-                <span>
-                  <IconButton
-                    data-key="close-task-editor"
-                    aria-label={VIEW_TEXTS.closeEditor}
-                    disabled={saving}
-                    onClick={() => home.closeTaskEditor()}
-                  >
-                    <CloseIcon />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <IconAction
+                title={VIEW_TEXTS.closeEditor}
+                icon={<CloseIcon />}
+                tone="plain"
+                dataKey="close-task-editor"
+                disabled={saving}
+                onPressed={() => home.closeTaskEditor()}
+              />
             }
           />
         }
@@ -627,19 +603,13 @@ export function TasksView({ home }: HomeViewProps) {
       count={view.count}
       onRefresh={refresh}
       trailing={
-        <Tooltip title={VIEW_TEXTS.newTask}>
-          <span>
-            <IconButton
-              data-key="tasks-new"
-              aria-label={VIEW_TEXTS.newTask}
-              disabled={!home.ready}
-              onClick={() => home.edit('task')}
-              sx={{ color: adaptiveColor(theme, palette.primary) }}
-            >
-              <AddIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconAction
+          title={VIEW_TEXTS.newTask}
+          icon={<AddIcon />}
+          dataKey="tasks-new"
+          disabled={!home.ready}
+          onPressed={() => home.edit('task')}
+        />
       }
     />,
   );

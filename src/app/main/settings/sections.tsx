@@ -1,4 +1,4 @@
-// The built-in sections of the settings page and the controls they share.
+// The built-in sections of the settings page.
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
@@ -12,114 +12,29 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode } from 'react';
 import type { AppModel } from '../../../core/model/model';
-import { useListenable, useScreenState } from '../../widgets/hooks';
 import { adaptiveColor } from '../../appearance/appearance';
 import { HOME_TABS } from '../home/state';
 import { palette } from '../../palette';
 import { NAVIGATION_TEXTS, RECORDING_TEXTS, recordingDefaultsForm } from './rules';
 import { BUILD_TEXT, _NavigationSettingsState, type _SettingsScreenState } from './state';
 import type { AppUpdates } from '../../updates';
-import { action, Heading, Secondary } from '../../widgets/widgets';
-
-// ------------------------------------------------------------------------ shared controls
-
-/** A column of a section's parts, 16 points apart. */
-function Column({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>;
-}
-
-export interface Choice<V> {
-  value: V;
-  label: string;
-}
-
-export interface ChoiceFieldProps<V> {
-  label: string;
-  /** The current value; one that matches no option shows an empty field. */
-  value: V;
-  options: readonly Choice<V>[];
-  onChange: (value: V) => void;
-  disabled?: boolean;
-  dataKey?: string;
-}
-
-/** A drop-down. A value without an option shows as empty, never as another option. */
-export function ChoiceField<V>({
-  label,
-  value,
-  options,
-  onChange,
-  disabled = false,
-  dataKey,
-}: ChoiceFieldProps<V>) {
-  const index = options.findIndex((option) => Object.is(option.value, value));
-  return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      value={index < 0 ? '' : String(index)}
-      disabled={disabled}
-      data-key={dataKey}
-      onChange={(event) => {
-        const chosen = options[Number(event.target.value)];
-        if (chosen !== undefined) onChange(chosen.value);
-      }}
-    >
-      {options.map((option, position) => (
-        <MenuItem key={position} value={String(position)}>
-          {option.label}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-export interface SwitchRowProps {
-  title: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  disabled?: boolean;
-  dataKey?: string;
-}
-
-/** A switch at the end of a row with a title and an optional subtitle. */
-export function SwitchRow({
-  title,
-  subtitle,
-  checked,
-  onChange,
-  disabled = false,
-  dataKey,
-}: SwitchRowProps) {
-  const theme = useTheme();
-  return (
-    <FormControlLabel
-      data-key={dataKey}
-      disabled={disabled}
-      labelPlacement="start"
-      sx={{ m: 0, gap: '12px', justifyContent: 'space-between', alignItems: 'center' }}
-      control={<Switch checked={checked} onChange={(_event, value) => onChange(value)} />}
-      label={
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ color: adaptiveColor(theme, palette.mainText) }}>{title}</Typography>
-          {subtitle ? <Secondary size={13}>{subtitle}</Secondary> : null}
-        </Box>
-      }
-    />
-  );
-}
+import {
+  action,
+  ChoiceField,
+  FormColumn as Column,
+  Heading,
+  IconAction,
+  Secondary,
+  SwitchRow,
+  useListenable,
+  useScreenState,
+  type Choice,
+} from '../../widgets';
 
 // ------------------------------------------------------------------------ connection
 
@@ -306,18 +221,14 @@ export function UpdateSettings({ updates }: { updates: AppUpdates }) {
   return (
     <Column>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Tooltip title="App-Update prüfen">
-          <span>
-            <IconButton
-              aria-label="App-Update prüfen"
-              data-key="settings-update-check"
-              disabled={running}
-              onClick={() => void updates.check({ force: true })}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconAction
+          title="App-Update prüfen"
+          icon={<RefreshIcon />}
+          tone="plain"
+          dataKey="settings-update-check"
+          disabled={running}
+          onPressed={() => void updates.check({ force: true })}
+        />
         <Heading size={20}>App-Updates</Heading>
       </Box>
       <Typography data-key="settings-update-message" sx={{ overflowWrap: 'break-word' }}>

@@ -85,7 +85,7 @@ describe('SettingsPage', () => {
     });
     expect(key('settings-busy')).toBeNull();
     expect(byKey('settings-error').textContent).toContain(new ApiError('offline').message);
-    fireEvent.click(screen.getByRole('button', { name: 'Meldung schließen' }));
+    fireEvent.click(byKey('settings-error-close'));
     expect(key('settings-error')).toBeNull();
     expect(model.errorMessage).toBeNull();
   });

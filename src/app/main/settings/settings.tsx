@@ -1,7 +1,6 @@
 // The settings page: a menu of sections, each shown on the same page.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -13,9 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode } from 'react';
 import type { DrivingMonitor } from '../../../assistant/driving';
 import type { AppModel } from '../../../core/model/model';
-import { useListenable, useScreenState } from '../../widgets/hooks';
 import { adaptiveColor, isClearDesign } from '../../appearance/appearance';
-import { contextPicker } from '../../widgets/model_widgets';
 import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from '../../navigation/navigation';
 import { palette } from '../../palette';
 import {
@@ -29,7 +26,14 @@ import {
 } from './sections';
 import { _SettingsScreenState, panelKey, SETTINGS_MENU, type SettingsSection } from './state';
 import type { AppUpdates } from '../../updates';
-import { Heading, PinnedPage } from '../../widgets/widgets';
+import {
+  Banner,
+  contextPicker,
+  Heading,
+  PinnedPage,
+  useListenable,
+  useScreenState,
+} from '../../widgets';
 
 export interface SettingsScreenProps {
   model: AppModel;
@@ -132,15 +136,14 @@ function sectionContent(
 function ErrorBanner({ model }: { model: AppModel }) {
   if (model.errorMessage === null) return null;
   return (
-    <Alert
-      severity="error"
-      data-key="settings-error"
-      onClose={() => model.dismissError()}
-      slotProps={{ closeButton: { 'aria-label': 'Meldung schließen' } }}
-      sx={{ mb: '12px', overflowWrap: 'break-word' }}
-    >
-      {model.errorMessage}
-    </Alert>
+    <Box sx={{ mb: '12px' }}>
+      <Banner
+        dataKey="settings-error"
+        tone="error"
+        text={model.errorMessage}
+        onClose={() => model.dismissError()}
+      />
+    </Box>
   );
 }
 

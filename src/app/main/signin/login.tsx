@@ -11,7 +11,7 @@ import { VERSION_TEXT } from '../../../core/config';
 import { ApiError, ownText } from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
 import { ChangeNotifier } from '../../../core/notifier';
-import { useListenable, useScreenState } from '../../widgets/hooks';
+import { useListenable, useScreenState } from '../../widgets';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
 import logoUrl from '../../../assets/logo.png';
 import { adaptiveColor, textSize } from '../../appearance/appearance';

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeModel, type FakeApi } from '../../core/testing/model';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeModel } from '../../core/testing/model';
 import type { AppModel } from '../../core/model/model';
 import { AppNavigator } from '../navigation/navigation';
-import { ContextPicker, DataStatus, PICKER_TEXTS } from './model_widgets';
+import { ContextPicker, PICKER_TEXTS } from './context_picker';
 
 const PROJECTS = [
   { id: 'p1', name: 'Umbau', customer: 'Muster GmbH', active: true },
@@ -16,12 +17,9 @@ const PROJECTS = [
 configure({ testIdAttribute: 'data-key' });
 
 let model: AppModel;
-let api: FakeApi;
 
 beforeEach(() => {
-  const made = fakeModel();
-  model = made.model;
-  api = made.api;
+  ({ model } = fakeModel());
   Object.assign(model, {
     ready: true,
     authenticated: true,
@@ -41,66 +39,6 @@ function inStack(node: React.ReactNode) {
     </AppNavigator>,
   );
 }
-
-const strip = () => screen.queryByTestId('data-status-tasks');
-
-describe('DataStatus', () => {
-  it.each([
-    ['never read, no error', () => {}, 'Aufgaben werden geladen …', false],
-    [
-      'reading',
-      () => model.pendingReads.set('tasks', new Promise(() => {})),
-      'Aufgaben werden geladen …',
-      false,
-    ],
-    [
-      'reading over an error',
-      () => {
-        model.pendingReads.set('tasks', new Promise(() => {}));
-        model.dataErrors.set('tasks', 'Keine Verbindung.');
-      },
-      'Aufgaben werden geladen …',
-      false,
-    ],
-    [
-      'failed before any read',
-      () => model.dataErrors.set('tasks', 'Keine Verbindung.'),
-      'Keine Verbindung.',
-      true,
-    ],
-    [
-      'loaded but partial',
-      () => {
-        model.loadedData.add('tasks');
-        model.dataErrors.set('tasks', 'Aufgaben konnten nicht vollständig geladen werden.');
-      },
-      'Aufgaben konnten nicht vollständig geladen werden.',
-      true,
-    ],
-    ['loaded', () => model.loadedData.add('tasks'), null, false],
-  ])('%s', (_name, arrange, text, retry) => {
-    arrange();
-    render(<DataStatus model={model} kind="tasks" label="Aufgaben" />);
-    if (text === null) expect(strip()).toBeNull();
-    else expect(strip()?.textContent).toBe(text);
-    expect(screen.queryByRole('button', { name: 'Aufgaben erneut laden' }) !== null).toBe(retry);
-  });
-
-  it('retries with a forced read and follows the model', async () => {
-    // A partial answer: read, not stale, with a text.
-    model.loadedData.add('tasks');
-    model.staleData.delete('tasks');
-    model.dataErrors.set('tasks', 'Aufgaben konnten nicht vollständig geladen werden.');
-    api.on('/v2/tasks?project_id=*', { tasks: [{ id: 't1' }] }).hold('/v2/tasks?project_id=*');
-    render(<DataStatus model={model} kind="tasks" label="Aufgaben" />);
-
-    fireEvent.click(screen.getByRole('button', { name: 'Aufgaben erneut laden' }));
-    expect(api.log).toEqual(['GET /v2/tasks?project_id=*']);
-    expect(strip()?.textContent).toBe('Aufgaben werden geladen …');
-    await act(async () => api.release('/v2/tasks?project_id=*'));
-    expect(strip()).toBeNull();
-  });
-});
 
 const picker = () => screen.getByTestId('context-picker');
 const sheet = () => screen.queryByTestId('context-sheet');
@@ -203,5 +141,23 @@ describe('ContextPicker', () => {
     });
     fireEvent.mouseDown(screen.getByTestId('context-customer'));
     expect(screen.getByRole('option', { name: 'Neu KG' })).toBeTruthy();
+  });
+
+  it('renders the trigger again only when its label or state changes', () => {
+    const commits = vi.fn();
+    inStack(
+      <Profiler id="picker" onRender={commits}>
+        <ContextPicker model={model} enabled />
+      </Profiler>,
+    );
+    commits.mockClear();
+    act(() => {
+      model.tasks = [{ id: 't1' }];
+      model.notifyListeners();
+    });
+    expect(commits).not.toHaveBeenCalled();
+    act(() => model.selectProject('p4'));
+    expect(commits).toHaveBeenCalled();
+    expect(picker().textContent).toBe('Beispiel AG / Lager');
   });
 });

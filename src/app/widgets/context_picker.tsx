@@ -1,23 +1,17 @@
-// View elements that read the app model: the load strip of one kind of data, the page header
-// with the customer and project choice, and that choice with its bottom sheet.
+// The customer and project choice: its trigger below a page's title and its bottom sheet.
 import CheckIcon from '@mui/icons-material/Check';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { AppData, AppModel } from '../../core/model/model';
-import { useListenable } from './hooks';
-import { adaptiveColor, textSize } from '../appearance/appearance';
+import type { AppModel } from '../../core/model/model';
 import { sheetRoute, useNavigator, useRoute } from '../navigation/navigation';
-import { palette } from '../palette';
-import { action, Heading, PageHeaderFrame } from './widgets';
+import { action } from './action';
+import { Heading } from './headings';
+import { sameFields, useListenable, useListenableValue } from './hooks';
+import { PageHeaderFrame } from './page';
 
 export const PICKER_TEXTS = {
   loading: 'Kunden und Projekte werden geladen …',
@@ -32,59 +26,6 @@ export const PICKER_TEXTS = {
 /** Value of the "all" choice of both drop-downs. */
 const ALL = '*';
 
-export interface DataStatusProps {
-  model: AppModel;
-  kind: AppData;
-  /** Plural noun, such as "Termine". */
-  label: string;
-}
-
-/** Loading or failure strip of one kind of data; takes no space when the kind is loaded. */
-export function DataStatus({ model, kind, label }: DataStatusProps) {
-  useListenable(model);
-  const theme = useTheme();
-  const error = model.dataErrors.get(kind);
-  const loading = model.loading(kind) || (!model.loaded(kind) && error === undefined);
-  const text = {
-    fontSize: textSize(theme, 13),
-    color: adaptiveColor(theme, palette.secondaryText),
-  };
-  if (loading) {
-    const bar = {
-      height: 10,
-      borderRadius: '5px',
-      bgcolor: adaptiveColor(theme, palette.tintedSurface),
-    };
-    return (
-      <Box data-key={`data-status-${kind}`} role="status" sx={{ py: '8px' }}>
-        <Typography sx={text}>{`${label} werden geladen …`}</Typography>
-        <Box sx={{ ...bar, mt: '8px', width: '100%' }} />
-        <Box sx={{ ...bar, mt: '8px', width: '65%' }} />
-      </Box>
-    );
-  }
-  if (error === undefined) return null;
-  return (
-    <Box
-      data-key={`data-status-${kind}`}
-      role="status"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', py: '4px' }}
-    >
-      <Typography sx={text}>{error}</Typography>
-      <Tooltip title={`${label} erneut laden`}>
-        <IconButton
-          data-key={`data-status-${kind}-retry`}
-          aria-label={`${label} erneut laden`}
-          onClick={() => void model.readData(kind, { force: true })}
-          sx={{ color: adaptiveColor(theme, palette.primary) }}
-        >
-          <RefreshIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
-
 /** Whether the customer and project choice may open now. */
 export function pickerOpens(model: AppModel, enabled: boolean): boolean {
   return (
@@ -96,6 +37,15 @@ export function pickerOpens(model: AppModel, enabled: boolean): boolean {
   );
 }
 
+/** What the trigger shows: whether it opens, and its label. */
+function triggerOf(model: AppModel, enabled: boolean) {
+  const known = model.authenticated && model.storageScope !== null && model.catalogLoaded;
+  return {
+    opens: pickerOpens(model, enabled),
+    label: known ? model.scopeLabel : PICKER_TEXTS.loading,
+  };
+}
+
 export interface ContextPickerProps {
   model: AppModel;
   enabled: boolean;
@@ -105,9 +55,9 @@ export interface ContextPickerProps {
 
 /** The trigger of the customer and project choice; it opens the choice as a bottom sheet. */
 export function ContextPicker({ model, enabled, builder }: ContextPickerProps) {
-  useListenable(model);
+  const trigger = useListenableValue(model, (current) => triggerOf(current, enabled), sameFields);
   const navigator = useNavigator();
-  const open = pickerOpens(model, enabled)
+  const open = trigger.opens
     ? () => {
         void navigator.push(
           sheetRoute(() => <ContextSheet model={model} />, {
@@ -118,7 +68,6 @@ export function ContextPicker({ model, enabled, builder }: ContextPickerProps) {
       }
     : null;
   if (builder) return <>{builder(open)}</>;
-  const known = model.authenticated && model.storageScope !== null && model.catalogLoaded;
   return (
     <Button
       data-key="context-picker"
@@ -140,7 +89,7 @@ export function ContextPicker({ model, enabled, builder }: ContextPickerProps) {
           overflowWrap: 'anywhere',
         }}
       >
-        {known ? model.scopeLabel : PICKER_TEXTS.loading}
+        {trigger.label}
       </Box>
     </Button>
   );

@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import CheckIcon from '@mui/icons-material/Check';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IconAction } from './icon_action';
+import { inDesign, style } from './testing/design';
+
+afterEach(cleanup);
+
+describe('IconAction', () => {
+  it('is named by its tooltip, runs its action and carries its key', () => {
+    const run = vi.fn();
+    render(
+      inDesign(
+        'clear-dark',
+        <IconAction title="Erledigen" icon={<CheckIcon />} dataKey="done" onPressed={run} />,
+      ),
+    );
+    const button = screen.getByRole('button', { name: 'Erledigen' });
+    expect(button.getAttribute('data-key')).toBe('done');
+    expect(style(button).color).toBe('rgb(155, 188, 255)');
+    fireEvent.click(button);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without an action', { onPressed: null }],
+    ['when disabled', { onPressed: () => {}, disabled: true }],
+  ])('is disabled %s', (_name, props) => {
+    render(inDesign('standard', <IconAction title="Prüfen" icon={<CheckIcon />} {...props} />));
+    expect((screen.getByRole('button', { name: 'Prüfen' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+  });
+});

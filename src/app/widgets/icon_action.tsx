@@ -1,0 +1,59 @@
+// An icon button with its tooltip: the kit's one way to show an action as an icon.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { adaptiveColor } from '../appearance/appearance';
+import { palette } from '../palette';
+
+export interface IconActionProps {
+  /** The tooltip, also the button's accessible name. */
+  title: string;
+  icon: ReactNode;
+  /** Null or absent: the button is disabled. */
+  onPressed?: (() => void) | null;
+  /** The control's key, rendered as `data-key`. */
+  dataKey?: string;
+  /** "primary" draws the icon in the design's primary colour; "plain" leaves the theme's. */
+  tone?: 'primary' | 'plain';
+  disabled?: boolean;
+  /** For a toggle: whether what it controls is open. */
+  expanded?: boolean;
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * An icon button with a tooltip. The tooltip sits on a wrapper, so that it also shows on a
+ * disabled button.
+ */
+export function IconAction({
+  title,
+  icon,
+  onPressed,
+  dataKey,
+  tone = 'primary',
+  disabled = false,
+  expanded,
+  sx,
+}: IconActionProps) {
+  const theme = useTheme();
+  const colour = tone === 'primary' ? { color: adaptiveColor(theme, palette.primary) } : {};
+  const extra = sx === undefined ? [] : Array.isArray(sx) ? sx : [sx];
+  return (
+    <Tooltip title={title}>
+      <Box component="span" sx={{ display: 'inline-flex', flex: 'none' }}>
+        <IconButton
+          data-key={dataKey}
+          aria-label={title}
+          aria-expanded={expanded}
+          disabled={disabled || !onPressed}
+          onClick={onPressed ?? undefined}
+          sx={[colour, ...extra]}
+        >
+          {icon}
+        </IconButton>
+      </Box>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,44 @@
+// The view kit: page elements, actions, banners, form rows, the customer and project choice,
+// the data status strip, the hooks for notifiers and screen states, and Berlin time.
+export { action, type ActionOptions, type TapSizeSource } from './action';
+export { Banner, BANNER_CLOSE, type BannerProps } from './banner';
+export {
+  ContextPicker,
+  contextPicker,
+  PageHeader,
+  pickerOpens,
+  PICKER_TEXTS,
+  type ContextPickerProps,
+  type PageHeaderProps,
+} from './context_picker';
+export { CountMark, type CountMarkProps } from './count_mark';
+export { DataStatus, type DataStatusProps } from './data_status';
+export { empty } from './empty_line';
+export {
+  ChoiceField,
+  FormColumn,
+  SwitchRow,
+  type Choice,
+  type ChoiceFieldProps,
+  type SwitchRowProps,
+} from './form_rows';
+export {
+  Heading,
+  HeadingLabel,
+  PageHeading,
+  RefreshAction,
+  Secondary,
+  type HeadingLabelProps,
+  type HeadingProps,
+  type PageHeadingProps,
+} from './headings';
+export { sameFields, sameItems, useListenable, useListenableValue, useScreenState } from './hooks';
+export { IconAction, type IconActionProps } from './icon_action';
+export {
+  PageHeaderFrame,
+  PinnedPage,
+  type PageHeaderFrameProps,
+  type PinnedPageProps,
+} from './page';
+export { Section, type SectionProps } from './section';
+export * from './time';
