@@ -1,4 +1,4 @@
-// The account's reads and writes: /v2/me, the probe, the catalog, the six data reads, task
+// The account's reads and writes: /v2/me, the catalog, the six data reads, task
 // completion and the usage beacon.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkRevision, refuse, signedIn } from './protocol';
@@ -64,14 +64,6 @@ export function dataRoutes(app: FastifyInstance, state: StandinState): void {
     };
     const next = state.account.meSequence.shift();
     return { ...base, ...(next ?? state.account.me ?? {}) };
-  });
-
-  app.post('/v2/task-systems/probe', async (request) => {
-    const body = (request.body ?? {}) as JsonRecord;
-    if (typeof body.startup_id !== 'string' || body.startup_id === '') {
-      refuse(400, 'invalid_request');
-    }
-    return { probed: true };
   });
 
   app.get('/v2/projects', async () => ({ projects: state.data.projects }));

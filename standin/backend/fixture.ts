@@ -2,7 +2,7 @@
 // into the backend's record texts when the fixture is loaded.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Json, JsonRecord } from './types';
+import type { Json, JsonRecord, TaskSystemsFixture } from './types';
 import { addDays, berlinDay, berlinInstant, berlinIso, upcomingDay } from './time';
 
 export interface Account {
@@ -32,6 +32,7 @@ export interface Fixture {
   recordings?: JsonRecord[];
   jobs?: JsonRecord[];
   overviews?: JsonRecord[];
+  task_systems?: TaskSystemsFixture;
 }
 
 export interface Data {

@@ -64,6 +64,8 @@ export class StandinState {
   update: UpdateMode = 'current';
   host: HostState = structuredClone(DEFAULT_HOST);
   private trips = 0;
+  /** State of the settings areas (routes/), made from the fixture when an area is first used. */
+  private readonly areas = new Map<string, unknown>();
 
   constructor(private readonly demo: Fixture = readFixture()) {
     this.fixture = demo;
@@ -79,6 +81,7 @@ export class StandinState {
     this.fixedNow = now;
     this.fixture = this.demo;
     this.data = materialize(this.demo, this.now());
+    this.areas.clear();
     this.sessions.clear();
     this.flows.clear();
     this.replays.clear();
@@ -95,6 +98,7 @@ export class StandinState {
   loadFixture(fixture: Fixture): void {
     this.fixture = fixture;
     this.data = materialize(fixture, this.now());
+    this.areas.clear();
     this.replays.clear();
   }
 
@@ -102,6 +106,13 @@ export class StandinState {
   setClock(now: Date | null): void {
     this.fixedNow = now;
     this.data = materialize(this.fixture, this.now());
+    this.areas.clear();
+  }
+
+  /** The state of one settings area, made by `make` from the fixture on first use. */
+  area<T>(name: string, make: (fixture: Fixture, now: Date) => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, make(this.fixture, this.now()));
+    return this.areas.get(name) as T;
   }
 
   newSession(userId: string | null = null, csrf: string = token()): Session {

@@ -99,3 +99,11 @@ export interface HostState {
 export type HostStatePatch = Partial<Omit<HostState, 'driving'>> & {
   driving?: Partial<DrivingState>;
 };
+
+/** Fixture of the task systems: the same starting document for every account. */
+export interface TaskSystemsFixture {
+  /** The providers that the start-up probe finds available. */
+  available?: string[];
+  enabled?: Record<string, boolean>;
+  preferred?: string;
+}
