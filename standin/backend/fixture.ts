@@ -2,7 +2,7 @@
 // into the backend's record texts when the fixture is loaded.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Json, JsonRecord, TaskSystemsFixture } from './types';
+import type { DeviceSessionFixture, Json, JsonRecord, TaskSystemsFixture } from './types';
 import { addDays, berlinDay, berlinInstant, berlinIso, upcomingDay } from './time';
 
 export interface Account {
@@ -33,6 +33,7 @@ export interface Fixture {
   jobs?: JsonRecord[];
   overviews?: JsonRecord[];
   task_systems?: TaskSystemsFixture;
+  device_sessions?: DeviceSessionFixture[];
 }
 
 export interface Data {

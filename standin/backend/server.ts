@@ -12,6 +12,7 @@ import { readFixture } from './fixture';
 import { loginRoutes } from './login';
 import { isProtocolPath, protocol, refuse, sessionCookie } from './protocol';
 import { relayRoutes } from './relay';
+import { deviceSessionRoutes } from './routes/device_sessions';
 import { taskSystemRoutes } from './routes/task_systems';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
@@ -73,6 +74,7 @@ export function createStandin(options: StandinOptions): Standin {
     loginRoutes(instance, state);
     dataRoutes(instance, state);
     taskSystemRoutes(instance, state);
+    deviceSessionRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);

@@ -107,3 +107,14 @@ export interface TaskSystemsFixture {
   enabled?: Record<string, boolean>;
   preferred?: string;
 }
+
+/** A sign-in of another device in a fixture; dates as day offsets from today (Berlin). */
+export interface DeviceSessionFixture {
+  id: Json;
+  user_id: string;
+  label: string;
+  last_seen_day?: number;
+  /** "HH:MM", Berlin wall time; default 12:00. */
+  last_seen_time?: string;
+  created_day?: number;
+}

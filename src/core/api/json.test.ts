@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isJsonObject, jsonText, newKey, object, rows, type JsonValue } from './json';
+import { isJsonObject, jsonText, newKey, object, rows, type JsonValue, sameJson } from './json';
 
 describe('object', () => {
   it('copies own entries shallowly', () => {
@@ -99,5 +99,22 @@ describe('jsonText', () => {
     ['undefined in a list', [undefined]],
   ])('refuses %s', (_name, value) => {
     expect(() => jsonText(value as unknown as JsonValue)).toThrow(TypeError);
+  });
+});
+
+describe('sameJson', () => {
+  it.each<[JsonValue, JsonValue, boolean]>([
+    [4711, 4711, true],
+    [4711, '4711', false],
+    [null, {}, false],
+    [[1, [2]], [1, [2]], true],
+    [[1, 2], [2, 1], false],
+    [{ a: 1, b: { c: [null] } }, { b: { c: [null] }, a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [{ a: undefined } as unknown as JsonValue, { b: undefined } as unknown as JsonValue, false],
+    [[1], { 0: 1 }, false],
+  ])('%j and %j → %s', (a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, type JsonObject } from '../../core/api/client';
+import { ApiError, type JsonObject } from '../../core/api';
 import { accountReplies, fakeModel, settle } from '../../core/testing/model';
 import { _TaskSystemSettingsState, TASK_SYSTEM_TEXTS } from './state';
 

@@ -1,7 +1,7 @@
 // State of the task-systems panel: the account's document, the edited switches and the preferred
 // system, read once at start and saved under the document's revision.
 
-import { ApiError, object, ownText, type JsonObject } from '../../core/api/client';
+import { ApiError, object, ownText, type JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model/model';
 import { OwnerGuard } from '../../core/model/owner_guard';
 import { ChangeNotifier } from '../../core/notifier';
