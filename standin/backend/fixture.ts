@@ -2,7 +2,13 @@
 // into the backend's record texts when the fixture is loaded.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { DeviceSessionFixture, Json, JsonRecord, TaskSystemsFixture } from './types';
+import type {
+  DeviceSessionFixture,
+  Json,
+  JsonRecord,
+  PersonalMailFixture,
+  TaskSystemsFixture,
+} from './types';
 import { addDays, berlinDay, berlinInstant, berlinIso, upcomingDay } from './time';
 
 export interface Account {
@@ -34,6 +40,8 @@ export interface Fixture {
   overviews?: JsonRecord[];
   task_systems?: TaskSystemsFixture;
   device_sessions?: DeviceSessionFixture[];
+  /** Personal mail accounts by user id. */
+  personal_mail?: Record<string, PersonalMailFixture>;
 }
 
 export interface Data {

@@ -99,6 +99,11 @@ export function signedIn(request: FastifyRequest): Session & { userId: string } 
   return session as Session & { userId: string };
 }
 
+/** Paths whose bodies hold secrets and never go into the log. */
+function secretPath(pathname: string): boolean {
+  return pathname.startsWith('/v2/auth/') || pathname.startsWith('/v2/personal-mail');
+}
+
 /** Adds one entry for the request to the log, once. */
 export function logRequest(
   state: StandinState,
@@ -118,7 +123,7 @@ export function logRequest(
       Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined,
     hasKey: typeof headers['idempotency-key'] === 'string',
   };
-  if (isWrite(request) && !context.pathname.startsWith('/v2/auth/') && request.body !== undefined) {
+  if (isWrite(request) && !secretPath(context.pathname) && request.body !== undefined) {
     entry.body = request.body as Json;
   }
   if (context.replayed) entry.replayed = true;

@@ -13,6 +13,7 @@ import { loginRoutes } from './login';
 import { isProtocolPath, protocol, refuse, sessionCookie } from './protocol';
 import { relayRoutes } from './relay';
 import { deviceSessionRoutes } from './routes/device_sessions';
+import { personalMailRoutes } from './routes/personal_mail';
 import { taskSystemRoutes } from './routes/task_systems';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
@@ -75,6 +76,7 @@ export function createStandin(options: StandinOptions): Standin {
     dataRoutes(instance, state);
     taskSystemRoutes(instance, state);
     deviceSessionRoutes(instance, state);
+    personalMailRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);

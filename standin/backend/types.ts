@@ -27,7 +27,7 @@ export interface FaultRule {
   times?: number;
 }
 
-/** One entry of the request log: no header values, no bodies of login calls. */
+/** One entry of the request log: no header values, no bodies that hold secrets. */
 export interface LogEntry {
   method: string;
   /** The path with its query. */
@@ -38,7 +38,7 @@ export interface LogEntry {
   hasBody: boolean;
   /** An Idempotency-Key was sent. */
   hasKey: boolean;
-  /** The parsed body of a write (never of a login call). */
+  /** The parsed body of a write (never of a login call or of the personal mail account). */
   body?: Json;
   /** The answer was replayed from the idempotency store. */
   replayed?: boolean;
@@ -118,3 +118,6 @@ export interface DeviceSessionFixture {
   last_seen_time?: string;
   created_day?: number;
 }
+
+/** A personal mail account in a fixture: the document's values and the stored passwords. */
+export type PersonalMailFixture = Record<string, Json>;
