@@ -147,13 +147,13 @@ describe('request head and body', () => {
 });
 
 describe('answer mapping', () => {
-  type Outcome = { code: string; uncertain: boolean } | 'type' | 'ok';
+  type Outcome = { code: string; uncertain: boolean; status?: number | null } | 'type' | 'ok';
   it.each<{ name: string; script: Script; get: Outcome; write: Outcome }>([
     {
       name: '302 with a code is not followed',
       script: { status: 302, pieces: ['{"code":"moved_here"}'] },
-      get: { code: 'moved_here', uncertain: false },
-      write: { code: 'moved_here', uncertain: false },
+      get: { code: 'moved_here', uncertain: false, status: 302 },
+      write: { code: 'moved_here', uncertain: false, status: 302 },
     },
     {
       name: '302 without code',
@@ -164,14 +164,14 @@ describe('answer mapping', () => {
     {
       name: '502 without code',
       script: { status: 502, pieces: ['{"code":null}'] },
-      get: { code: 'http_502', uncertain: false },
-      write: { code: 'http_502', uncertain: false },
+      get: { code: 'http_502', uncertain: false, status: 502 },
+      write: { code: 'http_502', uncertain: false, status: 502 },
     },
     {
       name: '500 with an HTML body',
       script: { status: 500, pieces: ['<html>Fehler</html>'] },
-      get: { code: 'invalid_response', uncertain: false },
-      write: { code: 'write_uncertain', uncertain: true },
+      get: { code: 'invalid_response', uncertain: false, status: null },
+      write: { code: 'write_uncertain', uncertain: true, status: null },
     },
     {
       name: '200 with invalid UTF-8',
@@ -220,7 +220,11 @@ describe('answer mapping', () => {
         const error = await failure(result);
         expect(error).toBeInstanceOf(TypeError);
         expect(error).not.toBeInstanceOf(ApiError);
-      } else expectApiError(await failure(result), outcome.code, outcome.uncertain);
+      } else {
+        const error = await failure(result);
+        expectApiError(error, outcome.code, outcome.uncertain);
+        if (outcome.status !== undefined) expect((error as ApiError).status).toBe(outcome.status);
+      }
     }
   });
 });

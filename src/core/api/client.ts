@@ -186,7 +186,7 @@ export class DevApi {
       return answer;
     }
     const code = typeof answer.code === 'string' && answer.code !== '' ? answer.code : null;
-    throw new ApiError(code ?? `http_${head.status}`);
+    throw new ApiError(code ?? `http_${head.status}`, false, head.status);
   }
 
   /** Opens, sends, collects the body and takes the session cookie, under the time limits. */

@@ -14,12 +14,15 @@ export class ApiError extends Error {
   readonly code: string;
   /** True only when a write may or may not have reached the backend. */
   readonly uncertain: boolean;
+  /** The HTTP status of the backend's failure answer; null for failures made on the phone. */
+  readonly status: number | null;
 
-  constructor(code: string, uncertain = false) {
+  constructor(code: string, uncertain = false, status: number | null = null) {
     super(errorText(code));
     this.name = 'ApiError';
     this.code = code;
     this.uncertain = uncertain;
+    this.status = status;
     Object.freeze(this);
   }
 
