@@ -125,6 +125,20 @@ export class StandinControl {
   }
 }
 
+/** The files the stand-in host's `saveFile` handed over in the page, in order. */
+export function savedFiles(
+  page: Pick<Page, 'evaluate'>,
+): Promise<{ name: string; mime: string; size: number }[]> {
+  return page.evaluate(
+    () =>
+      (
+        window as {
+          __velmorisHost?: { savedFiles?: { name: string; mime: string; size: number }[] };
+        }
+      ).__velmorisHost?.savedFiles ?? [],
+  );
+}
+
 /** The last `setScreenAwake` value the stand-in host got in the page; null before the first. */
 export function screenAwake(page: Pick<Page, 'evaluate'>): Promise<boolean | null> {
   return page.evaluate(

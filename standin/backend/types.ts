@@ -93,6 +93,8 @@ export interface HostState {
   drivingRefusal?: string | null;
   /** The `state` of `installUpdate`'s answer; "fail" makes it fail. */
   installState: string;
+  /** `saveFile` is refused with this text; null or absent: it works. */
+  saveFileRefusal?: string | null;
   microphones: { id: number; name: string }[] | null;
 }
 

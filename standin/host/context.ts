@@ -15,6 +15,16 @@ export interface HostEnv {
   navigator?: HostNavigator;
   /** Where the host records values for tests; `window.__velmorisHost` when not given. */
   probe?: HostProbe;
+  /** Hands an exported file to the user; a browser download when not given. */
+  download?(file: SavedFile, data: Uint8Array): void;
+}
+
+/** A file handed to the user by `saveFile`. */
+export interface SavedFile {
+  name: string;
+  mime: string;
+  /** In bytes. */
+  size: number;
 }
 
 /** The parts of `navigator` the host uses; each may be missing. */
@@ -27,6 +37,8 @@ export interface HostNavigator {
 export interface HostProbe {
   /** The last `enabled` of `setScreenAwake`; null before the first call. */
   screenAwake: boolean | null;
+  /** Every file `saveFile` handed over, in order. */
+  savedFiles?: SavedFile[];
 }
 
 /** Scripted host state from the stand-in server; missing fields keep their defaults. */
@@ -47,6 +59,8 @@ export interface HostState {
   drivingRefusal?: unknown;
   /** The `state` that `installUpdate` answers; "fail" makes it fail. */
   installState: unknown;
+  /** A text: `saveFile` is refused with it. */
+  saveFileRefusal?: unknown;
   /** The microphones the host lists; null: the browser's inputs or a fixed list. */
   microphones: unknown;
   [field: string]: unknown;

@@ -10,6 +10,7 @@ import type {
   HostState,
   MethodGroup,
 } from './context';
+import { downloadMethods } from './downloads';
 import { drivingMethods } from './driving';
 import { linkMethods } from './links';
 import { microphoneMethods } from './microphones';
@@ -26,6 +27,7 @@ const GROUPS: MethodGroup[] = [
   shareMethods,
   updateMethods,
   microphoneMethods,
+  downloadMethods,
 ];
 
 const DEFAULT_STATE: HostState = {
@@ -76,4 +78,4 @@ export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS):
   };
 }
 
-export type { HostEnv, HostProbe, HostState } from './context';
+export type { HostEnv, HostProbe, HostState, SavedFile } from './context';

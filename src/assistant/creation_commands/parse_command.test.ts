@@ -27,7 +27,12 @@ describe('parseCreationCommand', () => {
     ['Erstelle Terminen für Montag', null],
     [
       '  Erstelle bitte einen neuen Termin: Montag 9 Uhr Baubesprechung  ',
-      { kind: 'event', customerOnly: false, projectOnly: false, text: 'Montag 9 Uhr Baubesprechung' },
+      {
+        kind: 'event',
+        customerOnly: false,
+        projectOnly: false,
+        text: 'Montag 9 Uhr Baubesprechung',
+      },
     ],
     [
       'Schreib eine Projektnotiz: Gerüst steht',
@@ -41,7 +46,8 @@ describe('parseCreationCommand', () => {
   ])('%j', (input, expected) => {
     const command = parseCreationCommand(input);
     expect(command).toEqual(expected);
-    if (command) expect(Object.keys(command)).toEqual(['kind', 'customerOnly', 'projectOnly', 'text']);
+    if (command)
+      expect(Object.keys(command)).toEqual(['kind', 'customerOnly', 'projectOnly', 'text']);
   });
 
   it('keeps line breaks of the rest', () => {

@@ -9,13 +9,29 @@ import {
 } from './resolve_scope';
 
 const PROJECTS: JsonObject[] = [
-  { id: 'p-sommer-filiale', name: 'Filiale Nord', customer: 'Bäckerei Sommer', write_enabled: true },
+  {
+    id: 'p-sommer-filiale',
+    name: 'Filiale Nord',
+    customer: 'Bäckerei Sommer',
+    write_enabled: true,
+  },
   { id: 'p-alpha-sommer', name: 'Alpha', customer: 'Bäckerei Sommer', write_enabled: true },
-  { id: 'p-alpha-stadtwerke', name: 'Alpha', customer: 'Stadtwerke Lindental', write_enabled: true },
+  {
+    id: 'p-alpha-stadtwerke',
+    name: 'Alpha',
+    customer: 'Stadtwerke Lindental',
+    write_enabled: true,
+  },
   { id: 'p-beta', name: 'Beta', customer: 'Stadtwerke Lindental', write_enabled: true },
   { id: 'p-praxis', name: 'Umbau', customer: 'Praxis Dr. Albers', write_enabled: true },
 ];
-const CUSTOMERS = ['Bäckerei Sommer', 'Stadtwerke Lindental', 'Praxis Dr. Albers', 'Nordbau', 'Nordbau GmbH'];
+const CUSTOMERS = [
+  'Bäckerei Sommer',
+  'Stadtwerke Lindental',
+  'Praxis Dr. Albers',
+  'Nordbau',
+  'Nordbau GmbH',
+];
 
 describe('resolveCreationScope', () => {
   it.each<[string, string, JsonObject, JsonObject, string | null]>([

@@ -75,9 +75,7 @@ export function resolveCreationScope(
   const scope: ResolvedScope = {
     ...given,
     project_id: projectId,
-    customer: catalogProject
-      ? textOrNull(catalogProject.customer)
-      : textOrNull(given.customer),
+    customer: catalogProject ? textOrNull(catalogProject.customer) : textOrNull(given.customer),
   };
   const masked = text.replace(QUOTATION, (quoted) => ' '.repeat(quoted.length));
   const customerMentions = mentions(text, masked, CUSTOMER_MARKER);

@@ -23,11 +23,7 @@ describe('parseAnswer', () => {
       '| A | B |\n| :---: | ---: |',
       [{ number: 1, headers: ['A', 'B'], rows: [] }],
     ],
-    [
-      'a separator with another count is none',
-      'A | B\n---|---|---',
-      ['A | B', '---|---|---'],
-    ],
+    ['a separator with another count is none', 'A | B\n---|---|---', ['A | B', '---|---|---']],
     [
       'a table ends at a blank line; a second one gets number 2',
       '| A | B |\n|---|---|\n| 1 | 2 |\n\nText\nX | Y\n---|---\n3 | 4\nohne Strich',
@@ -42,7 +38,16 @@ describe('parseAnswer', () => {
     [
       'rows are cut or padded to the header',
       '| A | B |\n|---|---|\n| 1 | 2 | 3 |\n| 4 |',
-      [{ number: 1, headers: ['A', 'B'], rows: [['1', '2'], ['4', '']] }],
+      [
+        {
+          number: 1,
+          headers: ['A', 'B'],
+          rows: [
+            ['1', '2'],
+            ['4', ''],
+          ],
+        },
+      ],
     ],
     [
       'an escaped pipe stays in its cell',
@@ -100,7 +105,14 @@ describe('inlineRuns', () => {
         { text: ' dazwischen', style: 'plain' },
       ],
     ],
-    ['**a** **b**', [{ text: 'a', style: 'bold' }, { text: ' ', style: 'plain' }, { text: 'b', style: 'bold' }]],
+    [
+      '**a** **b**',
+      [
+        { text: 'a', style: 'bold' },
+        { text: ' ', style: 'plain' },
+        { text: 'b', style: 'bold' },
+      ],
+    ],
     ['**offen', [{ text: '**offen', style: 'plain' }]],
     ['`` leer', [{ text: '`` leer', style: 'plain' }]],
     ['`**x**`', [{ text: '**x**', style: 'mono' }]],

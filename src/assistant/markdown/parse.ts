@@ -72,9 +72,7 @@ export function parseAnswer(answer: string): Block[] {
       continue;
     }
     const header =
-      !fence && i + 1 < lines.length && line.includes('|')
-        ? tableHeader(line, lines[i + 1])
-        : null;
+      !fence && i + 1 < lines.length && line.includes('|') ? tableHeader(line, lines[i + 1]) : null;
     if (header) {
       const rows: string[][] = [];
       i += 2;

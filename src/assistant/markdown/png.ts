@@ -17,7 +17,14 @@ export async function tablePng(table: ChatTable, canvas?: Canvas): Promise<Uint8
     for (const band of layout.bands) raster.fillRect(0, band.top, width, band.height, band.colour);
     for (const text of layout.texts) {
       text.lines.forEach((line, k) =>
-        raster.fillText(line, text.x, text.y + k * lineStep(text.size), text.size, text.weight, text.colour),
+        raster.fillText(
+          line,
+          text.x,
+          text.y + k * lineStep(text.size),
+          text.size,
+          text.weight,
+          text.colour,
+        ),
       );
     }
     return await raster.encodePng();

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../core/api/errors';
+import { ApiError } from '../../core/api';
 import type { FontWeight } from '../../platform/canvas';
 import { layoutTable } from './png_layout';
 import { ChatTable } from './table';
 import { wrapText } from './wrap';
 
 /** Every character is half as wide as the text is high. */
-const fixedWidth = () => vi.fn((text: string, size: number, _weight: FontWeight) => text.length * size * 0.5);
+const fixedWidth = () =>
+  vi.fn((text: string, size: number, _weight: FontWeight) => text.length * size * 0.5);
 
 function table(columns: number, rows: number, cell = 'x'): ChatTable {
   const row = Array.from({ length: columns }, (_, j) => `${cell}${j}`);
@@ -58,9 +59,16 @@ describe('layoutTable', () => {
 
   it('wraps cells at the column width less 28; the tallest cell sets the row height', () => {
     // 192 px per line: 21 characters of 9 px; the word "Filialbesprechungen" is 19.
-    const long = new ChatTable(['Kunde', 'Notiz'], [['Bäckerei Sommer', 'Filialbesprechungen '.repeat(3)]]);
+    const long = new ChatTable(
+      ['Kunde', 'Notiz'],
+      [['Bäckerei Sommer', 'Filialbesprechungen '.repeat(3)]],
+    );
     const layout = layoutTable(long, fixedWidth());
-    expect(layout.texts[4].lines).toEqual(['Filialbesprechungen', 'Filialbesprechungen', 'Filialbesprechungen']);
+    expect(layout.texts[4].lines).toEqual([
+      'Filialbesprechungen',
+      'Filialbesprechungen',
+      'Filialbesprechungen',
+    ]);
     expect(layout.bands[1].height).toBeCloseTo(3 * 21.6 + 28, 9);
   });
 
@@ -107,7 +115,9 @@ describe('layoutTable', () => {
     ['7 columns, 155 rows: 7864 high and 1540 wide, over 12,000,000 pixels', 7, 155],
   ])('refuses %s', (_case, columns, rows) => {
     const measure = fixedWidth();
-    expect(refusal(() => layoutTable(table(columns, rows), measure)).code).toBe('png_table_too_large');
+    expect(refusal(() => layoutTable(table(columns, rows), measure)).code).toBe(
+      'png_table_too_large',
+    );
     expect(measure).toHaveBeenCalled();
   });
 });

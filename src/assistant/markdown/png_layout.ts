@@ -1,6 +1,6 @@
 // Where everything of a table picture goes, and the limits that bound its memory. Pure: the
 // text widths come from the measurer handed in.
-import { ApiError } from '../../core/api/errors';
+import { ApiError } from '../../core/api';
 import type { FontWeight, TextMeasurer } from '../../platform/canvas';
 import type { ChatTable } from './table';
 import { LINE_HEIGHT, wrapText } from './wrap';

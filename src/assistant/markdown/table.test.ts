@@ -33,12 +33,16 @@ describe('ChatTable', () => {
   });
 
   it('writes the CSV bytes with a byte-order mark, quoted cells and a formula guard', () => {
-    const table = new ChatTable(['=1', '  +x'], [['-5', 'a"b'], ['', '@SUMME(A1)']]);
+    const table = new ChatTable(
+      ['=1', '  +x'],
+      [
+        ['-5', 'a"b'],
+        ['', '@SUMME(A1)'],
+      ],
+    );
     const bytes = table.csv;
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(text(bytes.slice(3))).toBe(
-      '"\'=1";"\'  +x"\r\n"\'-5";"a""b"\r\n"";"\'@SUMME(A1)"',
-    );
+    expect(text(bytes.slice(3))).toBe('"\'=1";"\'  +x"\r\n"\'-5";"a""b"\r\n"";"\'@SUMME(A1)"');
     expect([...bytes.slice(-2)]).not.toEqual([0x0d, 0x0a]);
   });
 

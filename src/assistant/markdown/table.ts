@@ -46,9 +46,7 @@ export class ChatTable {
 
   /** UTF-8 with a byte-order mark, ";" between cells, CR LF between rows, every cell quoted. */
   get csv(): Uint8Array {
-    const text = [this.headers, ...this.rows]
-      .map((row) => row.map(csvCell).join(';'))
-      .join('\r\n');
+    const text = [this.headers, ...this.rows].map((row) => row.map(csvCell).join(';')).join('\r\n');
     const body = new TextEncoder().encode(text);
     const bytes = new Uint8Array(BYTE_ORDER_MARK.length + body.length);
     bytes.set(BYTE_ORDER_MARK);

@@ -27,7 +27,10 @@ function cleanInline(line: string): string {
     .replace(/<br\s*\/?>/gi, ', ')
     .replace(/<\/?[a-zA-Z][^>]*>/g, '')
     .replace(/(`+)(.*?)\1/g, '$2')
-    .replace(/\*\*(.*?)\*\*|__(.*?)__/g, (_all, strong?: string, under?: string) => strong ?? under ?? '')
+    .replace(
+      /\*\*(.*?)\*\*|__(.*?)__/g,
+      (_all, strong?: string, under?: string) => strong ?? under ?? '',
+    )
     .replace(/(?<!\w)[*_]([^*_\n]+)[*_](?!\w)/g, '$1')
     .replace(/\\([\\|*`_[\]])/g, '$1');
   for (const [entity, character] of ENTITIES) text = text.replace(entity, character);
