@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { useListenable } from '../../app/widgets/hooks';
+import { useListenableValue } from '../../app/widgets';
 import { failureText, ownText } from '../../core/api';
 import type { AppModel } from '../../core/model/model';
 import { adaptiveColor } from '../../app/appearance/appearance';
@@ -66,8 +66,10 @@ export function TableView({ table, model, number }: TableViewProps) {
       exportSnacks.release(owner);
     };
   }, [owner]);
-  useListenable(exportSnacks);
-  const snack = exportSnacks.current?.owner === owner ? exportSnacks.current : null;
+  // Only the view whose snack bar changes re-renders.
+  const snack = useListenableValue(exportSnacks, (snacks) =>
+    snacks.current?.owner === owner ? snacks.current : null,
+  );
 
   const save = async (format: string) => {
     try {
