@@ -10,6 +10,7 @@ import { AppModel } from '../../core/model/model';
 import type { Platform } from '../../platform/platform';
 import { applySystemStyle, startupSystemStyle } from '../appearance/appearance';
 import { VelmorisApp } from './root';
+import { HOST_METHODS } from '../../platform/host_methods';
 
 export const APP_TITLE = 'velmoris DEV';
 export const STARTUP_FAILURE_TEXT =
@@ -57,10 +58,7 @@ export async function main(
   });
   try {
     const device = new Device(platform.host, DEFAULT_NEXTCLOUD_URL);
-    const directory = await device.call('directory');
-    if (typeof directory !== 'string' || directory === '') {
-      throw new TypeError('The host named no private directory');
-    }
+    const directory = await device.call(HOST_METHODS.directory);
     const api = new DevApi(device, platform.transport);
     const store = new LocalStore(platform.files, directory);
     const model = new AppModel(api, device, store);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BACKEND_ORIGIN, VERSION_CODE } from '../../core/config';
-import type { JsonObject } from '../../core/api';
+import { Device, type JsonObject } from '../../core/api';
 import type { HostValue } from '../../platform/host';
 import { AppUpdates, UPDATE_TEXTS, isValidManifest, type UpdatesModel } from './updates';
 
@@ -42,7 +42,11 @@ function setup(answer: () => Promise<JsonObject> = async () => manifest()) {
     void argument;
     return { state: 'started' };
   });
-  const model: UpdatesModel = { api: { call: apiCall }, device: { call: hostCall } };
+  const device = new Device(
+    { invoke: hostCall, setHandler: () => {} },
+    'https://cloud.example.com',
+  );
+  const model: UpdatesModel = { api: { call: apiCall }, device };
   const updates = new AppUpdates(model, () => time);
   const listener = vi.fn();
   updates.addListener(listener);

@@ -3,8 +3,8 @@
 import { BACKEND_ORIGIN, VERSION_CODE } from '../../core/config';
 import { isJsonObject, type DevApi, type Device, type JsonObject } from '../../core/api';
 import { ChangeNotifier } from '../../core/notifier';
-import type { HostValue } from '../../platform/host';
 import { currentInstant } from '../../core/clock';
+import { HOST_METHODS } from '../../platform/host_methods';
 
 /** What the checker needs of the app model. */
 export interface UpdatesModel {
@@ -117,8 +117,7 @@ export class AppUpdates extends ChangeNotifier {
     this.message = UPDATE_TEXTS.installing;
     this.changed();
     try {
-      const answer: HostValue = await this.model.device.call('installUpdate', manifest);
-      if (!isJsonObject(answer)) throw new Error('unexpected answer');
+      const answer = await this.model.device.call(HOST_METHODS.installUpdate, manifest);
       if (answer.state === 'permission_required') this.message = UPDATE_TEXTS.permissionRequired;
       else if (answer.state === 'ready') this.message = UPDATE_TEXTS.ready;
       else this.message = UPDATE_TEXTS.opened;

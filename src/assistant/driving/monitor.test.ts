@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../core/api';
+import { Device, type JsonObject } from '../../core/api';
 import { HostError, type HostValue } from '../../platform/host';
 import {
   DETECTION_UNAVAILABLE,
@@ -29,7 +29,8 @@ function fakeModel(answers: Answer[] = [{}], mobile: JsonObject = {}) {
   const save = vi.fn(async (_key: string, document: JsonObject) => {
     void document;
   });
-  const model: DrivingModel = { device: { call }, store: { save }, mobile };
+  const device = new Device({ invoke: call, setHandler: () => {} }, 'https://cloud.example.com');
+  const model: DrivingModel = { device, store: { save }, mobile };
   const statusReads = () => call.mock.calls.filter(([method]) => method === 'drivingStatus').length;
   return { model, call, save, statusReads };
 }

@@ -2,7 +2,8 @@
 
 import type { Device, JsonObject, LocalStore } from '../../core/api';
 import { ChangeNotifier } from '../../core/notifier';
-import { HostError, type HostValue } from '../../platform/host';
+import { HostError } from '../../platform/host';
+import { HOST_METHODS, type DrivingStatus } from '../../platform/host_methods';
 
 /** What the monitor needs of the app model. */
 export interface DrivingModel {
@@ -29,15 +30,6 @@ export class DrivingError extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-function isMap(value: HostValue): value is { [key: string]: HostValue } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Uint8Array)
-  );
 }
 
 export class DrivingMonitor extends ChangeNotifier {
@@ -92,9 +84,9 @@ export class DrivingMonitor extends ChangeNotifier {
   }
 
   private async read(): Promise<void> {
-    let answer: HostValue;
+    let status: DrivingStatus;
     try {
-      answer = await this.model.device.call('drivingStatus');
+      status = await this.model.device.call(HOST_METHODS.drivingStatus);
     } catch {
       if (this.isReleased) return;
       this.enabled = false;
@@ -104,13 +96,11 @@ export class DrivingMonitor extends ChangeNotifier {
       return;
     }
     if (this.isReleased) return;
-    const status = isMap(answer) ? answer : {};
-    this.enabled = status.enabled === true;
-    this.inVehicle = status.in_vehicle === true;
-    this.recording = status.recording === true;
-    this.trip = typeof status.trip === 'string' ? status.trip : '';
-    this.status =
-      typeof status.status === 'string' && status.status !== '' ? status.status : STATUS_MANUAL;
+    this.enabled = status.enabled;
+    this.inVehicle = status.in_vehicle;
+    this.recording = status.recording;
+    this.trip = status.trip;
+    this.status = status.status || STATUS_MANUAL;
     this.notifyListeners();
   }
 
@@ -125,7 +115,7 @@ export class DrivingMonitor extends ChangeNotifier {
   /** Switches detection in the host, then reads the status again. */
   async setEnabled(enabled: boolean): Promise<void> {
     try {
-      await this.model.device.call('setDrivingDetection', { enabled });
+      await this.model.device.call(HOST_METHODS.setDrivingDetection, { enabled });
     } catch (error) {
       if (error instanceof HostError) {
         throw new DrivingError(error.message || DETECTION_UNAVAILABLE);

@@ -5,6 +5,7 @@ import type { HttpExchange, HttpResponseHead, HttpTransport } from '../../platfo
 import type { Device } from './device';
 import { ApiError } from './errors';
 import { jsonText, type JsonObject, type JsonValue } from './json';
+import { HOST_METHODS } from '../../platform/host_methods';
 
 const OPEN_LIMIT_MS = 15_000;
 const HEAD_LIMIT_MS = 45_000;
@@ -144,15 +145,14 @@ export class DevApi {
 
   /** Takes the cookie the host stored last. */
   async restore(): Promise<void> {
-    const stored = await this.device.call('loadSession');
-    this.cookie = typeof stored === 'string' && stored !== '' ? stored : null;
+    this.cookie = await this.device.call(HOST_METHODS.loadSession);
   }
 
   /** Forgets the cookie and the CSRF token, here and on the host. */
   async clear(): Promise<void> {
     this.cookie = null;
     this.csrf = '';
-    await this.device.call('saveSession', { value: '' });
+    await this.device.call(HOST_METHODS.saveSession, { value: '' });
   }
 
   /**
@@ -224,7 +224,7 @@ export class DevApi {
           const cookie = sessionCookie(line);
           if (cookie === null) continue;
           this.cookie = cookie;
-          await this.device.call('saveSession', { value: cookie });
+          await this.device.call(HOST_METHODS.saveSession, { value: cookie });
         }
       }
       return { head, bytes: concat(pieces, length) };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_NEXTCLOUD_URL } from '../config';
 import { HostError, type HostHandler } from '../../platform/host';
 import { Device } from './device';
+import { HOST_METHODS } from '../../platform/host_methods';
 import { FakeChannel } from '../../platform/testing/fakes';
 
 describe('Device', () => {
@@ -37,13 +38,13 @@ describe('Device', () => {
     },
     {
       name: 'call without argument',
-      run: (d) => d.call('directory'),
-      method: 'directory',
+      run: (d) => d.call(HOST_METHODS.stopVoiceSession),
+      method: 'stopVoiceSession',
       arity: 0,
     },
     {
       name: 'call with argument',
-      run: (d) => d.call('setScreenAwake', { enabled: true }),
+      run: (d) => d.call(HOST_METHODS.setScreenAwake, { enabled: true }),
       method: 'setScreenAwake',
       argument: { enabled: true },
       arity: 1,
@@ -69,7 +70,7 @@ describe('Device', () => {
     ]);
   });
 
-  it('yields results as they arrive and passes host errors on', async () => {
+  it('reads answers by the host table and passes host errors on', async () => {
     const audio = new Uint8Array([9]);
     const refusal = new HostError('unavailable', 'Die Bewegungserkennung ist nicht verfügbar.');
     const channel = new FakeChannel({
@@ -77,12 +78,40 @@ describe('Device', () => {
       drivingStatus: () => ({ enabled: true, trip: null }),
       setDrivingDetection: () => Promise.reject(refusal),
       speak: () => Promise.reject(refusal),
+      directory: () => 42,
     });
     const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
-    expect(await device.call('readSharedFile', { share: 's', file: 'f' })).toBe(audio);
-    expect(await device.call('drivingStatus')).toEqual({ enabled: true, trip: null });
-    await expect(device.call('setDrivingDetection', { enabled: true })).rejects.toBe(refusal);
+    expect(await device.call(HOST_METHODS.readSharedFile, { share: 's', file: 'f' })).toBe(audio);
+    expect(await device.call(HOST_METHODS.drivingStatus)).toEqual({
+      enabled: true,
+      in_vehicle: false,
+      recording: false,
+      trip: '',
+      status: '',
+    });
+    await expect(device.call(HOST_METHODS.setDrivingDetection, { enabled: true })).rejects.toBe(
+      refusal,
+    );
     await expect(device.speak('x')).rejects.toBe(refusal);
+    await expect(device.call(HOST_METHODS.directory)).rejects.toThrow(TypeError);
+  });
+
+  it('types each call by its entry of the host table', async () => {
+    const device = new Device(new FakeChannel({ directory: () => '/data/app' }), '');
+    const directory: string = await device.call(HOST_METHODS.directory);
+    expect(directory).toBe('/data/app');
+    // Checked by the compiler only.
+    const wrong = () => [
+      // @ts-expect-error the method takes an argument
+      device.call(HOST_METHODS.setScreenAwake),
+      // @ts-expect-error the argument has a flag, not a text
+      device.call(HOST_METHODS.setScreenAwake, { enabled: 'yes' }),
+      // @ts-expect-error the method takes no argument
+      device.call(HOST_METHODS.stopSpeech, {}),
+      // @ts-expect-error methods are named by their entry, not by a text
+      device.call('directory'),
+    ];
+    expect(typeof wrong).toBe('function');
   });
 
   it('forwards the host call handler to the channel', () => {

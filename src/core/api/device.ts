@@ -1,6 +1,12 @@
 // The bridge to the native host part over the "velmoris/device" channel.
 
 import type { HostChannel, HostHandler, HostValue } from '../../platform/host';
+import {
+  HOST_METHODS,
+  type CallArguments,
+  type HostMethodName,
+  type ResultOf,
+} from '../../platform/host_methods';
 
 export class Device {
   /** The user's Nextcloud address; sent along with every link opened. */
@@ -14,28 +20,37 @@ export class Device {
     this.server = server;
   }
 
-  /** Calls a host method and yields its result as it arrives; host errors pass through. */
-  call(method: string, argument?: HostValue): Promise<HostValue> {
-    return argument === undefined
-      ? this.channel.invoke(method)
-      : this.channel.invoke(method, argument);
+  /**
+   * Calls the host method of a `HOST_METHODS` entry and yields its answer as the entry reads it;
+   * host errors pass on.
+   */
+  async call<M extends HostMethodName>(
+    method: { readonly name: M },
+    ...argument: CallArguments<M>
+  ): Promise<ResultOf<M>> {
+    const { name } = method;
+    const answer =
+      argument.length === 0
+        ? await this.channel.invoke(name)
+        : await this.channel.invoke(name, argument[0] as HostValue);
+    return HOST_METHODS[name].read(answer) as ResultOf<M>;
   }
 
   /** Completes when the host has finished speaking. */
-  async speak(text: string): Promise<void> {
-    await this.call('speak', { text });
+  speak(text: string): Promise<void> {
+    return this.call(HOST_METHODS.speak, { text });
   }
 
-  async stopSpeech(): Promise<void> {
-    await this.call('stopSpeech');
+  stopSpeech(): Promise<void> {
+    return this.call(HOST_METHODS.stopSpeech);
   }
 
-  async saveFile(name: string, mime: string, data: Uint8Array): Promise<void> {
-    await this.call('saveFile', { name, mime, data });
+  saveFile(name: string, mime: string, data: Uint8Array): Promise<void> {
+    return this.call(HOST_METHODS.saveFile, { name, mime, data });
   }
 
-  async open(url: string): Promise<void> {
-    await this.call('open', { url, nextcloud_server: this.server });
+  open(url: string): Promise<void> {
+    return this.call(HOST_METHODS.open, { url, nextcloud_server: this.server });
   }
 
   /** Installs (or with null removes) the one handler for calls from the host. */

@@ -2,14 +2,7 @@
 // screen-awake rule, the app's lifecycle, the host's calls and documents shared into the app.
 
 import { DrivingMonitor } from '../../../assistant/driving';
-import {
-  ApiError,
-  apiPath,
-  newKey,
-  object,
-  type JsonObject,
-  type JsonValue,
-} from '../../../core/api';
+import { ApiError, apiPath, newKey, type JsonObject, type JsonValue } from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
 import { ChangeNotifier } from '../../../core/notifier';
 import type { HostValue } from '../../../platform/host';
@@ -24,6 +17,7 @@ import {
 } from '../../navigation/navigation';
 import { dayKey, nowBerlin } from '../../widgets/time';
 import { AppUpdates } from '../../updates';
+import { HOST_METHODS } from '../../../platform/host_methods';
 
 export interface HomeTab {
   index: number;
@@ -765,7 +759,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
   }
 
   private sendScreenAwake(enabled: boolean): void {
-    this.model.device.call('setScreenAwake', { enabled }).catch(() => undefined);
+    this.model.device.call(HOST_METHODS.setScreenAwake, { enabled }).catch(() => undefined);
   }
 
   /** After each render: take over the chat's voice state and the screen-awake rule. */
@@ -825,10 +819,8 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
 
   private async lookForShare(): Promise<void> {
     try {
-      const answer = await this.model.device.call('pendingShare');
-      if (!this.mounted || typeof answer !== 'string' || answer === '') return;
-      if (!this.model.authenticated) return;
-      const share = object(JSON.parse(answer));
+      const share = await this.model.device.call(HOST_METHODS.pendingShare);
+      if (!this.mounted || share === null || !this.model.authenticated) return;
       const id = share.id;
       if (!this.resumed || this.model.busy || !this.topmost || !nonEmptyText(id)) return;
       if (this.handledShares.has(id)) return;

@@ -2,10 +2,11 @@
 // microphones, the driving switch, saves of preferences with their failure texts.
 
 import { VERSION_TEXT } from '../../../core/config';
-import { ownText, rows, type JsonValue } from '../../../core/api';
+import { ownText, type JsonValue } from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
 import { ChangeNotifier } from '../../../core/notifier';
 import { DrivingError, type DrivingMonitor } from '../../../assistant/driving';
+import { HOST_METHODS, type Microphone } from '../../../platform/host_methods';
 import {
   bottomMenuChoice,
   chooseDefaultCustomer,
@@ -91,11 +92,6 @@ export function panelKey(
   }
 }
 
-export interface Microphone {
-  id: number;
-  name: string;
-}
-
 /** The preferences of the display and audio sections that are saved through `preferences()`. */
 export type PreferenceField = 'keepChatAwake' | 'textScale' | 'tapSize' | 'preferBluetooth';
 
@@ -103,18 +99,6 @@ export interface Snack {
   text: string;
   /** Tells one snack bar from the next with the same text. */
   id: number;
-}
-
-/** Microphones of the host's answer with a usable id; 0 is the system default, listed apart. */
-function microphonesOf(answer: unknown): Microphone[] {
-  const list: Microphone[] = [];
-  for (const row of rows(answer)) {
-    const { id, name } = row;
-    if (typeof id !== 'number' || !Number.isInteger(id) || id === 0) continue;
-    if (list.some((entry) => entry.id === id)) continue;
-    list.push({ id, name: typeof name === 'string' && name !== '' ? name : String(id) });
-  }
-  return list;
 }
 
 export class _SettingsScreenState extends ChangeNotifier {
@@ -249,7 +233,7 @@ export class _SettingsScreenState extends ChangeNotifier {
   async loadMicrophones(): Promise<void> {
     let list: Microphone[];
     try {
-      list = microphonesOf(await this.model.device.call('microphones'));
+      list = await this.model.device.call(HOST_METHODS.microphones);
     } catch {
       return;
     }
