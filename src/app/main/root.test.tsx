@@ -3,7 +3,7 @@ import { act, cleanup, configure, fireEvent, render, screen } from '@testing-lib
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeModel } from '../../core/testing/model';
 import type { Lifecycle } from '../../platform/lifecycle';
-import type { PageStack } from '../navigation/navigation';
+import type { PageStack } from '../navigation';
 import { rootIdentity, VelmorisApp } from './root';
 
 configure({ testIdAttribute: 'data-key' });

@@ -10,7 +10,7 @@ import type { Lifecycle } from '../../platform/lifecycle';
 import { appSystemStyle, appTheme, applySystemStyle } from '../appearance/appearance';
 import { AppHome } from './home/home';
 import { LoginScreen } from './signin/login';
-import { AppNavigator, type PageStack } from '../navigation/navigation';
+import { AppNavigator, type PageStack } from '../navigation';
 
 /** How long a change of design takes to fade in. */
 const THEME_CHANGE = '200ms';

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeModel } from '../../core/testing/model';
 import type { AppModel } from '../../core/model/model';
-import { AppNavigator } from '../navigation/navigation';
+import { AppNavigator } from '../navigation';
 import { ContextPicker, PICKER_TEXTS } from './context_picker';
 
 const PROJECTS = [

@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import type { AppModel } from '../../core/model/model';
-import { sheetRoute, useNavigator, useRoute } from '../navigation/navigation';
+import { sheetRoute, useNavigator, useRoute } from '../navigation';
 import { action } from './action';
 import { Heading } from './headings';
 import { sameFields, useListenable, useListenableValue } from './hooks';

@@ -10,12 +10,7 @@ import { appTheme } from '../../appearance/appearance';
 import { AppHome } from './home';
 import { FakeLifecycle, signedInModel } from './testing/fakes';
 import type { HomePages } from './state';
-import {
-  AppNavigator,
-  pageRoute,
-  RouteObserver,
-  type PageStack,
-} from '../../navigation/navigation';
+import { AppNavigator, pageRoute, RouteObserver, type PageStack } from '../../navigation';
 import { setClock } from '../../../core/clock';
 
 afterEach(() => {

@@ -45,7 +45,7 @@ import {
   type QuickChoice,
 } from './state';
 import { detailRoute, NotesView, TasksView, TodayView } from './views';
-import { sheetRoute, useBackIntercept, useRoute, type Route } from '../../navigation/navigation';
+import { sheetRoute, useBackIntercept, useRoute, type Route } from '../../navigation';
 import { palette } from '../../palette';
 import { settingsRoute } from '../settings/settings';
 import type { AppUpdates } from '../../updates';

@@ -3,7 +3,7 @@ import { ApiError, type JsonObject } from '../../../core/api';
 import { settle } from '../../../core/testing/model';
 import { FakeChat, fakePages, homeFixture, TASK } from './testing/fakes';
 import { _AppHomeState, usageKey, type MoreChoice, type QuickChoice } from './state';
-import { pageRoute } from '../../navigation/navigation';
+import { pageRoute } from '../../navigation';
 import { setClock } from '../../../core/clock';
 
 const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

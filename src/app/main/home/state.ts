@@ -14,7 +14,7 @@ import {
   type RouteAware,
   type RouteObserver,
   type RouteSpec,
-} from '../../navigation/navigation';
+} from '../../navigation';
 import { dayKey, nowBerlin } from '../../widgets/time';
 import { AppUpdates } from '../../updates';
 import { HOST_METHODS } from '../../../platform/host_methods';

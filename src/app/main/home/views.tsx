@@ -43,7 +43,7 @@ import {
   type ListShow,
 } from './data';
 import type { _AppHomeState, DetailButtons, DetailChoice } from './state';
-import { dialogRoute, useRoute, type RouteSpec } from '../../navigation/navigation';
+import { dialogRoute, useRoute, type RouteSpec } from '../../navigation';
 import { palette } from '../../palette';
 import {
   action,

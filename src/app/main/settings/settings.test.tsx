@@ -6,7 +6,7 @@ import { ApiError, type JsonObject } from '../../../core/api';
 import { settle } from '../../../core/testing/model';
 import type { HostValue } from '../../../platform/host';
 import { appTheme } from '../../appearance/appearance';
-import { AppNavigator, type PageStack } from '../../navigation/navigation';
+import { AppNavigator, type PageStack } from '../../navigation';
 import { settingsRoute } from './settings';
 import { signedInSettings } from './testing/fakes';
 import { SETTINGS_MENU } from './state';

@@ -13,7 +13,7 @@ import { type ReactNode } from 'react';
 import type { DrivingMonitor } from '../../../assistant/driving';
 import type { AppModel } from '../../../core/model/model';
 import { adaptiveColor, isClearDesign } from '../../appearance/appearance';
-import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from '../../navigation/navigation';
+import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from '../../navigation';
 import { palette } from '../../palette';
 import {
   AudioSection,

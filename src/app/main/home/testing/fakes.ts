@@ -15,13 +15,7 @@ import {
   type HomePages,
   type HomeUi,
 } from '../state';
-import {
-  PageStack,
-  RouteObserver,
-  pageRoute,
-  sheetRoute,
-  dialogRoute,
-} from '../../../navigation/navigation';
+import { PageStack, RouteObserver, pageRoute, sheetRoute, dialogRoute } from '../../../navigation';
 
 export class FakeLifecycle implements Lifecycle {
   state: LifecycleState = 'resumed';

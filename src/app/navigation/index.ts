@@ -1,0 +1,24 @@
+// Navigation: one page stack per root identity, the back action and the stack's views.
+export { bindHistoryBack } from './history';
+export {
+  AppNavigator,
+  useBackIntercept,
+  useIsTopmost,
+  useNavigator,
+  useRoute,
+  type AppNavigatorProps,
+} from './navigator';
+export {
+  appRoutes,
+  dialogRoute,
+  pageRoute,
+  PageStack,
+  Route,
+  RouteObserver,
+  sheetRoute,
+  type BackHandler,
+  type RouteAware,
+  type RouteKind,
+  type RouteOptions,
+  type RouteSpec,
+} from './stack';

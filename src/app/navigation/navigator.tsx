@@ -1,0 +1,203 @@
+// The views of a page stack: each route on its layer, the contexts and hooks that reach the
+// stack and the calling component's route.
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { useTheme } from '@mui/material/styles';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { isClearDesign } from '../appearance/appearance';
+import { useListenable } from '../widgets/hooks';
+import { bindHistoryBack } from './history';
+import { appRoutes, PageStack, type BackHandler, type Route, type RouteObserver } from './stack';
+
+const StackContext = createContext<PageStack | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): PageStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('useNavigator outside AppNavigator');
+  return stack;
+}
+
+/** The route the calling component is shown in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside AppNavigator');
+  return route;
+}
+
+/** Re-renders on stack changes and tells whether the calling component's route is topmost. */
+export function useIsTopmost(): boolean {
+  const route = useRoute();
+  useListenable(route.stack);
+  return route.isTopmost;
+}
+
+/** Intercepts the back action on the calling component's route while `enabled`. */
+export function useBackIntercept(handler: BackHandler, enabled = true): void {
+  const route = useRoute();
+  const current = useRef(handler);
+  useEffect(() => {
+    current.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    return route.interceptBack(() => current.current());
+  }, [route, enabled]);
+}
+
+/** Stacking order above app bars (1100) and below menus (1300), snack bars and tooltips. */
+const LAYER_Z = 1200;
+
+interface LayerProps {
+  route: Route;
+  index: number;
+  /** Another route lies over this one. */
+  covered: boolean;
+  /** A page lies over this one. */
+  hidden: boolean;
+  children?: ReactNode;
+}
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  index,
+  covered,
+  hidden,
+  children,
+}: LayerProps) {
+  const theme = useTheme();
+  const layer = useRef<HTMLDivElement>(null);
+  const visibility = hidden ? 'hidden' : undefined;
+  const zIndex = LAYER_Z + index;
+  useEffect(() => {
+    if (route.kind === 'page') layer.current?.focus({ preventScroll: true });
+  }, [route]);
+
+  let content: ReactNode;
+  if (route.kind === 'root') {
+    content = (
+      <div data-route="root" style={{ display: 'contents', visibility }} inert={covered}>
+        {children}
+      </div>
+    );
+  } else if (route.kind === 'page') {
+    content = (
+      <div
+        ref={layer}
+        tabIndex={-1}
+        data-route={route.options.name ?? 'page'}
+        inert={covered}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex,
+          visibility,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'auto',
+          overscrollBehavior: 'contain',
+          outline: 'none',
+          backgroundColor: theme.palette.background.default,
+        }}
+      >
+        {route.render()}
+      </div>
+    );
+  } else {
+    const dismissible = route.options.dismissible !== false;
+    const onClose = (_event: object, reason: 'backdropClick' | 'escapeKeyDown') => {
+      if (reason === 'escapeKeyDown' || dismissible) route.maybeClose();
+    };
+    content =
+      route.kind === 'dialog' ? (
+        <Dialog
+          open
+          onClose={onClose}
+          disableEnforceFocus={covered}
+          data-route={route.options.name ?? 'dialog'}
+          sx={{ zIndex, visibility }}
+        >
+          {route.render()}
+        </Dialog>
+      ) : (
+        <Drawer
+          anchor="bottom"
+          open
+          onClose={onClose}
+          disableEnforceFocus={covered}
+          data-route={route.options.name ?? 'sheet'}
+          sx={{ zIndex, visibility }}
+          slotProps={{
+            paper: {
+              sx: {
+                maxHeight: route.options.fullHeight ? '100%' : '56.25%',
+                maxWidth: 640,
+                mx: 'auto',
+                borderTopLeftRadius: isClearDesign(theme) ? 6 : 24,
+                borderTopRightRadius: isClearDesign(theme) ? 6 : 24,
+              },
+            },
+          }}
+        >
+          {route.render()}
+        </Drawer>
+      );
+  }
+  return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+});
+
+export interface AppNavigatorProps {
+  /** The root page. */
+  children: ReactNode;
+  /** Route observer of this stack; the app's `appRoutes` unless given. */
+  observer?: RouteObserver | null;
+  /** Take the back action from the browser history (default true). */
+  historyBack?: boolean;
+  /** Receives the stack once it exists (for code outside the views). */
+  onStack?: (stack: PageStack) => void;
+}
+
+/**
+ * A page stack with its root page. Give it the root identity as its React key: a new identity
+ * starts a new stack, and the old stack's routes close without a result.
+ */
+export function AppNavigator({
+  children,
+  observer = appRoutes,
+  historyBack = true,
+  onStack,
+}: AppNavigatorProps) {
+  const [stack] = useState(() => new PageStack(observer));
+  useListenable(stack);
+  useEffect(() => {
+    onStack?.(stack);
+  }, [stack, onStack]);
+  useEffect(() => () => stack.discard(), [stack]);
+  useEffect(() => (historyBack ? bindHistoryBack(stack) : undefined), [stack, historyBack]);
+
+  const routes = stack.routes;
+  const lastPage = routes.reduce((last, route, index) => (route.kind === 'page' ? index : last), 0);
+  return (
+    <StackContext.Provider value={stack}>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          index={index}
+          covered={index < routes.length - 1}
+          hidden={index < lastPage}
+        >
+          {route.kind === 'root' ? children : undefined}
+        </RouteLayer>
+      ))}
+    </StackContext.Provider>
+  );
+}
