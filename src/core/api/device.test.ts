@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_NEXTCLOUD_URL } from '../config';
-import { HostError, type HostHandler } from '../../platform/host';
+import { HostError, type HostValue } from '../../platform/host';
 import { Device } from './device';
-import { HOST_METHODS } from '../../platform/host_methods';
+import { HOST_CALLBACKS, HOST_METHODS } from '../../platform/host_methods';
 import { FakeChannel } from '../../platform/testing/fakes';
 
 describe('Device', () => {
@@ -114,13 +114,66 @@ describe('Device', () => {
     expect(typeof wrong).toBe('function');
   });
 
-  it('forwards the host call handler to the channel', () => {
-    const channel = new FakeChannel();
-    const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
-    const handler: HostHandler = () => {};
-    device.setHandler(handler);
-    expect(channel.handler).toBe(handler);
-    device.setHandler(null);
-    expect(channel.handler).toBeNull();
+  describe('calls of the host into the app', () => {
+    function setUp() {
+      const channel = new FakeChannel();
+      const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
+      const heard: unknown[] = [];
+      const host = (method: string, argument?: HostValue) => channel.handler?.(method, argument);
+      return { channel, device, heard, host };
+    }
+
+    it('reach every subscriber of the call, read by the host table', () => {
+      const { channel, device, heard, host } = setUp();
+      expect(channel.handler).toBeNull();
+      device.on(HOST_CALLBACKS.voiceSessionStopped, (reason) => heard.push(['a', reason]));
+      device.on(HOST_CALLBACKS.voiceSessionStopped, (reason) => heard.push(['b', reason]));
+      device.on(HOST_CALLBACKS.shareAvailable, () => heard.push(['share']));
+      host('voiceSessionStopped', 'Mikrofon getrennt.');
+      host('voiceSessionStopped', 42);
+      host('shareAvailable', null);
+      host('somethingElse', 'x');
+      expect(heard).toEqual([
+        ['a', 'Mikrofon getrennt.'],
+        ['b', 'Mikrofon getrennt.'],
+        ['a', null],
+        ['b', null],
+        ['share'],
+      ]);
+    });
+
+    it('an unsubscribe removes its own subscription only, and the last one frees the channel', () => {
+      const { channel, device, heard, host } = setUp();
+      const fn = () => heard.push('fn');
+      const first = device.on(HOST_CALLBACKS.shareAvailable, fn);
+      const second = device.on(HOST_CALLBACKS.shareAvailable, fn);
+      const voice = device.on(HOST_CALLBACKS.voiceSessionStopped, () => heard.push('voice'));
+      first();
+      first();
+      host('shareAvailable');
+      expect(heard).toEqual(['fn']);
+      second();
+      expect(channel.handler).not.toBeNull();
+      voice();
+      expect(channel.handler).toBeNull();
+      host('voiceSessionStopped');
+      expect(heard).toEqual(['fn']);
+      device.on(HOST_CALLBACKS.shareAvailable, fn);
+      host('shareAvailable');
+      expect(heard).toEqual(['fn', 'fn']);
+    });
+
+    it('a subscriber removed while the call is delivered hears nothing of it', () => {
+      const { device, heard, host } = setUp();
+      let stopLater = () => {};
+      device.on(HOST_CALLBACKS.shareAvailable, () => {
+        heard.push('first');
+        stopLater();
+      });
+      stopLater = device.on(HOST_CALLBACKS.shareAvailable, () => heard.push('second'));
+      host('shareAvailable');
+      host('shareAvailable');
+      expect(heard).toEqual(['first', 'first']);
+    });
   });
 });

@@ -280,6 +280,12 @@ describe('set-up and release', () => {
     await Promise.resolve();
     expect(home.isMounted).toBe(false);
     expect(host.handler).not.toBeNull();
+    const [oldChat, newChat] = [new FakeChat(), new FakeChat()];
+    home.chat = oldChat;
+    next.chat = newChat;
+    host.emit('voiceSessionStopped', 'Mikrofon getrennt.');
+    expect(oldChat.log).toEqual([]);
+    expect(newChat.log).toEqual(['audioInterrupted:Mikrofon getrennt.']);
     next.release();
     expect(host.handler).toBeNull();
   });

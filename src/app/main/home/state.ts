@@ -5,7 +5,6 @@ import { DrivingMonitor } from '../../../assistant/driving';
 import { ApiError, apiPath, newKey, type JsonObject, type JsonValue } from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
 import { ChangeNotifier } from '../../../core/notifier';
-import type { HostValue } from '../../../platform/host';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
 import { detailView, type DetailKind } from './data';
 import {
@@ -17,7 +16,7 @@ import {
 } from '../../navigation';
 import { dayKey, nowBerlin } from '../../widgets/time';
 import { AppUpdates } from '../../updates';
-import { HOST_METHODS } from '../../../platform/host_methods';
+import { HOST_CALLBACKS, HOST_METHODS } from '../../../platform/host_methods';
 
 export interface HomeTab {
   index: number;
@@ -222,9 +221,8 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
   private stopLifecycle: (() => void) | null = null;
   private cancelFirstFrame: (() => void) | null = null;
   private cancelShareLook: (() => void) | null = null;
+  private stopHostCalls: Array<() => void> = [];
   private readonly onDriving = () => this.drivingChanged();
-  private readonly onHost = (method: string, argument: HostValue) =>
-    this.hostCalled(method, argument);
   private readonly modelListeners = [
     () => this.checkSharedDocument(),
     () => this.checkEditingContext(),
@@ -268,7 +266,10 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     this.driving.start();
     void this.updates.check();
     for (const listener of this.modelListeners) model.addListener(listener);
-    model.device.setHandler(this.onHost);
+    this.stopHostCalls = [
+      model.device.on(HOST_CALLBACKS.shareAvailable, () => this.shareAvailable()),
+      model.device.on(HOST_CALLBACKS.voiceSessionStopped, (reason) => this.voiceStopped(reason)),
+    ];
     this.cancelFirstFrame = this.ui.afterFrame(() => this.checkSharedDocument());
   }
 
@@ -295,8 +296,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     this.shareCheckRunning = false;
     for (const listener of this.modelListeners) model.removeListener(listener);
     this.leaveRoute();
-    // A home that replaced this one in the same commit keeps its own handler.
-    model.device.clearHandler(this.onHost);
+    for (const stop of this.stopHostCalls.splice(0)) stop();
     this.driving.removeListener(this.onDriving);
     this.driving.dispose();
     this.updates.dispose();
@@ -783,14 +783,13 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     }
   }
 
-  private hostCalled(method: string, argument: HostValue): void {
-    if (method === 'shareAvailable') {
-      this.handledShares.clear();
-      this.checkSharedDocument();
-    } else if (method === 'voiceSessionStopped') {
-      const text = typeof argument === 'string' && argument !== '' ? argument : VOICE_INTERRUPTED;
-      this.chat?.audioInterrupted(text).catch(() => undefined);
-    }
+  private shareAvailable(): void {
+    this.handledShares.clear();
+    this.checkSharedDocument();
+  }
+
+  private voiceStopped(reason: string | null): void {
+    this.chat?.audioInterrupted(reason ?? VOICE_INTERRUPTED).catch(() => undefined);
   }
 
   /** Offers a document shared from another app, one look at a time. */
