@@ -1,16 +1,16 @@
 export type Listener = () => void;
 
 /** Observable base: listeners are copied before notifying; nothing is notified after dispose. */
-export class ChangeNotifier {
+export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
-  #released = false;
+  #disposed = false;
 
   get isDisposed(): boolean {
-    return this.#released;
+    return this.#disposed;
   }
 
   addListener(listener: Listener): void {
-    if (this.#released) return;
+    if (this.#disposed) return;
     this.listeners.push(listener);
   }
 
@@ -20,15 +20,15 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
-    if (this.#released) return;
+    if (this.#disposed) return;
     for (const listener of [...this.listeners]) {
-      if (this.#released) return;
+      if (this.#disposed) return;
       listener();
     }
   }
 
   dispose(): void {
-    this.#released = true;
+    this.#disposed = true;
     this.listeners = [];
   }
 }
@@ -36,10 +36,4 @@ export class ChangeNotifier {
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
-}
-
-/** A screen's state object: set up in `init`, released in `dispose`; both safe to run twice. */
-export interface ScreenState extends Listenable {
-  init(): void;
-  dispose(): void;
 }

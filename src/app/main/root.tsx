@@ -9,7 +9,7 @@ import { useListenable } from '../widgets';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { appSystemStyle, appTheme, applySystemStyle } from '../appearance/appearance';
 import { AppHome } from './home/home';
-import { LoginScreen } from './signin/login';
+import { LoginScreen } from './signin';
 import { AppNavigator, type PageStack } from '../navigation';
 
 /** How long a change of design takes to fade in. */

@@ -1,6 +1,6 @@
 // The hooks that connect views to change notifiers and screen states.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Listenable, ScreenState } from '../../core/notifier';
+import type { Listenable } from '../../core/notifier';
 
 /** Re-renders the calling component on every notification of `notifier`. */
 export function useListenable(notifier: Listenable): number {
@@ -65,8 +65,13 @@ export function sameFields<T extends object>(a: T, b: T): boolean {
   );
 }
 
-/** Creates the screen's state once, runs `init`/`dispose` with the mount, re-renders on change. */
-export function useScreenState<T extends ScreenState>(create: () => T): T {
+/**
+ * Creates the screen's state (a `ScreenState`) once, runs `init`/`dispose` with the mount and
+ * re-renders on its changes.
+ */
+export function useScreenState<T extends Listenable & { init(): void; dispose(): void }>(
+  create: () => T,
+): T {
   const [state] = useState(create);
   useEffect(() => {
     state.init();

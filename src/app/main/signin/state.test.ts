@@ -3,7 +3,8 @@ import { ApiError } from '../../../core/api';
 import { accountReplies, fakeModel, type FakeApi } from '../../../core/testing/model';
 import type { AppModel } from '../../../core/model/model';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
-import { _LoginScreenState, LOGIN_TEXTS, POLL_INTERVAL_MS } from './login';
+import { _LoginScreenState, POLL_INTERVAL_MS } from './state';
+import { LOGIN_TEXTS } from './texts';
 
 class FakeLifecycle implements Lifecycle {
   state: LifecycleState = 'resumed';
@@ -326,6 +327,7 @@ describe('release', () => {
     const running = state.check();
     state.dispose();
     state.dispose();
+    await Promise.resolve();
     expect(lifecycle.count).toBe(0);
     api.release('/v2/auth/poll', new ApiError('offline'));
     await running;

@@ -1,47 +1,16 @@
-// The sign-in screen: the Nextcloud address, the login flow in the browser and its polling.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { type FormEvent } from 'react';
-import { currentInstant } from '../../../core/clock';
-import { VERSION_TEXT } from '../../../core/config';
+// State of the sign-in screen: the Nextcloud address, the login flow in the browser and its
+// polling.
 import { ApiError, ownText } from '../../../core/api';
+import { currentInstant } from '../../../core/clock';
 import type { AppModel } from '../../../core/model/model';
-import { ChangeNotifier } from '../../../core/notifier';
-import { useListenable, useScreenState } from '../../widgets';
+import { ScreenState } from '../../../core/screen_state';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
-import logoUrl from '../../../assets/logo.png';
-import { adaptiveColor, textSize } from '../../appearance/appearance';
-import { palette } from '../../palette';
+import { LOGIN_TEXTS } from './texts';
 
 /** The login poll's period. */
 export const POLL_INTERVAL_MS = 3000;
 /** How long a login flow lasts when the backend names no time. */
 export const DEFAULT_FLOW_SECONDS = 1200;
-
-export const LOGIN_TEXTS = {
-  checking: 'Anmeldung wird geprüft …',
-  instruction:
-    'Bitte in Nextcloud anmelden und die Verbindung erlauben. Anschließend zur App zurückkehren.',
-  cancelled: 'Anmeldung abgebrochen. Du kannst die Nextcloud-Adresse ändern.',
-  connect: 'Mit Nextcloud verbinden',
-  reopen: 'Nextcloud erneut öffnen',
-  check: 'Freigabe prüfen',
-  cancel: 'Anmeldung abbrechen',
-  field: 'Nextcloud-Adresse',
-  hint: 'https://cloud.beispiel.de',
-  name: 'velmoris',
-  claim: 'Deine Projekte.\nEin klarer Überblick.',
-  lead: 'Verbinde dich mit deiner Nextcloud.',
-  password: 'Dein Passwort gibst du ausschließlich bei Nextcloud ein.',
-  footer: `Android · ${VERSION_TEXT}`,
-} as const;
-
-/** Card border of the sign-in screen; the same in every design. */
-const CARD_BORDER = '#DCE4F0';
 
 function flowSeconds(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value)
@@ -50,7 +19,7 @@ function flowSeconds(value: unknown): number {
 }
 
 /** State of the sign-in screen; exported for its tests. */
-export class _LoginScreenState extends ChangeNotifier {
+export class _LoginScreenState extends ScreenState {
   pollTimer: ReturnType<typeof setInterval> | null = null;
   /** An operation of the screen is running. */
   busy = false;
@@ -66,7 +35,6 @@ export class _LoginScreenState extends ChangeNotifier {
   server: string;
   /** Phone-clock milliseconds after which the running flow counts as expired. */
   expiresAt: number | null = null;
-  private shown = false;
   private stopLifecycle: (() => void) | null = null;
   private readonly onModel = () => {
     this.syncServer();
@@ -83,22 +51,16 @@ export class _LoginScreenState extends ChangeNotifier {
     this.server = this.knownServer;
   }
 
-  /** Safe to run twice. */
-  init(): void {
-    if (this.shown) return;
-    this.shown = true;
+  /** Follows the lifecycle and the model's address while shown. */
+  protected override setUp(): void {
     this.resumed = this.lifecycle.state === 'resumed';
     this.stopLifecycle = this.lifecycle.subscribe((state) => this.lifecycleChanged(state));
     this.model.addListener(this.onModel);
     this.syncServer();
   }
 
-  /**
-   * The screen is gone: timer, lifecycle and model listeners stop and late results are dropped.
-   * A following `init` (a remount) starts again. Safe to run twice.
-   */
-  override dispose(): void {
-    this.shown = false;
+  /** Timer, lifecycle and model listener stop. */
+  protected override tearDown(): void {
     this.cancelTimer();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
@@ -276,174 +238,4 @@ export class _LoginScreenState extends ChangeNotifier {
     this.busy = false;
     this.changed();
   }
-
-  private changed(): void {
-    if (this.shown) this.notifyListeners();
-  }
-}
-
-export interface LoginScreenProps {
-  model: AppModel;
-  /** Foreground and background of the app. */
-  lifecycle: Lifecycle;
-}
-
-/** The sign-in screen. */
-export function LoginScreen({ model, lifecycle }: LoginScreenProps) {
-  const theme = useTheme();
-  const state = useScreenState(() => new _LoginScreenState(model, lifecycle));
-  useListenable(model);
-
-  const colour = (value: string) => adaptiveColor(theme, value);
-  const disabled = state.disabled;
-  const flow = state.loginUrl !== null;
-  const status = state.status;
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void state.submit();
-  };
-
-  return (
-    <Box
-      data-key="sign-in-screen"
-      sx={{
-        flex: '1 1 auto',
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        overflowY: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: '16px',
-        bgcolor: colour(palette.pageBackground),
-      }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{
-          width: '100%',
-          maxWidth: 480,
-          boxSizing: 'border-box',
-          p: '24px',
-          borderRadius: '24px',
-          border: `1px solid ${colour(CARD_BORDER)}`,
-          bgcolor: colour(palette.cardSurface),
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box component="img" src={logoUrl} alt="" sx={{ width: 44, height: 44, flex: 'none' }} />
-          <Typography
-            sx={{
-              fontSize: textSize(theme, 28),
-              fontWeight: 700,
-              lineHeight: 1.2,
-              color: colour(palette.primary),
-            }}
-          >
-            {LOGIN_TEXTS.name}
-          </Typography>
-        </Box>
-        <Typography
-          component="h1"
-          sx={{
-            m: '16px 0 0',
-            fontSize: textSize(theme, 28),
-            fontWeight: 700,
-            lineHeight: 1.2,
-            whiteSpace: 'pre-line',
-            color: colour(palette.mainText),
-          }}
-        >
-          {LOGIN_TEXTS.claim}
-        </Typography>
-        <Box sx={{ mt: '16px' }}>
-          <Typography sx={{ fontSize: textSize(theme, 16), color: colour(palette.mainText) }}>
-            {LOGIN_TEXTS.lead}
-          </Typography>
-          <Typography
-            sx={{ mt: '4px', fontSize: textSize(theme, 13), color: colour(palette.secondaryText) }}
-          >
-            {LOGIN_TEXTS.password}
-          </Typography>
-        </Box>
-        <TextField
-          label={LOGIN_TEXTS.field}
-          placeholder={LOGIN_TEXTS.hint}
-          value={state.server}
-          onChange={(event) => state.setServer(event.target.value)}
-          disabled={!state.fieldEnabled}
-          fullWidth
-          sx={{ mt: '24px' }}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: {
-              'data-key': 'sign-in-server',
-              type: 'url',
-              inputMode: 'url',
-              enterKeyHint: 'go',
-              autoComplete: 'url',
-              autoCorrect: 'off',
-              autoCapitalize: 'off',
-              spellCheck: false,
-            },
-          }}
-        />
-        <Button
-          data-key="sign-in-connect"
-          type="button"
-          variant="contained"
-          fullWidth
-          disabled={disabled}
-          onClick={() => void state.connect()}
-          sx={{ mt: '16px', minHeight: 56, fontSize: textSize(theme, 18), fontWeight: 600 }}
-        >
-          {state.connectLabel}
-        </Button>
-        {disabled ? <LinearProgress sx={{ mt: '12px' }} /> : null}
-        <Typography
-          data-key="sign-in-status"
-          role="status"
-          aria-live="polite"
-          sx={{
-            mt: status ? '12px' : 0,
-            fontSize: textSize(theme, 14),
-            color: colour(palette.mainText),
-          }}
-        >
-          {status ?? ''}
-        </Typography>
-        {flow ? (
-          <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            <Button
-              data-key="sign-in-check"
-              type="button"
-              variant="outlined"
-              disabled={disabled}
-              onClick={() => void state.check()}
-            >
-              {LOGIN_TEXTS.check}
-            </Button>
-            <Button
-              data-key="sign-in-cancel"
-              type="button"
-              variant="text"
-              disabled={disabled}
-              onClick={() => void state.cancelLogin()}
-            >
-              {LOGIN_TEXTS.cancel}
-            </Button>
-          </Box>
-        ) : null}
-        <Typography
-          sx={{ mt: '20px', fontSize: textSize(theme, 12), color: colour(palette.secondaryText) }}
-        >
-          {LOGIN_TEXTS.footer}
-        </Typography>
-      </Box>
-    </Box>
-  );
 }
