@@ -1,0 +1,476 @@
+// The entry editor's state: set-up from a source task or a prefill, the local draft with its
+// restore, and the surface the form builds on. Saving, lookups, the calendar check and the text
+// conversion live beside it.
+
+import { ownText } from '../../core/api/errors';
+import { newKey, type JsonObject } from '../../core/api/json';
+import { ChangeNotifier } from '../../core/notifier';
+import { currentInstant } from '../../app/widgets/time';
+import { dueParts, isGanttType } from './bodies';
+import { checkCalendar } from './calendar';
+import { analyze } from './conversion';
+import {
+  baseDraftFits,
+  baseDraftName,
+  draftApplies,
+  draftDocument,
+  draftName,
+  isEmptyDocument,
+  restoredValues,
+} from './draft';
+import type { EditorContext, EditorFields, Member } from './fields';
+import { ganttWritable, loadAssignees, loadTaskGantt, loadTaskProviders } from './lookups';
+import { DRAFT_FAILED, save } from './saving';
+import { displayDescription, kindLabel, shortTitle } from './text';
+import {
+  NO_HOST,
+  type EntryEditorHost,
+  type EntryEditorParams,
+  type EntryKind,
+  type TaskRecord,
+  type TaskType,
+} from './types';
+
+const DRAFT_DELAY_MS = 250;
+const CALENDAR_DELAY_MS = 400;
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+export class _EntryEditorState extends ChangeNotifier {
+  readonly params: EntryEditorParams;
+  readonly kind: EntryKind;
+  readonly source: TaskRecord | null;
+  /** The owner at set-up; drafts and writes belong to it. */
+  readonly draftOwner: string;
+  /** When the editor was opened (shown for notes, sent by the text conversion). */
+  readonly recordedAt: Date;
+  readonly #f: EditorFields;
+  readonly #ctx: EditorContext;
+  #shown = false;
+  #restore: Promise<void> | null = null;
+  #draftTimer: ReturnType<typeof setTimeout> | null = null;
+  #calendarTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(params: EntryEditorParams, host: EntryEditorHost = NO_HOST) {
+    super();
+    const model = params.model;
+    this.params = params;
+    this.kind = params.kind;
+    this.source = params.kind === 'task' ? (params.source ?? null) : null;
+    this.draftOwner = model.storageScope ?? '';
+    this.recordedAt = currentInstant();
+
+    let projectId = params.projectId ?? (params.explicitScope ? null : model.selectedProjectId);
+    const catalogCustomer = (id: string | null) =>
+      text(model.projects.find((p) => id !== null && p.id === id)?.customer);
+    let customer =
+      catalogCustomer(projectId) ??
+      (params.explicitScope ? (params.customer ?? null) : model.selectedCustomer);
+    let title = '';
+    let description = '';
+    let waitingPerson = '';
+    let taskType: TaskType = 'task';
+    let date: string | null = null;
+    let time: string | null = null;
+    let done = false;
+    let assignee: string | null = null;
+    const source = this.source;
+    if (source) {
+      projectId = text(source.project_id);
+      customer = catalogCustomer(projectId) ?? text(source.customer);
+      done = source.done === true;
+      assignee = text(source.assignee);
+      title = typeof source.title === 'string' ? source.title : '';
+      description = displayDescription(source);
+      if (source.waiting_person !== undefined && source.waiting_person !== null) {
+        taskType = 'waiting';
+        waitingPerson = String(source.waiting_person);
+      }
+      const due = dueParts(source.due);
+      if (due) ({ date, time } = due);
+    } else if (params.text) {
+      description = params.text;
+      title = shortTitle(params.text);
+    }
+
+    this.#f = {
+      title,
+      description,
+      waitingPerson,
+      projectId,
+      customer,
+      date,
+      time,
+      startDate: null,
+      taskType,
+      provider: null,
+      done,
+      assignee,
+      key: newKey(),
+      locked: false,
+      pendingBody: null,
+      members: [],
+      assigneesReady: false,
+      assigneeHint: null,
+      assigneeRequest: 0,
+      ganttInfo: null,
+      ganttRequest: 0,
+      providers: [],
+      providersProject: null,
+      providersLoading: false,
+      providersRequest: 0,
+      saving: false,
+      saved: false,
+      checkingCalendar: false,
+      calendarOk: false,
+      calendarMessage: null,
+      calendarRuns: 0,
+      message: null,
+      titleError: null,
+      dirty: false,
+      convertedText: null,
+    };
+    this.#ctx = this.#context(host);
+  }
+
+  #context(host: EntryEditorHost): EditorContext {
+    return {
+      model: this.params.model,
+      params: this.params,
+      host,
+      kind: this.kind,
+      source: this.source,
+      draftOwner: this.draftOwner,
+      recordedAt: this.recordedAt,
+      f: this.#f,
+      isOpen: () => this.#shown,
+      ownerCurrent: () => this.ownerCurrent,
+      rebuild: () => this.notifyListeners(),
+      draftName: () => this.draftName,
+      draft: () => this.draft,
+      persist: () => this.params.model.store.save(this.draftName, this.draft),
+      cancelDraftTimer: () => this.#cancelDraftTimer(),
+      checkCalendar: () => this.checkCalendar(),
+    };
+  }
+
+  // ---------------------------------------------------------------- life
+
+  /** Shows the editor; the first call restores the draft and then starts the lookups. */
+  init(): void {
+    this.#shown = true;
+    this.#restore ??= this.restore().finally(() => this.startLookups());
+  }
+
+  /** Closes the editor: timers stop, and a changed, unsaved editor leaves its draft. */
+  override dispose(): void {
+    if (!this.#shown) return;
+    this.#shown = false;
+    this.#cancelDraftTimer();
+    this.#cancelCalendarTimer();
+    const f = this.#f;
+    if (f.dirty && !f.saved) {
+      this.params.model.store.save(this.draftName, this.draft).catch(() => undefined);
+    }
+  }
+
+  /** The restore of `init`, settled (for callers that wait for the opening). */
+  get opened(): Promise<void> {
+    return this.#restore ?? Promise.resolve();
+  }
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  get ownerCurrent(): boolean {
+    const model = this.params.model;
+    return model.authenticated && model.storageScope === this.draftOwner;
+  }
+
+  // ---------------------------------------------------------------- draft
+
+  get draftName(): string {
+    return draftName(this.draftOwner, this.kind, this.source);
+  }
+
+  get draft(): JsonObject {
+    return draftDocument(this.#f, this.source);
+  }
+
+  /** Reads and applies the stored draft, unless the editor was opened with a prefill. */
+  async restore(): Promise<void> {
+    if (this.params.text) return;
+    const model = this.params.model;
+    const store = model.store;
+    let doc: JsonObject;
+    try {
+      doc = await store.read(this.draftName);
+      if (isEmptyDocument(doc) && this.source) {
+        const base = await store.read(baseDraftName(this.draftOwner, this.kind));
+        if (baseDraftFits(base, this.source, this.#f.projectId)) doc = base;
+      }
+      if (isEmptyDocument(doc) && model.legacyOwner && model.storageScope === this.draftOwner) {
+        doc = await store.read(baseDraftName(model.legacyOwner, this.kind));
+        await store.save(this.draftName, { ...doc, instance_migrated: true });
+      }
+    } catch (e) {
+      if (this.#shown) {
+        this.#f.message = ownText(e);
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (!this.#shown || isEmptyDocument(doc) || model.storageScope !== this.draftOwner) return;
+    const f = this.#f;
+    const editor = { kind: this.kind, projectId: f.projectId, customer: f.customer };
+    if (!draftApplies(doc, editor, this.source)) return;
+    Object.assign(f, restoredValues(doc, f));
+    this.changed();
+    if (this.kind === 'event') void this.checkCalendar();
+  }
+
+  /** A field changed: the draft is written 250 ms later; an event's slot is checked after 400 ms. */
+  changed(): void {
+    const f = this.#f;
+    f.dirty = true;
+    this.#cancelDraftTimer();
+    this.#draftTimer = setTimeout(() => {
+      this.#draftTimer = null;
+      this.params.model.store.save(this.draftName, this.draft).catch(() => {
+        if (!this.#shown) return;
+        f.message = DRAFT_FAILED;
+        this.notifyListeners();
+      });
+    }, DRAFT_DELAY_MS);
+    if (this.kind === 'event') {
+      f.calendarOk = false;
+      this.#cancelCalendarTimer();
+      this.#calendarTimer = setTimeout(() => {
+        this.#calendarTimer = null;
+        void this.checkCalendar();
+      }, CALENDAR_DELAY_MS);
+    }
+    this.notifyListeners();
+  }
+
+  #cancelDraftTimer(): void {
+    if (this.#draftTimer !== null) clearTimeout(this.#draftTimer);
+    this.#draftTimer = null;
+  }
+
+  #cancelCalendarTimer(): void {
+    if (this.#calendarTimer !== null) clearTimeout(this.#calendarTimer);
+    this.#calendarTimer = null;
+  }
+
+  // ---------------------------------------------------------------- what the form shows
+
+  get title(): string {
+    return this.#f.title;
+  }
+  get description(): string {
+    return this.#f.description;
+  }
+  get waitingPerson(): string {
+    return this.#f.waitingPerson;
+  }
+  get projectId(): string | null {
+    return this.#f.projectId;
+  }
+  get customer(): string | null {
+    return this.#f.customer;
+  }
+  /** The day as `dayKey` forms it, or null. */
+  get date(): string | null {
+    return this.#f.date;
+  }
+  /** The time as `clock` forms it, or null for none (all-day). */
+  get time(): string | null {
+    return this.#f.time;
+  }
+  get startDate(): string | null {
+    return this.#f.startDate;
+  }
+  get taskType(): TaskType {
+    return this.#f.taskType;
+  }
+  get provider(): string | null {
+    return this.#f.provider;
+  }
+  get done(): boolean {
+    return this.#f.done;
+  }
+  get assignee(): string | null {
+    return this.#f.assignee;
+  }
+  get members(): readonly Member[] {
+    return this.#f.members;
+  }
+  get assigneesReady(): boolean {
+    return this.#f.assigneesReady;
+  }
+  get assigneeHint(): string | null {
+    return this.#f.assigneeHint;
+  }
+  get ganttInfo(): JsonObject | null {
+    return this.#f.ganttInfo;
+  }
+  get ganttWritable(): boolean {
+    return ganttWritable(this.#f.ganttInfo);
+  }
+  get providers(): readonly string[] {
+    return this.#f.providers;
+  }
+  get providersProject(): string | null {
+    return this.#f.providersProject;
+  }
+  get providersLoading(): boolean {
+    return this.#f.providersLoading;
+  }
+  /** The idempotency key of the next write. */
+  get key(): string {
+    return this.#f.key;
+  }
+  /** A save or a text conversion runs. */
+  get saving(): boolean {
+    return this.#f.saving;
+  }
+  /** A body is pending: the fields are read-only and the button reads "Speicherstand prüfen". */
+  get locked(): boolean {
+    return this.#f.locked;
+  }
+  get pendingBody(): JsonObject | null {
+    return this.#f.pendingBody;
+  }
+  get saved(): boolean {
+    return this.#f.saved;
+  }
+  get checkingCalendar(): boolean {
+    return this.#f.checkingCalendar;
+  }
+  get calendarOk(): boolean {
+    return this.#f.calendarOk;
+  }
+  get calendarMessage(): string | null {
+    return this.#f.calendarMessage;
+  }
+  /** The red line at the top of the form. */
+  get message(): string | null {
+    return this.#f.message;
+  }
+  /** The title field's validation text. */
+  get titleError(): string | null {
+    return this.#f.titleError;
+  }
+  get isGantt(): boolean {
+    return this.kind === 'task' && isGanttType(this.#f.taskType);
+  }
+  get kindLabel(): string {
+    return kindLabel(this.kind);
+  }
+  /** Controls may change the fields: no save or conversion runs and no body is pending. */
+  get editable(): boolean {
+    return !this.#f.saving && !this.#f.locked;
+  }
+
+  // ---------------------------------------------------------------- what the form changes
+
+  #set<K extends keyof EditorFields>(field: K, value: EditorFields[K]): void {
+    if (!this.editable) return;
+    this.#f[field] = value;
+    if (field === 'title' && String(value).trim() !== '') this.#f.titleError = null;
+    this.changed();
+  }
+
+  setTitle(value: string): void {
+    this.#set('title', value);
+  }
+  setDescription(value: string): void {
+    this.#set('description', value);
+  }
+  setWaitingPerson(value: string): void {
+    this.#set('waitingPerson', value);
+  }
+  setDate(day: string | null): void {
+    this.#set('date', day);
+  }
+  setTime(time: string | null): void {
+    this.#set('time', time);
+  }
+  setStartDate(day: string | null): void {
+    this.#set('startDate', day);
+  }
+  setTaskType(type: TaskType): void {
+    this.#set('taskType', type);
+  }
+  setProvider(provider: string | null): void {
+    this.#set('provider', provider);
+  }
+  setAssignee(id: string | null): void {
+    this.#set('assignee', id);
+  }
+  setDone(done: boolean): void {
+    this.#set('done', done);
+  }
+
+  /** Picks a customer: its only catalog project becomes the project; the lookups start anew. */
+  pickCustomer(name: string | null): void {
+    if (!this.editable || this.source) return;
+    const f = this.#f;
+    const own = this.params.model.projects.filter((p) => name !== null && p.customer === name);
+    f.customer = name;
+    f.projectId = own.length === 1 ? text(own[0].id) : null;
+    this.#restartLookups();
+  }
+
+  /** Picks a project; the customer stays; the lookups start anew. */
+  pickProject(id: string | null): void {
+    if (!this.editable || this.source) return;
+    this.#f.projectId = id;
+    this.#restartLookups();
+  }
+
+  #restartLookups(): void {
+    this.#f.provider = null;
+    this.#f.assignee = null;
+    this.changed();
+    this.startLookups();
+  }
+
+  // ---------------------------------------------------------------- actions
+
+  /** The save button. */
+  save(): Promise<void> {
+    return save(this.#ctx);
+  }
+
+  /** "Text in Notizen, Aufgaben und Termine umwandeln". */
+  analyze(): Promise<void> {
+    return analyze(this.#ctx);
+  }
+
+  checkCalendar(): Promise<void> {
+    return checkCalendar(this.#ctx);
+  }
+
+  loadTaskProviders(): Promise<void> {
+    return loadTaskProviders(this.#ctx);
+  }
+
+  loadTaskGantt(): Promise<void> {
+    return loadTaskGantt(this.#ctx);
+  }
+
+  loadAssignees(): Promise<void> {
+    return loadAssignees(this.#ctx);
+  }
+
+  /** The three lookups together; each ends on its own. */
+  startLookups(): void {
+    void this.loadTaskProviders();
+    void this.loadTaskGantt();
+    void this.loadAssignees();
+  }
+}

@@ -1,0 +1,64 @@
+// Text rules of the entry editor: the title of a prefill, the shown description of a task and
+// the kind's name.
+
+import type { EntryKind, TaskRecord } from './types';
+
+export const MARKER_PREFIX = 'velmoris-v2:';
+const TITLE_GRAPHEMES = 80;
+
+const graphemes = new Intl.Segmenter('de', { granularity: 'grapheme' });
+
+/** The first sentence or line of the text, trimmed, at most 80 user-perceived characters. */
+export function shortTitle(text: string): string {
+  const first = text
+    .trim()
+    .split(/[\n.!?]/)[0]
+    .trim();
+  let out = '';
+  let count = 0;
+  for (const { segment } of graphemes.segment(first)) {
+    if (count === TITLE_GRAPHEMES) break;
+    out += segment;
+    count += 1;
+  }
+  return out;
+}
+
+/** The task's label line: a non-empty `project_label` that its description starts with. */
+export function labelLine(task: TaskRecord): string | null {
+  const label = task.project_label;
+  const description = typeof task.description === 'string' ? task.description : '';
+  return typeof label === 'string' && label !== '' && description.split('\n')[0] === label
+    ? label
+    : null;
+}
+
+/** The description lines that the backend's markers occupy, in their order. */
+export function markerLines(task: TaskRecord): string[] {
+  const description = typeof task.description === 'string' ? task.description : '';
+  return description.split('\n').filter((line) => line.startsWith(MARKER_PREFIX));
+}
+
+/** The description without the label line and the marker lines, as the field shows it. */
+export function displayDescription(task: TaskRecord): string {
+  const description = typeof task.description === 'string' ? task.description : '';
+  const lines = description.split('\n');
+  if (labelLine(task) !== null) lines.shift();
+  return lines
+    .filter((line) => !line.startsWith(MARKER_PREFIX))
+    .join('\n')
+    .trim();
+}
+
+export function kindLabel(kind: EntryKind): string {
+  switch (kind) {
+    case 'task':
+      return 'Aufgabe';
+    case 'event':
+      return 'Termin';
+    case 'customerNote':
+      return 'Kundennotiz';
+    default:
+      return 'Projektnotiz';
+  }
+}
