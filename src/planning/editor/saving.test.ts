@@ -36,9 +36,9 @@ const GANTT = {
 
 let made: Made;
 
-function lookups(providers: object = { providers: ['tasks', 'deck'], preferred: 'tasks' }) {
+function lookups() {
   made.api
-    .on('/v2/projects/p1/task-systems', providers)
+    .on('/v2/projects/p1/task-systems', { providers: ['tasks', 'deck'], preferred: 'tasks' })
     .on('/v2/projects/p1/milestones', GANTT)
     .on('/v2/projects/p1/assignees', {
       members: [{ id: 'm1', name: 'Mia' }],
