@@ -1,9 +1,8 @@
-// The account's reads and writes: /v2/me, the catalog, the six data reads, task
-// completion and the usage beacon.
+// The account's reads: /v2/me, the catalog, the six data reads and the usage beacon.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkRevision, refuse, signedIn } from './protocol';
+import { refuse, signedIn } from './protocol';
 import type { StandinState } from './state';
-import { berlinDay, upcomingDay } from './time';
+import { addDays, berlinDay, berlinInstant, upcomingDay } from './time';
 import type { DataKind, Json, JsonRecord } from './types';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -41,6 +40,16 @@ export function withTaskFlags(task: JsonRecord, today: string): JsonRecord {
     overdue: task.done !== true && day !== null && day < today,
     today: day === today,
   };
+}
+
+/** The event overlaps the Berlin day ("YYYY-MM-DD"). */
+function onDay(event: JsonRecord, day: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) refuse(400, 'invalid_request');
+  const start = Date.parse(String(event.start));
+  const end = Date.parse(String(event.end ?? event.start));
+  const from = berlinInstant(day, '00:00').getTime();
+  const to = berlinInstant(addDays(day, 1), '00:00').getTime();
+  return start < to && (end > from || start >= from);
 }
 
 const USAGE_VIEWS = new Set(['today', 'notes', 'tasks', 'jobs', 'chat', 'projectOverview']);
@@ -82,6 +91,8 @@ export function dataRoutes(app: FastifyInstance, state: StandinState): void {
       const days = new Set([today, upcomingDay(today, 1), upcomingDay(today, 2)]);
       events = events.filter((event) => days.has(dayOfText(event.start) ?? ''));
     }
+    const date = param(request.query, 'date');
+    if (date !== null) events = events.filter((event) => onDay(event, date));
     return answer('events', 'events', events);
   });
 
@@ -96,36 +107,6 @@ export function dataRoutes(app: FastifyInstance, state: StandinState): void {
   );
   app.get('/v2/project-overviews', async (request: FastifyRequest<{ Querystring: Query }>) =>
     answer('overviews', 'items', filtered(state.data.overviews, request.query)),
-  );
-
-  app.put(
-    '/v2/projects/:project_id/tasks/:id',
-    async (request: FastifyRequest<{ Params: { project_id: string; id: string } }>) => {
-      const { project_id: projectId, id } = request.params;
-      const body = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        refuse(400, 'invalid_request');
-      }
-      const change = body as JsonRecord;
-      const index = state.data.tasks.findIndex((t) => t.project_id === projectId && t.id === id);
-      if (index < 0) refuse(404, 'task_not_found');
-      const task = state.data.tasks[index];
-      const project = state.data.projects.find((p) => p.id === projectId);
-      if (project?.write_enabled !== true) refuse(403, 'dev_write_target_not_allowed');
-      if (task.editable !== true) refuse(403, 'task_not_editable');
-      checkRevision(task.revision, change.revision);
-      if (typeof change.done !== 'boolean') refuse(400, 'invalid_request');
-      if (change.done !== task.done && task.done_supported !== true) {
-        refuse(409, 'task_done_not_supported');
-      }
-      const updated: JsonRecord = {
-        ...task,
-        done: change.done,
-        revision: (Number(task.revision) || 0) + 1,
-      };
-      state.data.tasks[index] = updated;
-      return { task: withTaskFlags(updated, berlinDay(state.now())) };
-    },
   );
 
   app.post('/v2/insights/usage', async (request) => {

@@ -42,6 +42,24 @@ export interface Fixture {
   device_sessions?: DeviceSessionFixture[];
   /** Personal mail accounts by user id. */
   personal_mail?: Record<string, PersonalMailFixture>;
+  /** Per project id: task systems, assignees and the Gantt link (see `PlanningFixture`). */
+  planning?: Record<string, PlanningFixture>;
+}
+
+/** What the lookups of one project answer; milestones carry `day` offsets like tasks. */
+export interface PlanningFixture {
+  task_systems?: string[];
+  preferred_task_system?: string | null;
+  members?: { id: string; name: string }[];
+  groups_configured?: boolean;
+  assignees_warning?: string | null;
+  gantt?: {
+    projects?: JsonRecord[];
+    project_id?: number | null;
+    subproject_id?: number | null;
+    warning?: string | null;
+    milestones?: (JsonRecord & Moment)[];
+  };
 }
 
 export interface Data {
@@ -54,6 +72,9 @@ export interface Data {
   recordings: JsonRecord[];
   jobs: JsonRecord[];
   overviews: JsonRecord[];
+  planning: Record<string, PlanningFixture>;
+  /** Gantt milestones and Gantt tasks, each with the app's `project_id` and its `kind`. */
+  gantt: JsonRecord[];
 }
 
 export const DEFAULT_ACCOUNT: Account = { user_id: 'demo', storage_scope: 'demo' };
@@ -160,6 +181,23 @@ export function materialize(fixture: Fixture, now: Date): Data {
     return { description: '', ...place(note), ...without(note, MOMENT_KEYS), ...extra };
   });
 
+  const planning: Record<string, PlanningFixture> = structuredClone(fixture.planning ?? {});
+  const gantt: JsonRecord[] = [];
+  for (const [projectId, entry] of Object.entries(planning)) {
+    for (const milestone of entry.gantt?.milestones ?? []) {
+      const day = dayOf(milestone, today);
+      gantt.push({
+        revision: 1,
+        date_editable: true,
+        ...without(milestone, MOMENT_KEYS),
+        project_id: projectId,
+        kind: 'milestone',
+        date: milestone.date ?? day ?? '',
+      });
+    }
+    if (entry.gantt) delete entry.gantt.milestones;
+  }
+
   return {
     accounts: fixture.accounts?.length
       ? fixture.accounts.map((a) => ({ ...a }))
@@ -172,5 +210,7 @@ export function materialize(fixture: Fixture, now: Date): Data {
     recordings: (fixture.recordings ?? []).map((r) => ({ ...r })),
     jobs: (fixture.jobs ?? []).map((r) => ({ ...r })),
     overviews: (fixture.overviews ?? []).map((r) => ({ ...r })),
+    planning,
+    gantt,
   };
 }

@@ -95,7 +95,7 @@ describe('idempotency keys', () => {
     done: true,
   };
 
-  it('replay the stored answer without a second effect and refuse another body', async () => {
+  it('replay the stored answer without a second effect, refuse another body, count per path and owner', async () => {
     const client = new Client(standin.url);
     await client.signIn();
     const first = await client.send('PUT', path, body, { key: 'k-1' });
@@ -108,12 +108,23 @@ describe('idempotency keys', () => {
 
     const other = await client.send('PUT', path, { ...body, done: false }, { key: 'k-1' });
     expect([other.status, other.json()]).toEqual([422, { code: 'idempotency_key_reused' }]);
-    const elsewhere = await client.send('POST', '/v2/task-systems/probe', body, { key: 'k-1' });
-    expect(elsewhere.status).toBe(422);
+    // The same key on another path is another write of its own.
+    const elsewhere = await client.send(
+      'POST',
+      '/v2/task-systems/probe',
+      { startup_id: 's' },
+      { key: 'k-1' },
+    );
+    expect(elsewhere.status).toBe(200);
+    // And so is the same key of another owner.
+    const otherOwner = new Client(standin.url);
+    await otherOwner.signIn('jonas.keller');
+    const stale = await otherOwner.send('PUT', path, body, { key: 'k-1' });
+    expect([stale.status, stale.json()]).toEqual([409, { code: 'revision_conflict' }]);
 
     expect(
       standin.state.log.filter((e) => e.method === 'PUT').map((e) => e.replayed ?? false),
-    ).toEqual([false, true, false]);
+    ).toEqual([false, true, false, false]);
   });
 
   it('replay a refusal of the handler too, but not a CSRF refusal', async () => {

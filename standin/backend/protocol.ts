@@ -1,5 +1,6 @@
 // The backend protocol: JSON-object answers, `{code}` failures, the session cookie, the CSRF
-// token with the Origin check on writes, Idempotency-Key replay and the request log.
+// token with the Origin check on writes, Idempotency-Key replay per owner, method and path, and
+// the request log.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session, StandinState } from './state';
 import type { Json, LogEntry } from './types';
@@ -160,15 +161,22 @@ function protocolPlugin(app: FastifyInstance, options: ProtocolOptions): Promise
       }
     }
     if (isAccountPath(context.pathname)) signedIn(request);
-    const key = request.headers['idempotency-key'];
-    if (!isWrite(request) || typeof key !== 'string' || key === '') return;
+    const given = request.headers['idempotency-key'];
+    if (!isWrite(request) || typeof given !== 'string' || given === '') return;
+    // A key counts per owner, method and path: the same key elsewhere is another write.
+    const key = JSON.stringify([
+      context.session?.userId ?? null,
+      request.method,
+      request.url,
+      given,
+    ]);
     const body = canonical((request.body ?? null) as Json);
     const stored = state.replays.get(key);
     if (!stored) {
       context.store = { key, body };
       return;
     }
-    if (stored.path !== request.url || stored.body !== body) refuse(422, 'idempotency_key_reused');
+    if (stored.body !== body) refuse(422, 'idempotency_key_reused');
     context.replayed = true;
     return reply.code(stored.status).type(stored.contentType).send(stored.payload);
   });

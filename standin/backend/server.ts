@@ -15,6 +15,11 @@ import { relayRoutes } from './relay';
 import { deviceSessionRoutes } from './routes/device_sessions';
 import { personalMailRoutes } from './routes/personal_mail';
 import { taskSystemRoutes } from './routes/task_systems';
+import { commandRoutes } from './routes/commands';
+import { eventRoutes } from './routes/events';
+import { ganttRoutes } from './routes/gantt';
+import { noteRoutes } from './routes/notes';
+import { taskRoutes } from './routes/tasks';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
 
@@ -77,6 +82,11 @@ export function createStandin(options: StandinOptions): Standin {
     taskSystemRoutes(instance, state);
     deviceSessionRoutes(instance, state);
     personalMailRoutes(instance, state);
+    taskRoutes(instance, state);
+    noteRoutes(instance, state);
+    eventRoutes(instance, state);
+    ganttRoutes(instance, state);
+    commandRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);
