@@ -46,7 +46,7 @@ export interface Fixture {
   planning?: Record<string, PlanningFixture>;
 }
 
-/** What the lookups of one project answer; milestones carry `day` offsets like tasks. */
+/** What the lookups of one project answer; milestones carry `day` offsets from today. */
 export interface PlanningFixture {
   task_systems?: string[];
   preferred_task_system?: string | null;
@@ -58,7 +58,7 @@ export interface PlanningFixture {
     project_id?: number | null;
     subproject_id?: number | null;
     warning?: string | null;
-    milestones?: (JsonRecord & Moment)[];
+    milestones?: (JsonRecord & { day?: number })[];
   };
 }
 
@@ -72,9 +72,6 @@ export interface Data {
   recordings: JsonRecord[];
   jobs: JsonRecord[];
   overviews: JsonRecord[];
-  planning: Record<string, PlanningFixture>;
-  /** Gantt milestones and Gantt tasks, each with the app's `project_id` and its `kind`. */
-  gantt: JsonRecord[];
 }
 
 export const DEFAULT_ACCOUNT: Account = { user_id: 'demo', storage_scope: 'demo' };
@@ -181,23 +178,6 @@ export function materialize(fixture: Fixture, now: Date): Data {
     return { description: '', ...place(note), ...without(note, MOMENT_KEYS), ...extra };
   });
 
-  const planning: Record<string, PlanningFixture> = structuredClone(fixture.planning ?? {});
-  const gantt: JsonRecord[] = [];
-  for (const [projectId, entry] of Object.entries(planning)) {
-    for (const milestone of entry.gantt?.milestones ?? []) {
-      const day = dayOf(milestone, today);
-      gantt.push({
-        revision: 1,
-        date_editable: true,
-        ...without(milestone, MOMENT_KEYS),
-        project_id: projectId,
-        kind: 'milestone',
-        date: milestone.date ?? day ?? '',
-      });
-    }
-    if (entry.gantt) delete entry.gantt.milestones;
-  }
-
   return {
     accounts: fixture.accounts?.length
       ? fixture.accounts.map((a) => ({ ...a }))
@@ -210,7 +190,5 @@ export function materialize(fixture: Fixture, now: Date): Data {
     recordings: (fixture.recordings ?? []).map((r) => ({ ...r })),
     jobs: (fixture.jobs ?? []).map((r) => ({ ...r })),
     overviews: (fixture.overviews ?? []).map((r) => ({ ...r })),
-    planning,
-    gantt,
   };
 }

@@ -1,4 +1,5 @@
 // Helpers for the stand-in's tests: a real server on a free port and a small HTTP client.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import * as http from 'node:http';
 import { BACKEND_ORIGIN } from '../../src/core/config';
 import { createStandin, type Standin, type StandinOptions } from './server';
@@ -153,5 +154,34 @@ export async function started(
         method,
         body: method === 'GET' ? undefined : body,
       }),
+  };
+}
+
+/**
+ * A listening stand-in for one test file, reset (to `now`, when given) before each test, with a
+ * client signed in as the first demo account. Read both after the file's `beforeAll`.
+ */
+export function signedInSuite(now?: string): {
+  readonly standin: Awaited<ReturnType<typeof started>>;
+  readonly client: Client;
+} {
+  let standin: Awaited<ReturnType<typeof started>>;
+  let client: Client;
+  beforeAll(async () => {
+    standin = await started();
+  });
+  afterAll(() => standin.close());
+  beforeEach(async () => {
+    await standin.control('reset', now === undefined ? {} : { now });
+    client = new Client(standin.url);
+    await client.signIn();
+  });
+  return {
+    get standin() {
+      return standin;
+    },
+    get client() {
+      return client;
+    },
   };
 }

@@ -1,8 +1,6 @@
 // What a save sends: the case, its request and its body, and how its failures are told apart.
 
-import { apiPath } from '../../core/api/paths';
-import { ApiError } from '../../core/api/errors';
-import type { JsonObject, JsonValue } from '../../core/api/json';
+import { apiPath, ApiError, type JsonObject, type JsonValue } from '../../core/api';
 import { berlin, clock, dayKey, parseIso } from '../../app/widgets/time';
 import type { DraftValues } from './draft';
 import { labelLine, markerLines } from './text';

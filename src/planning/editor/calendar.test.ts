@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../core/api/errors';
+import { ApiError } from '../../core/api';
 import { calendarVerdict, calendarWindow } from './calendar';
 
 const at = (iso: string) => Date.parse(iso);

@@ -1,8 +1,6 @@
 // The calendar check's arithmetic: the window of a new event and the verdict on a day's events.
 
-import { ApiError, ownText } from '../../core/api/errors';
-import { rows, type JsonObject } from '../../core/api/json';
-import { queryComponent } from '../../core/api/paths';
+import { ApiError, ownText, rows, type JsonObject, queryComponent } from '../../core/api';
 import { berlin, parseIso, timestamp } from '../../app/widgets/time';
 import type { EditorContext } from './fields';
 

@@ -1,8 +1,7 @@
 // The text conversion of a new project note: the note text goes to the assistant as a command,
 // and the chat opens on the answer.
 
-import { errorText, ownText } from '../../core/api/errors';
-import { newKey } from '../../core/api/json';
+import { errorText, ownText, newKey } from '../../core/api';
 import type { EditorContext } from './fields';
 
 export async function analyze(ctx: EditorContext): Promise<void> {

@@ -1,7 +1,6 @@
 // The editor's local draft: its key, its document and the rule by which a stored draft applies.
 
-import { base64url } from '../../core/api/base64url';
-import { object, sameJson, type JsonObject, type JsonValue } from '../../core/api/json';
+import { base64url, object, sameJson, type JsonObject, type JsonValue } from '../../core/api';
 import { TASK_TYPES, type EntryKind, type TaskRecord, type TaskType } from './types';
 
 /** The values a draft holds. */

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../../../standin/backend/server';
 import { StandinControl } from '../../../standin/client';
-import { ApiError, DevApi, Device, LocalStore, rows, type JsonObject } from '../../core/api/client';
+import { ApiError, DevApi, Device, LocalStore, rows, type JsonObject } from '../../core/api';
 import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../../core/config';
 import { AppModel } from '../../core/model/model';
 import { NodeTransport } from '../../platform/http.node';

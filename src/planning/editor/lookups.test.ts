@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../core/api/errors';
+import { ApiError, base64url } from '../../core/api';
 import { settle } from '../../core/testing/model';
 import { chosenProvider, NO_GROUPS_HINT } from './lookups';
-import { localKeyPart } from '../../core/api/local_key';
 import { openEditor, signedInModel, storeDocument, type Made } from './testing/editor';
 
 let made: Made;
@@ -65,7 +64,7 @@ describe('task systems', () => {
     made.api.sent.length = 0;
     await openEditor(made, { kind: 'note', projectId: 'p1' });
     expect(made.api.sent).toEqual([]);
-    storeDocument(made, `entry-${localKeyPart('owner-a')}-task`, {
+    storeDocument(made, `entry-${base64url('owner-a')}-task`, {
       title: 't',
       project_id: 'p1',
       source_id: null,

@@ -1,8 +1,14 @@
 // The task lookups of the chosen project: writable task systems, the Gantt link, assignees.
 
-import { ApiError, errorText, ownText } from '../../core/api/errors';
-import { rows, sameJson, type JsonObject } from '../../core/api/json';
-import { apiPath } from '../../core/api/paths';
+import {
+  ApiError,
+  errorText,
+  ownText,
+  rows,
+  sameJson,
+  type JsonObject,
+  apiPath,
+} from '../../core/api';
 import type { EditorContext, Member } from './fields';
 
 export const NO_GROUPS_HINT = 'Weitere Personen über Einstellungen · Projektgruppen freigeben.';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../core/api/errors';
-import { localKeyPart } from '../../core/api/local_key';
+import { ApiError, base64url } from '../../core/api';
 import { settle } from '../../core/testing/model';
 import {
   openEditor,
@@ -12,7 +11,7 @@ import {
 } from './testing/editor';
 import type { EntryEditorParams } from './types';
 
-const O = localKeyPart(OWNER);
+const O = base64url(OWNER);
 const SOURCE = {
   id: '7',
   project_id: 'p1',
@@ -204,7 +203,7 @@ describe('a definite refusal', () => {
     await e.save();
     expect([e.locked, e.pendingBody, e.title, e.saving]).toEqual([false, null, 'Neu', false]);
     expect(e.key).not.toBe(key);
-    expect(stored(made, `entry-${O}-task-${localKeyPart('p1/7')}`)).toMatchObject({
+    expect(stored(made, `entry-${O}-task-${base64url('p1/7')}`)).toMatchObject({
       locked: false,
       key: e.key,
     });

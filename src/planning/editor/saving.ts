@@ -1,9 +1,16 @@
 // The save button: checks, the keyed write with its body journalled first, the read-back of an
 // unclear task edit, and what success and failure leave behind.
 
-import { ApiError, errorText, ownText } from '../../core/api/errors';
-import { newKey, rows, sameJson, type JsonObject } from '../../core/api/json';
-import { queryComponent } from '../../core/api/paths';
+import {
+  ApiError,
+  errorText,
+  ownText,
+  newKey,
+  rows,
+  sameJson,
+  type JsonObject,
+  queryComponent,
+} from '../../core/api';
 import {
   buildBody,
   isGanttType,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../core/testing/model';
-import { base64url } from '../../core/api/base64url';
+import { base64url } from '../../core/api';
 import {
   openEditor,
   OWNER,
@@ -244,7 +244,9 @@ describe('draft writes', () => {
   it('debounce changes by 250 ms and write on close, also before the timer', async () => {
     const { editor } = await openEditor(made, { kind: 'note', projectId: 'p1' });
     const writes = () =>
-      made.files.log.filter((line) => line === `writeText /data/app/${NOTE_KEY}.tmp`);
+      made.files.log.filter(
+        (line) => line.startsWith(`writeText /data/app/${NOTE_KEY}.`) && line.endsWith('.tmp'),
+      );
     editor.setTitle('a');
     await vi.advanceTimersByTimeAsync(100);
     editor.setTitle('ab');

@@ -2,10 +2,10 @@
 // restore, and the surface the form builds on. Saving, lookups, the calendar check and the text
 // conversion live beside it.
 
-import { ownText } from '../../core/api/errors';
-import { newKey, type JsonObject } from '../../core/api/json';
+import { ownText, newKey, type JsonObject } from '../../core/api';
+import { OwnerGuard } from '../../core/model/owner_guard';
 import { ChangeNotifier } from '../../core/notifier';
-import { currentInstant } from '../../app/widgets/time';
+import { currentInstant } from '../../core/clock';
 import { dueParts, isGanttType } from './bodies';
 import { checkCalendar } from './calendar';
 import { analyze } from './conversion';
@@ -47,6 +47,7 @@ export class _EntryEditorState extends ChangeNotifier {
   readonly recordedAt: Date;
   readonly #f: EditorFields;
   readonly #ctx: EditorContext;
+  readonly #owner: OwnerGuard;
   #shown = false;
   #restore: Promise<void> | null = null;
   #draftTimer: ReturnType<typeof setTimeout> | null = null;
@@ -58,7 +59,8 @@ export class _EntryEditorState extends ChangeNotifier {
     this.params = params;
     this.kind = params.kind;
     this.source = params.kind === 'task' ? (params.source ?? null) : null;
-    this.draftOwner = model.storageScope ?? '';
+    this.#owner = new OwnerGuard(model, () => this.#shown);
+    this.draftOwner = this.#owner.owner ?? '';
     this.recordedAt = currentInstant();
 
     let projectId = params.projectId ?? (params.explicitScope ? null : model.selectedProjectId);
@@ -184,9 +186,9 @@ export class _EntryEditorState extends ChangeNotifier {
     return this.#shown;
   }
 
+  /** Signed in as the owner the editor was opened for. */
   get ownerCurrent(): boolean {
-    const model = this.params.model;
-    return model.authenticated && model.storageScope === this.draftOwner;
+    return this.#owner.sameOwner;
   }
 
   // ---------------------------------------------------------------- draft

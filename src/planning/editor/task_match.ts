@@ -1,6 +1,6 @@
 // Whether the backend already holds a pending task edit: the read-back rule for unclear writes.
 
-import type { JsonObject, JsonValue } from '../../core/api/json';
+import type { JsonObject, JsonValue } from '../../core/api';
 import { berlin, parseIso } from '../../app/widgets/time';
 
 const WAITING_PREFIX = 'Von wem:';

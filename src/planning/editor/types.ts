@@ -1,6 +1,6 @@
 // The entry editor's parameters, kinds and the seams its page gives it.
 
-import type { JsonObject } from '../../core/api/json';
+import type { JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model/model';
 
 /** "note" is a project note. */

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, started } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInSuite } from '../testing';
 import type { JsonRecord } from '../types';
 
 // Wednesday, 1 July 2026, 10:00 in Berlin.
 const NOW = '2026-07-01T08:00:00Z';
 
-let standin: Awaited<ReturnType<typeof started>>;
-let client: Client;
-
-beforeAll(async () => {
-  standin = await started();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.control('reset', { now: NOW });
-  client = new Client(standin.url);
-  await client.signIn();
-});
+const suite = signedInSuite(NOW);
 
 async function post(path: string, body: JsonRecord) {
-  const answer = await client.send('POST', path, body);
+  const answer = await suite.client.send('POST', path, body);
   return { status: answer.status, body: answer.json() as JsonRecord };
 }
 
@@ -75,7 +64,7 @@ describe('events', () => {
     });
     expect(allDay.body.event).toMatchObject({ start: '2026-07-07T00:00:00+02:00', all_day: true });
     const titles = async (day: string) => {
-      const answer = (await client.get(`/v2/events?project_id=*&date=${day}`)).json() as {
+      const answer = (await suite.client.get(`/v2/events?project_id=*&date=${day}`)).json() as {
         events: JsonRecord[];
       };
       return answer.events.map((e) => e.title);
@@ -88,9 +77,11 @@ describe('events', () => {
   });
 
   it('carry the warnings of an incomplete day', async () => {
-    await standin.control('account', { partial: { events: { warnings: ['calendar_partial'] } } });
+    await suite.standin.control('account', {
+      partial: { events: { warnings: ['calendar_partial'] } },
+    });
     const answer = (
-      await client.get('/v2/events?project_id=*&date=2026-07-01')
+      await suite.client.get('/v2/events?project_id=*&date=2026-07-01')
     ).json() as JsonRecord;
     expect(answer.warnings).toEqual(['calendar_partial']);
   });
@@ -101,7 +92,7 @@ describe('Gantt entries', () => {
 
   it('list the linked milestones and take new ones only inside the link', async () => {
     const milestones = (
-      await client.get('/v2/projects/p-albers-umbau/milestones')
+      await suite.client.get('/v2/projects/p-albers-umbau/milestones')
     ).json() as JsonRecord;
     expect(milestones).toMatchObject({
       project_id: 12,
@@ -162,7 +153,7 @@ describe('Gantt entries', () => {
       entry,
     });
     expect(moved.status).toBe(200);
-    expect(standin.state.data.tasks.some((t) => t.id === 't-103')).toBe(false);
+    expect(suite.standin.state.data.tasks.some((t) => t.id === 't-103')).toBe(false);
   });
 });
 

@@ -4,7 +4,7 @@ import { canonical, refuse } from '../protocol';
 import { token, type StandinState } from '../state';
 import type { Json, JsonRecord } from '../types';
 import { dayOf, filled, objectBody } from './body';
-import { planningOf, writableProject, type ProjectPlanning } from './planning';
+import { planningArea, planningOf, writableProject, type ProjectPlanning } from './planning';
 
 type ProjectParams = { Params: { project_id: string } };
 type TaskParams = { Params: { project_id: string; id: string } };
@@ -62,8 +62,8 @@ function ganttEntry(
 export function ganttRoutes(app: FastifyInstance, state: StandinState): void {
   app.get('/v2/projects/:project_id/milestones', async (request: FastifyRequest<ProjectParams>) => {
     const planning = planningOf(state, request.params.project_id);
-    const milestones = state.data.gantt
-      .filter((e) => e.project_id === planning.project.id && e.kind === 'milestone')
+    const milestones = planningArea(state)
+      .gantt.filter((e) => e.project_id === planning.project.id && e.kind === 'milestone')
       .map(({ project_id: _project, kind: _kind, ...milestone }) => milestone);
     return { ...planning.gantt, milestones };
   });
@@ -73,7 +73,7 @@ export function ganttRoutes(app: FastifyInstance, state: StandinState): void {
     async (request: FastifyRequest<ProjectParams>) => {
       const planning = writableProject(state, request.params.project_id);
       const milestone = ganttEntry(planning, 'milestone', objectBody(request));
-      state.data.gantt.push(milestone);
+      planningArea(state).gantt.push(milestone);
       return { milestone };
     },
   );
@@ -83,7 +83,7 @@ export function ganttRoutes(app: FastifyInstance, state: StandinState): void {
     async (request: FastifyRequest<ProjectParams>) => {
       const planning = writableProject(state, request.params.project_id);
       const task = ganttEntry(planning, 'gantt', objectBody(request));
-      state.data.gantt.push(task);
+      planningArea(state).gantt.push(task);
       return { task };
     },
   );
@@ -106,7 +106,7 @@ export function ganttRoutes(app: FastifyInstance, state: StandinState): void {
         refuse(400, 'invalid_task_move');
       }
       const created = ganttEntry(planning, body.kind, entry);
-      state.data.gantt.push(created);
+      planningArea(state).gantt.push(created);
       state.data.tasks.splice(index, 1);
       return { entry: created };
     },

@@ -2,7 +2,37 @@
 import type { PlanningFixture } from '../fixture';
 import { refuse } from '../protocol';
 import type { StandinState } from '../state';
+import { addDays, berlinDay } from '../time';
 import type { JsonRecord } from '../types';
+
+interface PlanningArea {
+  projects: Record<string, PlanningFixture>;
+  /** Gantt milestones and Gantt tasks, each with the app's `project_id` and its `kind`. */
+  gantt: JsonRecord[];
+}
+
+/** The lookups of the fixture's projects and the Gantt entries, made on first use. */
+export function planningArea(state: StandinState): PlanningArea {
+  return state.area('planning', (fixture, now) => {
+    const projects = structuredClone(fixture.planning ?? {});
+    const today = berlinDay(now);
+    const gantt: JsonRecord[] = [];
+    for (const [projectId, entry] of Object.entries(projects)) {
+      for (const { day, ...milestone } of entry.gantt?.milestones ?? []) {
+        gantt.push({
+          revision: 1,
+          date_editable: true,
+          ...milestone,
+          project_id: projectId,
+          kind: 'milestone',
+          date: milestone.date ?? (typeof day === 'number' ? addDays(today, day) : ''),
+        });
+      }
+      if (entry.gantt) delete entry.gantt.milestones;
+    }
+    return { projects, gantt };
+  });
+}
 
 export interface ProjectPlanning {
   project: JsonRecord;
@@ -18,7 +48,7 @@ export interface ProjectPlanning {
 export function planningOf(state: StandinState, projectId: string): ProjectPlanning {
   const project = state.data.projects.find((p) => p.id === projectId);
   if (!project) refuse(404, 'not_found');
-  const entry = state.data.planning[projectId] ?? {};
+  const entry = planningArea(state).projects[projectId] ?? {};
   const writable = project.write_enabled === true;
   return {
     project,

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, started } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInSuite } from '../testing';
 import type { JsonRecord } from '../types';
 
 // Friday, 3 July 2026, 10:00 in Berlin.
 const NOW = '2026-07-03T08:00:00Z';
 
-let standin: Awaited<ReturnType<typeof started>>;
-let client: Client;
+const suite = signedInSuite(NOW);
 
-beforeAll(async () => {
-  standin = await started();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.control('reset', { now: NOW });
-  client = new Client(standin.url);
-  await client.signIn();
-});
-
-const task = (id: string) => standin.state.data.tasks.find((t) => t.id === id) as JsonRecord;
+const task = (id: string) => suite.standin.state.data.tasks.find((t) => t.id === id) as JsonRecord;
 
 async function create(body: JsonRecord, key?: string) {
-  const answer = await client.send('POST', '/v2/tasks', body, { key });
+  const answer = await suite.client.send('POST', '/v2/tasks', body, { key });
   return { status: answer.status, body: answer.json() as JsonRecord };
 }
 
@@ -107,7 +96,7 @@ describe('new tasks', () => {
     const first = await create(body, 'key-1');
     const again = await create(body, 'key-1');
     expect(again.body).toEqual(first.body);
-    expect(standin.state.data.tasks.filter((t) => t.title === 'Einmal')).toHaveLength(1);
+    expect(suite.standin.state.data.tasks.filter((t) => t.title === 'Einmal')).toHaveLength(1);
     const other = await create({ ...body, title: 'Anders' }, 'key-1');
     expect([other.status, other.body]).toEqual([422, { code: 'idempotency_key_reused' }]);
   });
@@ -116,7 +105,7 @@ describe('new tasks', () => {
 describe('task edits', () => {
   const path = '/v2/projects/p-albers-umbau/tasks/t-111';
   const edit = (body: JsonRecord) =>
-    client.send('PUT', path, { revision: 1, done: false, ...body });
+    suite.client.send('PUT', path, { revision: 1, done: false, ...body });
 
   it('store a changed wall time as its instant and keep an unchanged due text', async () => {
     const due = task('t-111').due;
@@ -133,7 +122,7 @@ describe('task edits', () => {
       description: 'Von wem: Frau Ott\nNeu',
       revision: 2,
     });
-    await client.send('PUT', path, {
+    await suite.client.send('PUT', path, {
       revision: 2,
       done: false,
       due: '2026-01-15T23:59:00',
@@ -147,7 +136,7 @@ describe('task edits', () => {
   });
 
   it('refuse a stale revision and an unknown assignee', async () => {
-    expect((await client.send('PUT', path, { revision: 9, done: false })).json()).toEqual({
+    expect((await suite.client.send('PUT', path, { revision: 9, done: false })).json()).toEqual({
       code: 'revision_conflict',
     });
     expect((await edit({ assignee: 'nobody' })).json()).toEqual({ code: 'invalid_task_assignee' });
@@ -167,13 +156,13 @@ describe('lookups', () => {
     ],
     ['/v2/projects/p-albers-umbau/assignees', { warning: null, groups_configured: true }],
   ])('%s', async (path, expected) => {
-    const answer = await client.get(path);
+    const answer = await suite.client.get(path);
     expect(answer.status).toBe(200);
     expect(answer.json()).toMatchObject(expected);
   });
 
   it('refuse an unknown project', async () => {
-    const answer = await client.get('/v2/projects/nope/task-systems');
+    const answer = await suite.client.get('/v2/projects/nope/task-systems');
     expect([answer.status, answer.json()]).toEqual([404, { code: 'not_found' }]);
   });
 });

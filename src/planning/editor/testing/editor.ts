@@ -1,6 +1,6 @@
 // An entry editor over a signed-in model with a scripted backend, and a host that records.
 
-import type { JsonObject } from '../../../core/api/json';
+import type { JsonObject } from '../../../core/api';
 import { accountReplies, fakeModel, settle, STORE_DIRECTORY } from '../../../core/testing/model';
 import { _EntryEditorState } from '../state';
 import type { EntryEditorHost, EntryEditorParams } from '../types';
