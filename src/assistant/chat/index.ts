@@ -1,0 +1,8 @@
+// The chat: its state, the question protocol, the draft and the creation of entries from commands.
+export { ChatScreenState, type ChatScreenOptions } from './engine';
+export { ChatInput } from './input';
+export { TurnScroll } from './scroll';
+export * from './const';
+export { NOT_SAVED_TEXT } from './creation';
+export { chatId, hasRunningTurn, lastTurnId, projectStatusOf, turnsOf } from './records';
+export type * from './types';

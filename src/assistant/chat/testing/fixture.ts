@@ -1,0 +1,130 @@
+// A chat screen over a scripted backend, an in-memory store and fake host and lifecycle.
+import { vi } from 'vitest';
+import { LocalStore, type JsonObject } from '../../../core/api';
+import { FakeApi } from '../../../core/testing/model';
+import type { ProjectRecord, ScopeRecord } from '../../../core/model/scope';
+import { MemoryFiles } from '../../../platform/testing/fakes';
+import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
+import { ChatScreenState } from '../engine';
+import type { ChatHandOffs, ChatModel, ChatRecord, NoteRequest } from '../types';
+import type { Device } from '../../../core/api';
+
+export const OWNER = 'anna.berger';
+/** "chat-" and the owner in unpadded base64url. */
+export const DRAFT = 'chat-YW5uYS5iZXJnZXI';
+
+export class FakeChatModel implements ChatModel {
+  authenticated = true;
+  storageScope: string | null = OWNER;
+  legacyOwner: string | null = null;
+  scope: ScopeRecord = { project_id: 'p-sommer-filiale' };
+  projects: ProjectRecord[] = [
+    {
+      id: 'p-sommer-filiale',
+      name: 'Filiale Nordstadt',
+      customer: 'Bäckerei Sommer',
+      write_enabled: true,
+    },
+    {
+      id: 'p-lindental-netz',
+      name: 'Netzausbau',
+      customer: 'Stadtwerke Lindental',
+      write_enabled: false,
+    },
+  ];
+  customers = ['Bäckerei Sommer', 'Stadtwerke Lindental', 'Praxis Dr. Albers'];
+  readonly chatScopes: Array<[JsonObject, JsonObject | null | undefined]> = [];
+  refreshes = 0;
+  selectChatScope(scope: JsonObject, project?: JsonObject | null): void {
+    this.chatScopes.push([scope, project]);
+  }
+  async refresh(): Promise<void> {
+    this.refreshes += 1;
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  state: LifecycleState = 'resumed';
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(state: LifecycleState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeHandOffs implements ChatHandOffs {
+  notes: NoteRequest[] = [];
+  analyses: Array<[string, string, string, string]> = [];
+  reviews: JsonObject[] = [];
+  semantic: ChatRecord[] = [];
+  /** The jobs `analyzeText` yields in turn (or a failure to throw). */
+  jobs: Array<JsonObject | Error> = [];
+  /** Whether the pushed editor or review saves before closing. */
+  saveInEditor = true;
+  saveInReview = true;
+  async editNote(request: NoteRequest): Promise<void> {
+    this.notes.push(request);
+    if (this.saveInEditor) request.onSaved();
+  }
+  async analyzeText(text: string, projectId: string, key: string, recordedAt: string) {
+    this.analyses.push([text, projectId, key, recordedAt]);
+    const job = this.jobs.shift();
+    if (job === undefined) throw new Error('no job scripted');
+    if (job instanceof Error) throw job;
+    return job;
+  }
+  async review(job: JsonObject, onSaved: () => void): Promise<void> {
+    this.reviews.push(job);
+    if (this.saveInReview) onSaved();
+  }
+  async runSemanticClients(chat: ChatRecord): Promise<void> {
+    this.semantic.push(chat);
+  }
+}
+
+export function chatRecord(
+  id: string,
+  turns: Array<[string, string]> = [],
+  extra: JsonObject = {},
+) {
+  return {
+    id,
+    title: null,
+    project_status: 'active',
+    project_id: 'p-sommer-filiale',
+    customer: 'Bäckerei Sommer',
+    resolved_project: null,
+    turns: turns.map(([turnId, state]) => ({ id: turnId, state })),
+    semantic_actions: [],
+    actions: [],
+    ...extra,
+  } satisfies JsonObject;
+}
+
+/** Everything a chat screen needs; `files` survive a `restart`. */
+export function chatFixture(files = new MemoryFiles()) {
+  const api = new FakeApi({} as Device);
+  const store = new LocalStore(files, '/data/app');
+  const model = new FakeChatModel();
+  const lifecycle = new FakeLifecycle();
+  const handOffs = new FakeHandOffs();
+  const host = {
+    stopVoiceSession: vi.fn(async () => undefined),
+    stopSpeech: vi.fn(async () => undefined),
+  };
+  const make = (chat?: ChatRecord) =>
+    new ChatScreenState({ model, api, store, host, lifecycle, handOffs, chat });
+  return { api, store, files, model, lifecycle, handOffs, host, make };
+}
+
+/** Lets every queued promise and zero-delay step run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
