@@ -346,7 +346,7 @@ describe('the question protocol', () => {
 });
 
 describe('restart in the middle of a question', () => {
-  it.each([
+  it.each<[string, { prepare: string; messages?: string }]>([
     ['after the prepare went out', { prepare: 'hold' }],
     ['after a ready prepare whose message was lost', { prepare: 'ready', messages: 'lost' }],
   ])('%s: the same key, text, scope and time go out again', async (_name, plan) => {
