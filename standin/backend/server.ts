@@ -20,6 +20,8 @@ import { eventRoutes } from './routes/events';
 import { ganttRoutes } from './routes/gantt';
 import { noteRoutes } from './routes/notes';
 import { taskRoutes } from './routes/tasks';
+import { deletionRoutes } from './routes/deletion';
+import { eventEditRoutes } from './routes/event_edit';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
 
@@ -87,6 +89,8 @@ export function createStandin(options: StandinOptions): Standin {
     eventRoutes(instance, state);
     ganttRoutes(instance, state);
     commandRoutes(instance, state);
+    eventEditRoutes(instance, state);
+    deletionRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);

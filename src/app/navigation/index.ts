@@ -8,6 +8,7 @@ export {
   useRoute,
   type AppNavigatorProps,
 } from './navigator';
+export { SNACK_MS, snackBarOf, SnackBar, type Snack } from './snacks';
 export {
   appRoutes,
   dialogRoute,

@@ -15,6 +15,7 @@ import {
 import { isClearDesign } from '../appearance/appearance';
 import { useListenable } from '../widgets/hooks';
 import { bindHistoryBack } from './history';
+import { SnackHost } from './snacks';
 import { appRoutes, PageStack, type BackHandler, type Route, type RouteObserver } from './stack';
 
 const StackContext = createContext<PageStack | null>(null);
@@ -198,6 +199,7 @@ export function AppNavigator({
           {route.kind === 'root' ? children : undefined}
         </RouteLayer>
       ))}
+      <SnackHost stack={stack} />
     </StackContext.Provider>
   );
 }

@@ -29,6 +29,10 @@ export interface ChoiceFieldProps<V> {
   onChange: (value: V) => void;
   disabled?: boolean;
   dataKey?: string;
+  /** Shown in the field while the value matches no option. */
+  hint?: string;
+  /** A validation text under the field, in the error colour. */
+  error?: string | null;
 }
 
 /** A drop-down. A value without an option shows as empty, never as another option. */
@@ -39,8 +43,12 @@ export function ChoiceField<V>({
   onChange,
   disabled = false,
   dataKey,
+  hint,
+  error = null,
 }: ChoiceFieldProps<V>) {
+  const theme = useTheme();
   const index = options.findIndex((option) => Object.is(option.value, value));
+  const hinted = hint !== undefined && index < 0;
   return (
     <TextField
       select
@@ -49,6 +57,29 @@ export function ChoiceField<V>({
       value={index < 0 ? '' : String(index)}
       disabled={disabled}
       data-key={dataKey}
+      error={error !== null}
+      helperText={error ?? undefined}
+      slotProps={
+        hinted
+          ? {
+              inputLabel: { shrink: true },
+              select: {
+                displayEmpty: true,
+                renderValue: (chosen) =>
+                  chosen === '' ? (
+                    <Box
+                      component="span"
+                      sx={{ color: adaptiveColor(theme, palette.secondaryText) }}
+                    >
+                      {hint}
+                    </Box>
+                  ) : (
+                    options[Number(chosen)]?.label
+                  ),
+              },
+            }
+          : undefined
+      }
       onChange={(event) => {
         const chosen = options[Number(event.target.value)];
         if (chosen !== undefined) onChange(chosen.value);

@@ -2,6 +2,7 @@
 // the data status strip, the hooks for notifiers and screen states, and Berlin time.
 export { action, type ActionOptions, type TapSizeSource } from './action';
 export { Banner, BANNER_CLOSE, type BannerProps } from './banner';
+export { CANCEL_TEXT, confirmRoute, type ConfirmOptions } from './confirm_dialog';
 export {
   ContextPicker,
   contextPicker,

@@ -36,7 +36,10 @@ export class FakeApi {
 
   constructor(readonly device: Device) {}
 
-  /** The standing reply for `path` (a JSON object, or a failure to throw). */
+  /**
+   * The standing reply for `path` (a JSON object, or a failure to throw). A path given as
+   * "PUT /v2/…" answers only that method and goes before the reply for the plain path.
+   */
   on(path: string, reply: Reply): this {
     this.replies.set(path, reply);
     return this;
@@ -80,7 +83,7 @@ export class FakeApi {
       });
     }
     await Promise.resolve();
-    const reply = this.replies.get(path);
+    const reply = this.replies.get(`${sent.method} ${path}`) ?? this.replies.get(path);
     if (reply === undefined) throw new Error(`no reply for ${path}`);
     if (reply instanceof Error) throw reply;
     return structuredClone(reply);

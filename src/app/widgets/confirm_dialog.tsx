@@ -1,0 +1,51 @@
+// A question with "Abbrechen" and one filled answer, as a dialog of the page stack.
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { dialogRoute, useRoute, type RouteSpec } from '../navigation';
+
+export const CANCEL_TEXT = 'Abbrechen';
+
+export interface ConfirmOptions {
+  title: string;
+  /** Line breaks are kept. */
+  body: string;
+  /** The filled answer's text. */
+  confirm: string;
+  /** Rendered as `data-route`; "confirm" unless given. */
+  name?: string;
+}
+
+function ConfirmDialog({ title, body, confirm }: ConfirmOptions) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{title}</DialogTitle>
+      <DialogContent>
+        <Typography
+          data-key="confirm-body"
+          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {body}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button data-key="confirm-cancel" onClick={() => route.close(false)}>
+          {CANCEL_TEXT}
+        </Button>
+        <Button data-key="confirm-accept" variant="contained" onClick={() => route.close(true)}>
+          {confirm}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The dialog; its result is true only for the filled answer (dismissing it gives undefined). */
+export function confirmRoute(options: ConfirmOptions): RouteSpec<boolean> {
+  return dialogRoute<boolean>(() => <ConfirmDialog {...options} />, {
+    name: options.name ?? 'confirm',
+  });
+}

@@ -1,0 +1,2 @@
+// Editing one calendar event.
+export { eventEditorRoute } from './route';
