@@ -240,6 +240,20 @@ describe('restore', () => {
   });
 });
 
+describe('a remount', () => {
+  it('keeps the opened editor: one restore, no release in between', async () => {
+    storeDocument(made, NOTE_KEY, draftOf());
+    const { editor } = await openEditor(made, { kind: 'note', projectId: 'p1' });
+    editor.setTitle('getippt');
+    editor.dispose();
+    editor.init();
+    await settle();
+    await vi.advanceTimersByTimeAsync(250);
+    expect([editor.shown, editor.title]).toEqual([true, 'getippt']);
+    expect(made.files.log.filter((line) => line.startsWith('readText')).length).toBe(1);
+  });
+});
+
 describe('draft writes', () => {
   it('debounce changes by 250 ms and write on close, also before the timer', async () => {
     const { editor } = await openEditor(made, { kind: 'note', projectId: 'p1' });

@@ -4,7 +4,7 @@
 
 import { ownText, newKey, type JsonObject } from '../../core/api';
 import { OwnerGuard } from '../../core/model/owner_guard';
-import { ChangeNotifier } from '../../core/notifier';
+import { ScreenState } from '../../core/screen_state';
 import { currentInstant } from '../../core/clock';
 import { dueParts, isGanttType } from './bodies';
 import { checkCalendar } from './calendar';
@@ -37,7 +37,7 @@ const CALENDAR_DELAY_MS = 400;
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-export class _EntryEditorState extends ChangeNotifier {
+export class _EntryEditorState extends ScreenState {
   readonly params: EntryEditorParams;
   readonly kind: EntryKind;
   readonly source: TaskRecord | null;
@@ -48,7 +48,6 @@ export class _EntryEditorState extends ChangeNotifier {
   readonly #f: EditorFields;
   readonly #ctx: EditorContext;
   readonly #owner: OwnerGuard;
-  #shown = false;
   #restore: Promise<void> | null = null;
   #draftTimer: ReturnType<typeof setTimeout> | null = null;
   #calendarTimer: ReturnType<typeof setTimeout> | null = null;
@@ -59,7 +58,7 @@ export class _EntryEditorState extends ChangeNotifier {
     this.params = params;
     this.kind = params.kind;
     this.source = params.kind === 'task' ? (params.source ?? null) : null;
-    this.#owner = new OwnerGuard(model, () => this.#shown);
+    this.#owner = new OwnerGuard(model, () => this.shown);
     this.draftOwner = this.#owner.owner ?? '';
     this.recordedAt = currentInstant();
 
@@ -146,9 +145,9 @@ export class _EntryEditorState extends ChangeNotifier {
       draftOwner: this.draftOwner,
       recordedAt: this.recordedAt,
       f: this.#f,
-      isOpen: () => this.#shown,
+      isOpen: () => this.shown,
       ownerCurrent: () => this.ownerCurrent,
-      rebuild: () => this.notifyListeners(),
+      rebuild: () => this.#rebuild(),
       draftName: () => this.draftName,
       draft: () => this.draft,
       persist: () => this.params.model.store.save(this.draftName, this.draft),
@@ -159,16 +158,13 @@ export class _EntryEditorState extends ChangeNotifier {
 
   // ---------------------------------------------------------------- life
 
-  /** Shows the editor; the first call restores the draft and then starts the lookups. */
-  init(): void {
-    this.#shown = true;
+  /** The first showing restores the draft and then starts the lookups. */
+  protected override setUp(): void {
     this.#restore ??= this.restore().finally(() => this.startLookups());
   }
 
-  /** Closes the editor: timers stop, and a changed, unsaved editor leaves its draft. */
-  override dispose(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
+  /** Release: timers stop, and a changed, unsaved editor leaves its draft. */
+  protected override tearDown(): void {
     this.#cancelDraftTimer();
     this.#cancelCalendarTimer();
     const f = this.#f;
@@ -180,10 +176,6 @@ export class _EntryEditorState extends ChangeNotifier {
   /** The restore of `init`, settled (for callers that wait for the opening). */
   get opened(): Promise<void> {
     return this.#restore ?? Promise.resolve();
-  }
-
-  get shown(): boolean {
-    return this.#shown;
   }
 
   /** Signed in as the owner the editor was opened for. */
@@ -218,13 +210,13 @@ export class _EntryEditorState extends ChangeNotifier {
         await store.save(this.draftName, { ...doc, instance_migrated: true });
       }
     } catch (e) {
-      if (this.#shown) {
+      if (this.shown) {
         this.#f.message = ownText(e);
-        this.notifyListeners();
+        this.#rebuild();
       }
       return;
     }
-    if (!this.#shown || isEmptyDocument(doc) || model.storageScope !== this.draftOwner) return;
+    if (!this.shown || isEmptyDocument(doc) || model.storageScope !== this.draftOwner) return;
     const f = this.#f;
     const editor = { kind: this.kind, projectId: f.projectId, customer: f.customer };
     if (!draftApplies(doc, editor, this.source)) return;
@@ -233,17 +225,20 @@ export class _EntryEditorState extends ChangeNotifier {
     if (this.kind === 'event') void this.checkCalendar();
   }
 
-  /** A field changed: the draft is written 250 ms later; an event's slot is checked after 400 ms. */
-  changed(): void {
+  /**
+   * A field changed: the draft is written 250 ms later, an event's slot is checked after 400 ms,
+   * and the form rebuilds.
+   */
+  override changed(): void {
     const f = this.#f;
     f.dirty = true;
     this.#cancelDraftTimer();
     this.#draftTimer = setTimeout(() => {
       this.#draftTimer = null;
       this.params.model.store.save(this.draftName, this.draft).catch(() => {
-        if (!this.#shown) return;
+        if (!this.shown) return;
         f.message = DRAFT_FAILED;
-        this.notifyListeners();
+        this.#rebuild();
       });
     }, DRAFT_DELAY_MS);
     if (this.kind === 'event') {
@@ -254,7 +249,12 @@ export class _EntryEditorState extends ChangeNotifier {
         void this.checkCalendar();
       }, CALENDAR_DELAY_MS);
     }
-    this.notifyListeners();
+    this.#rebuild();
+  }
+
+  /** The form rebuilds while it is shown. */
+  #rebuild(): void {
+    super.changed();
   }
 
   #cancelDraftTimer(): void {
