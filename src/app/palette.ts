@@ -1,10 +1,6 @@
 // Colours of the three designs. Screens are written against `palette` (the standard design)
 // and pass its colours through `adaptiveColor` so that they follow the active design.
 
-export type DesignName = 'standard' | 'clear-light' | 'clear-dark';
-
-export const designNames: readonly DesignName[] = ['standard', 'clear-light', 'clear-dark'];
-
 /** The standard palette. */
 export const palette = {
   /** Cards. */

@@ -3,6 +3,7 @@
 import { inputLabelClasses } from '@mui/material/InputLabel';
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { Appearance } from '../../core/model/model';
 import {
   clearDark,
   clearLight,
@@ -250,11 +251,16 @@ export function clearTheme(dark: boolean, textScale = 1): Theme {
   );
 }
 
+const THEMES: Readonly<Record<Appearance, (textScale: number) => Theme>> = {
+  standard: standardTheme,
+  'clear-light': (textScale) => clearTheme(false, textScale),
+  'clear-dark': (textScale) => clearTheme(true, textScale),
+};
+
 /** The theme of a design name; an unknown name gives the standard design. */
 export function appTheme(design: string, textScale = 1): Theme {
-  if (design === 'clear-light') return clearTheme(false, textScale);
-  if (design === 'clear-dark') return clearTheme(true, textScale);
-  return standardTheme(textScale);
+  const build = Object.hasOwn(THEMES, design) ? THEMES[design as Appearance] : standardTheme;
+  return build(textScale);
 }
 
 export function isClearDesign(theme: Theme): boolean {

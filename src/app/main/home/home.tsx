@@ -1,20 +1,13 @@
 // The home screen: tabs with the bottom menu, the busy bar, the update and error banners, and
 // the driving page in place of the tabs while driving.
 import AddTaskIcon from '@mui/icons-material/AddTask';
-import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
-import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import HomeIcon from '@mui/icons-material/Home';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
-import ListAltIcon from '@mui/icons-material/ListAlt';
 import MenuIcon from '@mui/icons-material/Menu';
 import MicNoneIcon from '@mui/icons-material/MicNone';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
-import TaskAltOutlinedIcon from '@mui/icons-material/TaskAltOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -38,16 +31,16 @@ import {
 } from '../../appearance/appearance';
 import {
   _AppHomeState,
-  HOME_TABS,
   QUICK_CREATE_ROWS,
   type HomePages,
   type MoreChoice,
   type QuickChoice,
 } from './state';
+import { HOME_TABS, type HomeTab } from './tabs';
 import { detailRoute, NotesView, TasksView, TodayView } from './views';
 import { sheetRoute, useBackIntercept, useRoute, type Route } from '../../navigation';
 import { palette } from '../../palette';
-import { settingsRoute } from '../settings/settings';
+import { settingsRoute } from '../settings';
 import type { AppUpdates } from '../../updates';
 import {
   Banner,
@@ -68,16 +61,6 @@ export const SHELL_TEXTS = {
   updateAvailable: 'Android-Update verfügbar',
   normalScreen: 'Normaler Startbildschirm',
 } as const;
-
-export const TAB_ICONS: readonly ReactNode[] = [
-  <HomeOutlinedIcon key="0" />,
-  <FolderOutlinedIcon key="1" />,
-  <TaskAltOutlinedIcon key="2" />,
-  <InboxOutlinedIcon key="3" />,
-  <ChatBubbleOutlineOutlinedIcon key="4" />,
-  <DescriptionOutlinedIcon key="5" />,
-  <ListAltIcon key="6" />,
-];
 
 const QUICK_ICONS: Record<QuickChoice, ReactNode> = {
   note: <StickyNote2OutlinedIcon />,
@@ -264,7 +247,7 @@ function BottomMenu({ home }: { home: _AppHomeState }) {
           <MenuEntry
             key={index}
             dataKey={`navigation-${index}`}
-            icon={TAB_ICONS[index]}
+            icon={<tab.icon />}
             label={tab.label}
             selected={home.tab === index}
             hint={`${SHELL_TEXTS.longPress}${tab.hint}`}
@@ -287,14 +270,15 @@ function BottomMenu({ home }: { home: _AppHomeState }) {
 
 function MoreRow({
   home,
-  index,
+  tab,
   route,
 }: {
   home: _AppHomeState;
-  index: number;
+  tab: HomeTab;
   route: Route<MoreChoice>;
 }) {
   const theme = useTheme();
+  const index = tab.index;
   const canLong = home.canQuickCreate({ inMenu: false });
   const press = usePress(
     () => route.close({ action: 'select', tab: index }),
@@ -303,9 +287,9 @@ function MoreRow({
   return (
     <ListItemButton data-key={`more-${index}`} selected={home.tab === index} {...press}>
       <ListItemIcon sx={{ color: adaptiveColor(theme, palette.primary) }}>
-        {TAB_ICONS[index]}
+        <tab.icon />
       </ListItemIcon>
-      <ListItemText primary={HOME_TABS[index].label} />
+      <ListItemText primary={tab.label} />
     </ListItemButton>
   );
 }
@@ -320,7 +304,7 @@ function MoreSheet({ home, route }: { home: _AppHomeState; route: Route<MoreChoi
       </Heading>
       <List>
         {home.moreTabs.map((tab) => (
-          <MoreRow key={tab.index} home={home} index={tab.index} route={route} />
+          <MoreRow key={tab.index} home={home} tab={tab} route={route} />
         ))}
       </List>
       <Divider />

@@ -17,32 +17,18 @@ import {
 import { dayKey, nowBerlin } from '../../widgets/time';
 import { AppUpdates } from '../../updates';
 import { HOST_CALLBACKS, HOST_METHODS } from '../../../platform/host_methods';
+import {
+  CHAT_TAB,
+  DOCUMENTS_TAB,
+  HOME_TABS,
+  NOTES_TAB,
+  OVERVIEW_TAB,
+  RECORDINGS_TAB,
+  TASKS_TAB,
+  TODAY_TAB,
+  type HomeTab,
+} from './tabs';
 
-export interface HomeTab {
-  index: number;
-  label: string;
-  /** View name of the usage beacon; none for "Dokumente". */
-  view: string | null;
-  /** Read after "Lange drücken: ". */
-  hint: string;
-}
-
-export const HOME_TABS: readonly HomeTab[] = [
-  { index: 0, label: 'Heute', view: 'today', hint: 'Neuen Eintrag anlegen' },
-  { index: 1, label: 'Notizen', view: 'notes', hint: 'Neue Notiz' },
-  { index: 2, label: 'Aufgaben', view: 'tasks', hint: 'Neue Aufgabe' },
-  { index: 3, label: 'Aufnahmen', view: 'jobs', hint: 'Notiz aufnehmen' },
-  { index: 4, label: 'Chat', view: 'chat', hint: 'Neuer Chat' },
-  { index: 5, label: 'Dokumente', view: null, hint: 'Dokumente anzeigen' },
-  {
-    index: 6,
-    label: 'Projektüberblick',
-    view: 'projectOverview',
-    hint: 'Projektüberblick anzeigen',
-  },
-];
-
-export const CHAT_TAB = 4;
 export const USAGE_PATH = '/v2/insights/usage';
 export const VOICE_INTERRUPTED = 'Sprachchat unterbrochen.';
 
@@ -182,8 +168,8 @@ export function completionBody(task: JsonObject): JsonObject {
 }
 
 export class _AppHomeState extends ChangeNotifier implements RouteAware {
-  tab = 0;
-  readonly visited = new Set<number>([0]);
+  tab = TODAY_TAB;
+  readonly visited = new Set<number>([TODAY_TAB]);
   driving: DrivingMonitor;
   updates: AppUpdates;
   /** The value last sent with `setScreenAwake`; null before the first. */
@@ -436,7 +422,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
 
   /** Selects "Dokumente". */
   documents(): void {
-    this.selectTab(5);
+    this.selectTab(DOCUMENTS_TAB);
   }
 
   /** Opens the "Mehr" sheet and runs what was chosen there. */
@@ -457,7 +443,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     // Read when the entry is chosen: the selection may change while the sheet is open.
     const note = (): EditKind => (model.selectedProjectId === null ? 'customerNote' : 'note');
     switch (index) {
-      case 0: {
+      case TODAY_TAB: {
         const choice = await this.push(this.pages.quickCreate());
         if (choice === 'note') this.edit(note(), { project: model.selectedProjectId });
         else if (choice === 'task') this.edit('task');
@@ -466,16 +452,16 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
         else if (choice === 'captureMeeting') this.capture('meeting');
         return;
       }
-      case 1:
+      case NOTES_TAB:
         this.edit(note(), { project: model.selectedProjectId });
         return;
-      case 2:
+      case TASKS_TAB:
         this.edit('task');
         return;
-      case 3:
+      case RECORDINGS_TAB:
         this.capture('note');
         return;
-      case 4:
+      case CHAT_TAB:
         this.openChat();
         this.ui.afterFrame(() => void this.chat?.freshChat());
         return;
@@ -513,7 +499,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
       return;
     }
     if (this.inlineSaving) return;
-    this.selectTab(2);
+    this.selectTab(TASKS_TAB);
     this.inlineTask = structuredClone(source);
     this.inlineOwner = model.storageScope;
     this.inlineCustomer = model.selectedCustomer;
@@ -525,7 +511,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
   openTask(task: JsonObject): void {
     if (this.inlineSaving) return;
     const model = this.model;
-    this.selectTab(2);
+    this.selectTab(TASKS_TAB);
     this.inlineTask = task;
     this.inlineOwner = model.storageScope;
     this.inlineCustomer = model.selectedCustomer;
@@ -592,7 +578,7 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
   /** Selects the project a follow-up names and shows its overview. */
   followupProject(id: string): void {
     this.model.selectProject(id);
-    this.selectTab(6);
+    this.selectTab(OVERVIEW_TAB);
   }
 
   // ------------------------------------------------------------ task rows
@@ -686,11 +672,11 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     } catch (e) {
       this.model.showError(e);
     }
-    this.tab = 0;
+    this.tab = TODAY_TAB;
     this.drivingMode = false;
     this.chatOpenedFromDriving = false;
     this.changed();
-    void this.model.openTab(0);
+    void this.model.openTab(TODAY_TAB);
   }
 
   /** The driving page's chat action; stays on the driving page while the chat cannot open. */

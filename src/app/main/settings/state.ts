@@ -1,96 +1,20 @@
-// State of the settings page and of its bottom-menu section: the open section, the host's
-// microphones, the driving switch, saves of preferences with their failure texts.
+// State of the settings page: the open section, the host's microphones, the driving switch,
+// saves of preferences with their failure texts.
 
 import { VERSION_TEXT } from '../../../core/config';
 import { ownText, type JsonValue } from '../../../core/api';
 import type { AppModel } from '../../../core/model/model';
-import { ChangeNotifier } from '../../../core/notifier';
+import { ScreenState } from '../../../core/screen_state';
 import { DrivingError, type DrivingMonitor } from '../../../assistant/driving';
 import { HOST_METHODS, type Microphone } from '../../../platform/host_methods';
-import {
-  bottomMenuChoice,
-  chooseDefaultCustomer,
-  chooseDefaultProject,
-  NAVIGATION_TEXTS,
-  STANDARD_TABS,
-  toggledTabs,
-  type BottomMenuChoice,
-} from './rules';
+import { sectionTitle, type SettingsSection } from './menu';
+import { chooseDefaultCustomer, chooseDefaultProject } from './recording_rules';
 
-export type SettingsSection =
-  | 'connection'
-  | 'devices'
-  | 'customers'
-  | 'projectGroups'
-  | 'brain'
-  | 'taskSystems'
-  | 'personalMail'
-  | 'insights'
-  | 'display'
-  | 'navigation'
-  | 'audio'
-  | 'recording'
-  | 'driving'
-  | 'updates';
-
-export interface MenuEntry {
-  key: SettingsSection;
-  title: string;
-}
-
-/** The menu, in its order; the title also heads the open section. */
-export const SETTINGS_MENU: readonly MenuEntry[] = [
-  { key: 'connection', title: 'Verbindung und Konto' },
-  { key: 'devices', title: 'Angemeldete Geräte' },
-  { key: 'customers', title: 'Kunden und Projekte' },
-  { key: 'projectGroups', title: 'Projektgruppen' },
-  { key: 'brain', title: 'Kundenwissen (Brain)' },
-  { key: 'taskSystems', title: 'Aufgabensysteme' },
-  { key: 'personalMail', title: 'E-Mail' },
-  { key: 'insights', title: 'Wochenbericht & Verbesserungen' },
-  { key: 'display', title: 'Darstellung' },
-  { key: 'navigation', title: 'Menüleiste' },
-  { key: 'audio', title: 'Mikrofon und Sprache' },
-  { key: 'recording', title: 'Notizaufnahmen' },
-  { key: 'driving', title: 'Fahrmodus' },
-  { key: 'updates', title: 'App und Updates' },
-];
-
-export const SETTINGS_TITLE = 'Einstellungen';
 export const BUILD_TEXT = `DEV · Android ${VERSION_TEXT}`;
 export const DESIGN_FAILED = 'Design konnte nicht gespeichert werden.';
 export const PREFERENCE_FAILED = 'Einstellung konnte nicht gespeichert werden.';
 /** How long a snack bar stays. */
 export const SNACK_MS = 4000;
-
-export function sectionTitle(section: SettingsSection | null): string {
-  return SETTINGS_MENU.find((entry) => entry.key === section)?.title ?? SETTINGS_TITLE;
-}
-
-/**
- * React key of a panel that belongs to one account (and, for mail and the weekly report, one
- * Nextcloud address), so that it starts afresh for another; undefined for panels without one.
- */
-export function panelKey(
-  section: SettingsSection,
-  model: Pick<AppModel, 'storageScope' | 'nextcloudUrl'>,
-): string | undefined {
-  const scope = model.storageScope ?? '';
-  switch (section) {
-    case 'personalMail':
-      return `mail/${scope}/${model.nextcloudUrl}`;
-    case 'insights':
-      return `insights/${scope}/${model.nextcloudUrl}`;
-    case 'projectGroups':
-      return `groups/${scope}`;
-    case 'customers':
-      return `customers/${scope}`;
-    case 'brain':
-      return `brain/${scope}`;
-    default:
-      return undefined;
-  }
-}
 
 /** The preferences of the display and audio sections that are saved through `preferences()`. */
 export type PreferenceField = 'keepChatAwake' | 'textScale' | 'tapSize' | 'preferBluetooth';
@@ -101,7 +25,7 @@ export interface Snack {
   id: number;
 }
 
-export class _SettingsScreenState extends ChangeNotifier {
+export class _SettingsScreenState extends ScreenState {
   /** The open section; null for the menu. */
   section: SettingsSection | null = null;
   microphones: Microphone[] = [];
@@ -109,7 +33,6 @@ export class _SettingsScreenState extends ChangeNotifier {
   drivingMessage: string | null = null;
   drivingBusy = false;
   snack: Snack | null = null;
-  private shown = false;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private snacks = 0;
 
@@ -122,27 +45,13 @@ export class _SettingsScreenState extends ChangeNotifier {
     super();
   }
 
-  /** Safe to run twice. */
-  init(): void {
-    this.shown = true;
-  }
-
-  /**
-   * The page is gone; late results are dropped. Listeners stay, so that a following `init`
-   * (a remount) works. Safe to run twice.
-   */
-  override dispose(): void {
-    this.shown = false;
+  protected override tearDown(): void {
     if (this.snackTimer !== null) clearTimeout(this.snackTimer);
     this.snackTimer = null;
   }
 
   get title(): string {
     return sectionTitle(this.section);
-  }
-
-  private changed(): void {
-    if (this.shown) this.notifyListeners();
   }
 
   /** Opens a section of the menu; the audio section asks the host for microphones each time. */
@@ -293,57 +202,5 @@ export class _SettingsScreenState extends ChangeNotifier {
   /** The subtitle of the driving switch. */
   get drivingSubtitle(): string {
     return this.drivingMessage ?? this.driving.status;
-  }
-}
-
-export class _NavigationSettingsState extends ChangeNotifier {
-  saving = false;
-  /** Failure text of the last save. */
-  message: string | null = null;
-  private shown = false;
-
-  constructor(readonly model: AppModel) {
-    super();
-  }
-
-  init(): void {
-    this.shown = true;
-  }
-
-  /** Listeners stay, so that a following `init` (a remount) works. */
-  override dispose(): void {
-    this.shown = false;
-  }
-
-  get choice(): BottomMenuChoice {
-    return bottomMenuChoice(this.model.bottomTabs, this.saving);
-  }
-
-  /** Checks (appends) or unchecks (removes) a tab; a disabled row does nothing. */
-  toggle(tab: number, checked: boolean): Promise<void> {
-    const option = this.choice.options.find((entry) => entry.tab === tab);
-    if (!option?.enabled || option.checked === checked) return Promise.resolve();
-    return this.save(toggledTabs(this.model.bottomTabs, tab, checked));
-  }
-
-  /** "Heute", "Notizen", "Aufgaben", "Chat". */
-  restore(): Promise<void> {
-    if (this.saving) return Promise.resolve();
-    return this.save([...STANDARD_TABS]);
-  }
-
-  async save(tabs: number[]): Promise<void> {
-    this.saving = true;
-    this.message = null;
-    this.notifyListeners();
-    try {
-      // The model normalises the list and restores the old tabs when the save fails.
-      await this.model.setBottomTabs(tabs);
-    } catch {
-      this.message = NAVIGATION_TEXTS.saveFailed;
-    }
-    if (!this.shown) return;
-    this.saving = false;
-    this.notifyListeners();
   }
 }

@@ -7,9 +7,9 @@ import { settle } from '../../../core/testing/model';
 import type { HostValue } from '../../../platform/host';
 import { appTheme } from '../../appearance/appearance';
 import { AppNavigator, type PageStack } from '../../navigation';
-import { settingsRoute } from './settings';
+import { settingsRoute, type SettingsPanels } from './screen';
 import { signedInSettings } from './testing/fakes';
-import { SETTINGS_MENU } from './state';
+import { SETTINGS_MENU } from './menu';
 import { UPDATE_URL } from '../../updates';
 
 afterEach(cleanup);
@@ -21,7 +21,7 @@ const byKey = (name: string) => {
   return element;
 };
 
-async function openSettings(mobile: JsonObject = {}) {
+async function openSettings(mobile: JsonObject = {}, panels: SettingsPanels = {}) {
   const setup = await signedInSettings(mobile);
   let stack: PageStack | null = null;
   render(
@@ -33,7 +33,7 @@ async function openSettings(mobile: JsonObject = {}) {
   );
   const pages = stack as unknown as PageStack;
   act(() => {
-    void pages.push(settingsRoute(setup));
+    void pages.push(settingsRoute({ ...setup, panels }));
   });
   const title = () => byKey('settings-page').querySelector('h1')?.textContent;
   const openSection = async (section: string) => {
@@ -69,6 +69,25 @@ describe('SettingsPage', () => {
     expect(title()).toBe('Einstellungen');
     fireEvent.click(byKey('settings-back'));
     expect(stack.routes).toHaveLength(1);
+  });
+
+  it('shows the panel given for a section, keyed by the account; other sections stay empty', async () => {
+    const owners: string[] = [];
+    const { openSection, stack } = await openSettings(
+      {},
+      {
+        brain: (model) => {
+          owners.push(model.storageScope ?? '');
+          return <p>Wissens-Panel</p>;
+        },
+      },
+    );
+    await openSection('brain');
+    expect(byKey('settings-panel-brain').textContent).toBe('Wissens-Panel');
+    expect(owners.at(-1)).toBe('owner-a');
+    act(() => void stack.back());
+    await openSection('projectGroups');
+    expect(byKey('settings-panel-projectGroups').textContent).toBe('');
   });
 
   it('shows the banner with its close button and the busy bar of actions started here', async () => {

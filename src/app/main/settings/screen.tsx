@@ -2,38 +2,40 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { DrivingMonitor } from '../../../assistant/driving';
 import type { AppModel } from '../../../core/model/model';
-import { adaptiveColor, isClearDesign } from '../../appearance/appearance';
+import { adaptiveColor, isClearDesign } from '../../appearance';
 import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from '../../navigation';
 import { palette } from '../../palette';
-import {
-  AudioSection,
-  ConnectionSection,
-  DisplaySection,
-  DrivingSection,
-  NavigationSettings,
-  RecordingSection,
-  UpdateSettings,
-} from './sections';
-import { _SettingsScreenState, panelKey, SETTINGS_MENU, type SettingsSection } from './state';
+import { panelKey, SETTINGS_MENU, type SettingsSection } from './menu';
+import { AudioSection } from './sections/audio';
+import { ConnectionSection } from './sections/connection';
+import { DisplaySection } from './sections/display';
+import { DrivingSection } from './sections/driving';
+import { NavigationSettings } from './sections/navigation';
+import { RecordingSection } from './sections/recording';
+import { UpdateSettings } from './sections/updates';
+import { _SettingsScreenState } from './state';
 import type { AppUpdates } from '../../updates';
 import {
   Banner,
   contextPicker,
   Heading,
+  IconAction,
   PinnedPage,
   useListenable,
   useScreenState,
 } from '../../widgets';
+
+/** The panels of the integrations, by section; a section without one stays empty. */
+export type SettingsPanels = Partial<Record<SettingsSection, (model: AppModel) => ReactNode>>;
 
 export interface SettingsScreenProps {
   model: AppModel;
@@ -41,6 +43,8 @@ export interface SettingsScreenProps {
   driving: DrivingMonitor;
   /** The home screen's update checker. */
   updates: AppUpdates;
+  /** Shown for their sections; they may load lazily. */
+  panels?: SettingsPanels;
 }
 
 /** The settings page as a route of the page stack: `stack.push(settingsRoute(props))`. */
@@ -51,9 +55,13 @@ export function settingsRoute(props: SettingsScreenProps): RouteSpec<void> {
 function TitleRow({ state }: { state: _SettingsScreenState }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48 }}>
-      <IconButton aria-label="Zurück" data-key="settings-back" onClick={() => state.back()}>
-        <ArrowBackIcon />
-      </IconButton>
+      <IconAction
+        title="Zurück"
+        icon={<ArrowBackIcon />}
+        tone="plain"
+        dataKey="settings-back"
+        onPressed={() => state.back()}
+      />
       <Heading level="h1" size={24} bold>
         {state.title}
       </Heading>
@@ -109,6 +117,7 @@ function sectionContent(
   section: SettingsSection,
   state: _SettingsScreenState,
   updates: AppUpdates,
+  panels: SettingsPanels,
 ): ReactNode {
   const model = state.model;
   switch (section) {
@@ -127,8 +136,12 @@ function sectionContent(
     case 'updates':
       return <UpdateSettings updates={updates} />;
     default:
-      // The panels of the integrations take this place.
-      return <Box key={panelKey(section, model)} data-key={`settings-panel-${section}`} />;
+      // Keyed, so that another account gets a fresh panel.
+      return (
+        <Box key={panelKey(section, model)} data-key={`settings-panel-${section}`}>
+          <Suspense fallback={null}>{panels[section]?.(model)}</Suspense>
+        </Box>
+      );
   }
 }
 
@@ -147,7 +160,7 @@ function ErrorBanner({ model }: { model: AppModel }) {
   );
 }
 
-export function SettingsScreen({ model, driving, updates }: SettingsScreenProps) {
+export function SettingsScreen({ model, driving, updates, panels = {} }: SettingsScreenProps) {
   const route = useRoute();
   const state = useScreenState(() => new _SettingsScreenState(model, driving, () => route.close()));
   useListenable(model);
@@ -164,7 +177,7 @@ export function SettingsScreen({ model, driving, updates }: SettingsScreenProps)
         <Menu state={state} />
       ) : (
         <Card dataKey={`settings-section-${section}`}>
-          <Box sx={{ p: '16px' }}>{sectionContent(section, state, updates)}</Box>
+          <Box sx={{ p: '16px' }}>{sectionContent(section, state, updates, panels)}</Box>
         </Card>
       )}
     </Box>
