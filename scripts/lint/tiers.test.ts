@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
 
@@ -14,6 +14,9 @@ async function messages(path: string, line: string): Promise<string[]> {
 }
 
 describe('the tier rule', () => {
+  // The first run loads ESLint's parser and plugins, which takes a while on a busy machine.
+  beforeAll(() => messages('src/core/probe.ts', ''), 60_000);
+
   it.each([
     [
       'core imports the kit',

@@ -15,6 +15,7 @@ import { relayRoutes } from './relay';
 import { deviceSessionRoutes } from './routes/device_sessions';
 import { personalMailRoutes } from './routes/personal_mail';
 import { taskSystemRoutes } from './routes/task_systems';
+import { chatRoutes } from './routes/chats';
 import { commandRoutes } from './routes/commands';
 import { eventRoutes } from './routes/events';
 import { ganttRoutes } from './routes/gantt';
@@ -88,6 +89,7 @@ export function createStandin(options: StandinOptions): Standin {
     noteRoutes(instance, state);
     eventRoutes(instance, state);
     ganttRoutes(instance, state);
+    chatRoutes(instance, state);
     commandRoutes(instance, state);
     eventEditRoutes(instance, state);
     deletionRoutes(instance, state);

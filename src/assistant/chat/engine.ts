@@ -103,7 +103,13 @@ export class ChatScreenState extends ChangeNotifier {
   private readonly lifecycle: Lifecycle;
   private readonly handOffs: ChatHandOffs;
   private readonly givenChat: ChatRecord | null;
-  private readonly onInput = () => this.saveDraft();
+  /** The input changed while the draft was still being read: what was typed wins. */
+  #typedDuringRestore = false;
+  #restoringInput = false;
+  private readonly onInput = () => {
+    if (!this.#restoringInput) this.#typedDuringRestore = true;
+    this.saveDraft();
+  };
   private readonly onCapture = () => this.changed();
 
   constructor(options: ChatScreenOptions) {
@@ -271,11 +277,11 @@ export class ChatScreenState extends ChangeNotifier {
       if (this.#released) return;
       const id = draft.chat_id;
       if (typeof id === 'string' && id !== '') this.#restoringChatId = id;
-      this.input.setText(typeof draft.text === 'string' ? draft.text : '');
+      this.restoreInput(draft.text);
       this.#pending = pendingOf(draft.pending);
       const journal = await this.store.read(this.creationJournal);
       if (journal.save_started === true) {
-        if (typeof journal.text === 'string') this.input.setText(journal.text);
+        if (typeof journal.text === 'string') this.restoreInput(journal.text);
         this.setStatus(CREATION_CHECK_TEXT);
       }
       if (this.#restoringChatId !== null) {
@@ -285,11 +291,22 @@ export class ChatScreenState extends ChangeNotifier {
         this.#projectStatus = projectStatusOf(chat);
       }
       this.#restoringChatId = null;
+      this.#typedDuringRestore = false;
       this.changed();
       this.schedulePoll();
     } catch (e) {
       this.setStatus(failureText(e));
       this.changed();
+    }
+  }
+
+  private restoreInput(text: unknown): void {
+    if (this.#typedDuringRestore) return;
+    this.#restoringInput = true;
+    try {
+      this.input.setText(typeof text === 'string' ? text : '');
+    } finally {
+      this.#restoringInput = false;
     }
   }
 

@@ -1,12 +1,18 @@
+const nextFrame = (run: (time: number) => void): number =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(run)
+    : Number(setTimeout(() => run(performance.now()), 16));
+const cancelFrameOf = (id: number): void =>
+  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
+
 /** Scrolls the turn list to its end in a fixed time with an ease-out curve. */
 export class TurnScroll {
   private element: HTMLElement | null = null;
   private frame: number | null = null;
 
   constructor(
-    private readonly requestFrame: (run: (time: number) => void) => number = (run) =>
-      requestAnimationFrame(run),
-    private readonly cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
+    private readonly requestFrame: (run: (time: number) => void) => number = nextFrame,
+    private readonly cancelFrame: (id: number) => void = cancelFrameOf,
   ) {}
 
   attach(element: HTMLElement | null): void {

@@ -4,6 +4,8 @@ import { refuse } from '../protocol';
 import { token, type StandinState } from '../state';
 import type { JsonRecord } from '../types';
 import { filled, objectBody } from './body';
+import { keepChat } from './chats';
+import { signedIn } from '../protocol';
 
 const TITLE_LENGTH = 60;
 
@@ -39,6 +41,7 @@ export function commandRoutes(app: FastifyInstance, state: StandinState): void {
       semantic_actions: [],
       actions: [],
     };
+    keepChat(state, signedIn(request).userId!, chat);
     return chat;
   });
 }

@@ -1,0 +1,72 @@
+// The scripted assistant: answers from the demo data of the chat's project or customer.
+import { withTaskFlags } from '../data';
+import type { StandinState } from '../state';
+import { berlinDay } from '../time';
+import type { JsonRecord } from '../types';
+
+const cell = (value: unknown): string =>
+  String(value ?? '')
+    .replace(/\|/g, '\\|')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+function inScope(record: JsonRecord, chat: JsonRecord): boolean {
+  if (typeof chat.project_id === 'string') return record.project_id === chat.project_id;
+  if (typeof chat.customer === 'string') return record.customer === chat.customer;
+  return true;
+}
+
+/** The turn's answer fields for a question: `answer` (Markdown) and `sources`. */
+export function answerFor(state: StandinState, chat: JsonRecord, question: string): JsonRecord {
+  const today = berlinDay(state.now());
+  if (/überfällig|offen|aufgaben/i.test(question)) {
+    const tasks = state.data.tasks
+      .filter((task) => inScope(task, chat))
+      .map((task) => withTaskFlags(task, today))
+      .filter((task) =>
+        /überfällig/i.test(question) ? task.overdue === true : task.done !== true,
+      );
+    if (tasks.length === 0) {
+      return { answer: 'Dazu habe ich keine Aufgaben gefunden.', sources: [] };
+    }
+    const rows = tasks.map(
+      (task) => `| ${cell(task.title)} | ${cell(task.project_label)} | ${cell(task.due ?? '–')} |`,
+    );
+    return {
+      answer: [
+        `## ${/überfällig/i.test(question) ? 'Überfällige' : 'Offene'} Aufgaben`,
+        '',
+        `Ich habe **${tasks.length}** Aufgaben gefunden:`,
+        '',
+        '| Aufgabe | Projekt | Fällig |',
+        '| --- | --- | --- |',
+        ...rows,
+      ].join('\n'),
+      sources: tasks.slice(0, 3).map((task) => ({
+        kind: 'task',
+        title: task.title,
+        project_id: task.project_id,
+        id: task.id,
+      })),
+    };
+  }
+  const notes = state.data.notes.filter((note) => inScope(note, chat)).slice(0, 2);
+  return {
+    answer: [
+      'Aus den Notizen und Dokumenten des Projekts:',
+      '',
+      ...notes.map((note) => `- **${cell(note.title)}**: ${cell(note.description)}`),
+      notes.length === 0 ? '- Dazu liegen noch keine Notizen vor.' : '',
+    ]
+      .filter((line, index, all) => line !== '' || index < all.length - 1)
+      .join('\n'),
+    sources: [
+      ...notes.map((note) => ({ kind: 'note', title: note.title, project_id: note.project_id })),
+      {
+        kind: 'document',
+        title: 'Projektbeschreibung.pdf',
+        url: 'https://cloud.example.com/f/4711',
+      },
+    ],
+  };
+}

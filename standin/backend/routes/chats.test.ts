@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Client, started } from '../testing';
+
+let standin: Awaited<ReturnType<typeof started>>;
+let client: Client;
+
+beforeAll(async () => {
+  standin = await started();
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  standin.state.reset();
+  client = new Client(standin.url);
+  await client.signIn();
+});
+
+const KEY = 'b'.repeat(48);
+const SCOPE = { project_id: 'p-sommer-filiale', project_status: 'active' };
+
+async function newChat(): Promise<string> {
+  const answer = await client.send('POST', '/v2/chats', SCOPE);
+  expect(answer.status).toBe(200);
+  return (answer.json() as { id: string }).id;
+}
+
+const prepare = (id: string, text: string, key = KEY) =>
+  client.send(
+    'POST',
+    `/v2/chats/${id}/prepare`,
+    { text, scope: SCOPE, recorded_at: '2026-12-26T09:30:00.000Z' },
+    { key },
+  );
+
+type Chat = { id: string; turns: Array<{ state: string; answer?: string; target_label?: string }> };
+
+describe('the stand-in chats', () => {
+  it('answers a question after a few reads, and lists the chat under its title', async () => {
+    const id = await newChat();
+    const prepared = (await prepare(id, 'Welche Aufgaben sind überfällig?')).json() as {
+      ready: boolean;
+      context_key: string;
+      scope: unknown;
+    };
+    expect(prepared).toMatchObject({ ready: true, scope: { project_id: 'p-sommer-filiale' } });
+    const sent = await client.send(
+      'POST',
+      `/v2/chats/${id}/messages`,
+      { text: 'Welche Aufgaben sind überfällig?', context_key: prepared.context_key },
+      { key: KEY },
+    );
+    expect((sent.json() as Chat).turns.map((t) => t.state)).toEqual(['running']);
+    const reads: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      reads.push(((await client.get(`/v2/chats/${id}`)).json() as Chat).turns[0].state);
+    }
+    expect(reads).toEqual(['running', 'ready', 'ready']);
+    const turn = ((await client.get(`/v2/chats/${id}`)).json() as Chat).turns[0];
+    expect(turn.answer).toMatch(/^## Überfällige Aufgaben\n/);
+    expect(turn.answer).toContain('| Aufgabe | Projekt | Fällig |');
+    expect((await client.get('/v2/chats')).json()).toEqual({
+      chats: [{ id, title: 'Welche Aufgaben sind überfällig?' }],
+    });
+  });
+
+  it('replays a prepare under the same key without a second turn', async () => {
+    const id = await newChat();
+    const first = await prepare(id, 'Hallo');
+    const second = await prepare(id, 'Hallo');
+    expect(second.json()).toEqual(first.json());
+    expect((first.json() as { ready: boolean }).ready).toBe(false);
+    expect(((await client.get(`/v2/chats/${id}`)).json() as Chat).turns).toHaveLength(1);
+  });
+
+  it('refuses a second request under one key while the first is still on its way', async () => {
+    const id = await newChat();
+    expect(
+      (
+        await standin.control('faults', {
+          path: `/v2/chats/${id}/prepare`,
+          kind: 'delay',
+          ms: 150,
+          times: 1,
+        })
+      ).status,
+    ).toBe(200);
+    const slow = prepare(id, 'Hallo');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const busy = await prepare(id, 'Hallo');
+    expect([busy.status, busy.json()]).toEqual([409, { code: 'chat_busy' }]);
+    expect((await slow).status).toBe(200);
+  });
+
+  it('creates a directly created task once, however often execute is sent', async () => {
+    const id = await newChat();
+    const prepared = (await prepare(id, 'Lege eine Aufgabe an: Vitrine ausmessen')).json() as {
+      direct_creation: unknown;
+      context_key: string;
+    };
+    expect(prepared.direct_creation).toEqual({ kind: 'task' });
+    const before = standin.state.data.tasks.length;
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await client.send('POST', `/v2/chats/${id}/execute`, {
+        context_key: prepared.context_key,
+      });
+      expect((answer.json() as Chat).turns).toEqual([
+        expect.objectContaining({ state: 'saving', target_label: 'Aufgabe in Filiale Nordstadt' }),
+      ]);
+    }
+    expect(standin.state.data.tasks.length).toBe(before + 1);
+    expect(standin.state.data.tasks.at(-1)).toMatchObject({ title: 'Vitrine ausmessen' });
+    const expired = await client.send('POST', `/v2/chats/${id}/execute`, { context_key: 'ctx-x' });
+    expect([expired.status, expired.json()]).toEqual([404, { code: 'chat_context_expired' }]);
+  });
+
+  it('keeps each account’s chats to itself', async () => {
+    const id = await newChat();
+    const other = new Client(standin.url);
+    await other.signIn('lea.wagner');
+    expect((await other.get(`/v2/chats/${id}`)).status).toBe(404);
+    expect((await other.get('/v2/chats')).json()).toEqual({ chats: [] });
+  });
+});

@@ -1,0 +1,261 @@
+// The assistant's chats: create, list, read, and a question's prepare → message or execute, with
+// a scripted assistant that answers from the demo data over a few reads.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse, signedIn } from '../protocol';
+import { token, type StandinState } from '../state';
+import type { Json, JsonRecord } from '../types';
+import { filled, objectBody } from './body';
+import { answerFor } from './chat_answers';
+
+/** Reads of a chat before a running turn is ready. */
+const READS_UNTIL_READY = 2;
+const STATUSES = new Set(['all', 'active', 'closed']);
+
+interface StoredTurn {
+  turn: JsonRecord;
+  /** Reads left before the turn is ready, and what it then becomes. */
+  readsLeft: number;
+  done: JsonRecord;
+}
+
+interface StoredChat {
+  owner: string;
+  chat: JsonRecord;
+  turns: StoredTurn[];
+}
+
+interface Context {
+  chatId: string;
+  text: string;
+  direct: JsonRecord | null;
+  /** The chat as answered by the first execute, which every later one repeats. */
+  executed: boolean;
+}
+
+interface ChatArea {
+  chats: Map<string, StoredChat>;
+  contexts: Map<string, Context>;
+  /** Idempotency keys whose request is being handled. */
+  inFlight: Set<string>;
+}
+
+const area = (state: StandinState): ChatArea =>
+  state.area('chats', () => ({ chats: new Map(), contexts: new Map(), inFlight: new Set() }));
+
+function projectOf(state: StandinState, id: Json | undefined): JsonRecord | null {
+  return state.data.projects.find((p) => p.id === id) ?? null;
+}
+
+function view(stored: StoredChat): JsonRecord {
+  return { ...stored.chat, turns: stored.turns.map((entry) => ({ ...entry.turn })) };
+}
+
+/** Keeps a chat made elsewhere (an evaluated command) so that it can be read and continued. */
+export function keepChat(state: StandinState, owner: string, chat: JsonRecord): void {
+  const turns = Array.isArray(chat.turns) ? (chat.turns as JsonRecord[]) : [];
+  area(state).chats.set(String(chat.id), {
+    owner,
+    chat: { ...chat, turns: [] },
+    turns: turns.map((turn) => ({ turn, readsLeft: 0, done: turn })),
+  });
+}
+
+function chatOf(state: StandinState, request: FastifyRequest): StoredChat {
+  const owner = signedIn(request).userId;
+  const id = (request.params as { id: string }).id;
+  const stored = area(state).chats.get(id);
+  if (!stored || stored.owner !== owner) refuse(404, 'chat_not_found');
+  return stored;
+}
+
+/** A running turn that turns into `done` after a few reads. */
+function addTurn(
+  stored: StoredChat,
+  turn: JsonRecord,
+  done: JsonRecord,
+  reads = READS_UNTIL_READY,
+) {
+  stored.turns.push({ turn, readsLeft: reads, done: { ...turn, ...done } });
+  if (stored.chat.title === null && typeof turn.text === 'string') {
+    stored.chat.title = turn.text.slice(0, 60);
+  }
+}
+
+/** One read: running turns come closer to their answer. */
+function advance(stored: StoredChat): void {
+  for (const entry of stored.turns) {
+    if (entry.readsLeft <= 0) continue;
+    entry.readsLeft -= 1;
+    if (entry.readsLeft === 0) entry.turn = entry.done;
+  }
+}
+
+/**
+ * Holds a keyed write's key from its arrival to its answer: another request under the same key
+ * meanwhile is refused as busy (after it, the protocol replays the stored answer).
+ */
+function keyGuard(state: StandinState) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = request.headers['idempotency-key'];
+    if (typeof key !== 'string') return;
+    const { inFlight } = area(state);
+    if (inFlight.has(key)) refuse(409, 'chat_busy');
+    inFlight.add(key);
+    reply.raw.once('close', () => inFlight.delete(key));
+  };
+}
+
+const SIDE_ACTION = /\b(exportier\w*|als csv|per (e-)?mail|e-mail)\b/i;
+const NOT_READY = /^(hallo|hi|danke|moin)\b/i;
+const DIRECT = /^(?:bitte\s+)?(?:lege?|erstelle?)\s+(?:eine[nr]?\s+)?(aufgabe|termin)\b/i;
+
+export function chatRoutes(app: FastifyInstance, state: StandinState): void {
+  app.post('/v2/chats', async (request) => {
+    const owner = signedIn(request).userId!;
+    const body = objectBody(request);
+    const status = typeof body.project_status === 'string' ? body.project_status : 'active';
+    if (!STATUSES.has(status)) refuse(400, 'invalid_request');
+    const project = projectOf(state, body.project_id);
+    if (body.project_id != null && project === null) refuse(404, 'project_not_found');
+    const customer =
+      project?.customer ?? (typeof body.customer === 'string' ? body.customer : null);
+    const stored: StoredChat = {
+      owner,
+      chat: {
+        id: `chat-${token(6)}`,
+        title: null,
+        project_status: status,
+        project_id: project?.id ?? null,
+        customer,
+        resolved_project: project,
+        semantic_actions: [],
+        actions: [],
+      },
+      turns: [],
+    };
+    area(state).chats.set(String(stored.chat.id), stored);
+    return view(stored);
+  });
+
+  app.get('/v2/chats', async (request) => {
+    const owner = signedIn(request).userId;
+    const chats = [...area(state).chats.values()]
+      .filter((stored) => stored.owner === owner)
+      .reverse()
+      .map((stored) => ({ id: stored.chat.id, title: stored.chat.title }));
+    return { chats };
+  });
+
+  app.get('/v2/chats/:id', async (request) => {
+    const stored = chatOf(state, request);
+    advance(stored);
+    return view(stored);
+  });
+
+  const guarded = { onRequest: keyGuard(state) };
+
+  app.post('/v2/chats/:id/prepare', guarded, async (request) => {
+    const stored = chatOf(state, request);
+    const body = objectBody(request);
+    const text = filled(body.text);
+    const scope = body.scope;
+    if (text === null || typeof scope !== 'object' || scope === null || Array.isArray(scope)) {
+      refuse(400, 'invalid_request');
+    }
+    const mentioned = state.data.projects.find(
+      (p) => typeof p.name === 'string' && text.toLowerCase().includes(p.name.toLowerCase()),
+    );
+    const project = mentioned ?? projectOf(state, scope.project_id);
+    const answerScope = {
+      project_id: project?.id ?? null,
+      customer: project?.customer ?? (typeof scope.customer === 'string' ? scope.customer : null),
+    };
+    if (mentioned) {
+      Object.assign(stored.chat, {
+        project_id: mentioned.id,
+        customer: mentioned.customer,
+        resolved_project: mentioned,
+      });
+    }
+    const recordedAt = typeof body.recorded_at === 'string' ? body.recorded_at : null;
+    if (NOT_READY.test(text.trim())) {
+      const turn = { id: `turn-${token(6)}`, text: text.trim(), state: 'ready' };
+      addTurn(stored, turn, { answer: 'Gern! Frag mich nach Aufgaben, Terminen oder Notizen.' }, 0);
+      return { chat: view(stored), scope: answerScope, ready: false, recorded_at: recordedAt };
+    }
+    const contextKey = `ctx-${token(8)}`;
+    const direct = DIRECT.exec(text.trim());
+    area(state).contexts.set(contextKey, {
+      chatId: String(stored.chat.id),
+      text: text.trim(),
+      direct: direct ? { kind: direct[1].toLowerCase() === 'termin' ? 'event' : 'task' } : null,
+      executed: false,
+    });
+    const answer: JsonRecord = {
+      chat: view(stored),
+      scope: answerScope,
+      side_action: SIDE_ACTION.test(text),
+      ready: true,
+      command_text: direct ? text.trim() : null,
+      text: text.trim(),
+      context_key: contextKey,
+      recorded_at: recordedAt,
+    };
+    if (direct) answer.direct_creation = area(state).contexts.get(contextKey)!.direct;
+    return answer;
+  });
+
+  app.post('/v2/chats/:id/messages', guarded, async (request) => {
+    const stored = chatOf(state, request);
+    const body = objectBody(request);
+    const text = filled(body.text);
+    if (text === null) refuse(400, 'invalid_request');
+    const turn = { id: `turn-${token(6)}`, text: text.trim(), state: 'running' };
+    addTurn(stored, turn, { state: 'ready', ...answerFor(state, stored.chat, text) });
+    return view(stored);
+  });
+
+  app.post('/v2/chats/:id/execute', async (request) => {
+    const stored = chatOf(state, request);
+    const body = objectBody(request);
+    const context =
+      typeof body.context_key === 'string' ? area(state).contexts.get(body.context_key) : undefined;
+    if (!context || context.chatId !== stored.chat.id || context.direct === null) {
+      refuse(404, 'chat_context_expired');
+    }
+    // No key guards an execute: a repeated one creates nothing more.
+    if (context.executed) return view(stored);
+    context.executed = true;
+    const title = context.text.replace(/^[^:]*:\s*/, '').replace(/[.!]+$/, '') || context.text;
+    const project = projectOf(state, stored.chat.project_id);
+    const label = `${context.direct.kind === 'event' ? 'Termin' : 'Aufgabe'} in ${project?.name ?? 'Allgemein'}`;
+    if (context.direct.kind === 'task' && project) {
+      state.data.tasks.push({
+        id: `t-${token(4)}`,
+        project_id: project.id,
+        customer: project.customer,
+        project_label: project.name,
+        title,
+        description: '',
+        due: null,
+        done: false,
+        editable: true,
+        done_supported: true,
+        revision: 1,
+        provider: 'tasks',
+      });
+    }
+    const turn = {
+      id: `turn-${token(6)}`,
+      text: context.text,
+      state: 'saving',
+      target_label: label,
+    };
+    addTurn(stored, turn, {
+      state: 'ready',
+      answer: `${label} angelegt: „${title}“.`,
+      sources: [],
+    });
+    return view(stored);
+  });
+}
