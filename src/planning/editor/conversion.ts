@@ -12,13 +12,15 @@ export async function analyze(ctx: EditorContext): Promise<void> {
     return;
   }
   const text = f.description.trim();
-  if (text === '' || f.saving) return;
+  // A pending note save owns the key; the form offers no conversion then.
+  if (text === '' || f.saving || f.locked) return;
   f.saving = true;
   f.message = null;
   ctx.rebuild();
   try {
-    // A key belongs to one text: a changed text must not meet the answer of the earlier one.
-    if (f.convertedText !== null && f.convertedText !== text) f.key = newKey();
+    // A key belongs to one command body: only a retry of this editor's last text (the same
+    // text and moment) may meet the answer of the earlier request.
+    if (f.convertedText !== text) f.key = newKey();
     await ctx.persist();
     f.convertedText = text;
     const chat = await ctx.model.api.call('/v2/commands', {

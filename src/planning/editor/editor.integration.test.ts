@@ -151,17 +151,30 @@ describe('a revision conflict', () => {
 });
 
 describe('the text conversion', () => {
-  it('opens the chat on the answer of the command', async () => {
-    const { editor, host } = await open({ kind: 'note', projectId: 'p-albers-umbau' });
-    editor.setDescription('Morgen Fliesenleger anrufen');
+  async function convert(editor: _EntryEditorState, host: RecordingHost) {
     const converting = editor.analyze();
-    while (host.chats.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(host.chats[0]).toMatchObject({
+    while (host.chats.length === 0 && editor.saving) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    host.closeChat();
+    await converting;
+  }
+
+  it('opens the chat on the answer of the command, also again after reopening', async () => {
+    const first = await open({ kind: 'note', projectId: 'p-albers-umbau' });
+    first.editor.setDescription('Morgen Fliesenleger anrufen');
+    await convert(first.editor, first.host);
+    expect(first.host.chats[0]).toMatchObject({
       project_id: 'p-albers-umbau',
       turns: [{ text: 'Morgen Fliesenleger anrufen' }],
     });
-    host.closeChat();
-    await converting;
-    expect(editor.saving).toBe(false);
+    expect([first.editor.saving, first.editor.message]).toEqual([false, null]);
+    first.editor.disposeNow();
+
+    // The reopened editor has the stored key but another moment: its command is a new one.
+    const again = await open({ kind: 'note', projectId: 'p-albers-umbau' });
+    expect(again.editor.description).toBe('Morgen Fliesenleger anrufen');
+    await convert(again.editor, again.host);
+    expect([again.host.chats.length, again.editor.message]).toEqual([1, null]);
   });
 });

@@ -34,7 +34,7 @@ export interface EditorFields extends DraftValues {
   titleError: string | null;
   /** A change since the editor was set up (draft written on close only then). */
   dirty: boolean;
-  /** The text that the editor key was last sent with to the text conversion. */
+  /** The text that the current key was sent with to the text conversion, if any. */
   convertedText: string | null;
 }
 
