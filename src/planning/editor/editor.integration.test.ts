@@ -43,9 +43,17 @@ async function open(params: Omit<EntryEditorParams, 'model'>) {
   const editor = new _EntryEditorState({ model, ...params }, host);
   editor.init();
   await editor.opened;
-  // The lookups run after the restore; let them land.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The lookups run after the restore; a task editor waits until they have landed.
+  if (params.kind === 'task') {
+    await until(
+      () => !editor.providersLoading && (editor.assigneesReady || editor.assigneeHint !== null),
+    );
+  }
   return { editor, host };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 async function listed(projectId: string): Promise<JsonObject[]> {
@@ -153,9 +161,7 @@ describe('a revision conflict', () => {
 describe('the text conversion', () => {
   async function convert(editor: _EntryEditorState, host: RecordingHost) {
     const converting = editor.analyze();
-    while (host.chats.length === 0 && editor.saving) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await until(() => host.chats.length > 0 || !editor.saving);
     host.closeChat();
     await converting;
   }
