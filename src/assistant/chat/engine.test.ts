@@ -490,6 +490,7 @@ describe('guards, release and the draft', () => {
     const sending = chat.send();
     await vi.advanceTimersByTimeAsync(0);
     chat.dispose();
+    await Promise.resolve();
     expect(host.stopVoiceSession).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(((await stored(files))?.pending as JsonObject).phase).toBe('message');
@@ -642,6 +643,19 @@ describe('guards, release and the draft', () => {
     chat.dispose();
   });
 
+  it('keeps its set-up through a dispose that an init follows at once (a remount)', async () => {
+    const { lifecycle, host, api, make } = chatFixture();
+    api.on('/v2/chats/c1', running);
+    const chat = make(running);
+    chat.init();
+    chat.dispose();
+    chat.init();
+    await Promise.resolve();
+    expect([lifecycle.listening, chat.polling, chat.released]).toEqual([1, true, false]);
+    expect(host.stopVoiceSession).not.toHaveBeenCalled();
+    chat.dispose();
+  });
+
   it('releases its timers, listeners and the lifecycle, once', async () => {
     const { lifecycle, host, api, make } = chatFixture();
     api.on('/v2/chats/c1', running);
@@ -651,6 +665,7 @@ describe('guards, release and the draft', () => {
     expect(lifecycle.listening).toBe(1);
     chat.dispose();
     chat.dispose();
+    await Promise.resolve();
     expect([lifecycle.listening, chat.polling]).toEqual([0, false]);
     expect(host.stopVoiceSession).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000);

@@ -2,7 +2,7 @@
 // new chats, the chat list and the poll while the assistant works.
 import { apiPath, failureText, newKey, object, rows, type JsonObject } from '../../core/api';
 import { currentInstant } from '../../core/clock';
-import { ChangeNotifier } from '../../core/notifier';
+import { ScreenState } from '../../core/screen_state';
 import type { Lifecycle, LifecycleState } from '../../platform/lifecycle';
 import { parseCreationCommand } from '../creation_commands';
 import {
@@ -61,7 +61,7 @@ export interface ChatScreenOptions {
 const isApiCode = (e: unknown, codes: readonly string[]): boolean =>
   typeof e === 'object' && e !== null && codes.includes(String((e as { code?: unknown }).code));
 
-export class ChatScreenState extends ChangeNotifier {
+export class ChatScreenState extends ScreenState {
   readonly model: ChatModel;
   readonly input = new ChatInput();
   readonly scroll: TurnScroll;
@@ -82,8 +82,6 @@ export class ChatScreenState extends ChangeNotifier {
   #restoringChatId: string | null = null;
   #history: JsonObject[] = [];
   #foreground: boolean;
-  #started = false;
-  #released = false;
   #unsubscribeLifecycle: (() => void) | null = null;
   /** Settles once the draft has been restored; operations wait for it. */
   #restoring: Promise<void> = Promise.resolve();
@@ -156,8 +154,9 @@ export class ChatScreenState extends ChangeNotifier {
   get foreground(): boolean {
     return this.#foreground;
   }
+  /** Not shown: removed, or not yet set up. */
   get released(): boolean {
-    return this.#released;
+    return !this.shown;
   }
   /** A poll timer is armed. */
   get polling(): boolean {
@@ -191,9 +190,7 @@ export class ChatScreenState extends ChangeNotifier {
 
   // ---------------------------------------------------------------- set-up and release
 
-  init(): void {
-    if (this.#started || this.#released) return;
-    this.#started = true;
+  protected override setUp(): void {
     this.#unsubscribeLifecycle = this.lifecycle.subscribe((state) => this.onLifecycle(state));
     this.input.addListener(this.onInput);
     this.capture?.addListener(this.onCapture);
@@ -206,38 +203,35 @@ export class ChatScreenState extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    if (this.#released) return;
-    this.#released = true;
+  /** The release step: voice, timers, the draft written at once, listeners. */
+  protected override tearDown(): void {
     this.host.stopVoiceSession().catch(() => undefined);
     this.cancelPoll();
     if (this.#draftTimer !== null) clearTimeout(this.#draftTimer);
     this.#draftTimer = null;
-    if (this.#started) this.writeDraft().catch(() => undefined);
+    this.writeDraft().catch(() => undefined);
     this.input.removeListener(this.onInput);
-    this.input.dispose();
     this.capture?.removeListener(this.onCapture);
     this.capture?.release();
     this.scroll.release();
     this.#unsubscribeLifecycle?.();
     this.#unsubscribeLifecycle = null;
-    super.dispose();
   }
 
   /** Rebuilds the screen, e.g. when the capture changes. */
-  changed(): void {
-    if (!this.#released) this.notifyListeners();
+  override changed(): void {
+    super.changed();
   }
 
   private setStatus(text: string | null): void {
-    if (this.#released) return;
+    if (this.released) return;
     this.#status = text;
   }
 
   /** Clears busy; the poll is armed again while a turn still runs. */
   private done({ arm = true }: { arm?: boolean } = {}): void {
     this.#busy = false;
-    if (arm && !this.#released && this.#pollTimer === null && hasRunningTurn(this.#chat)) {
+    if (arm && !this.released && this.#pollTimer === null && hasRunningTurn(this.#chat)) {
       this.schedulePoll();
     }
     this.changed();
@@ -247,12 +241,12 @@ export class ChatScreenState extends ChangeNotifier {
 
   saveDraft(): void {
     this.changed();
-    if (this.#released) return;
+    if (this.released) return;
     if (this.#draftTimer !== null) clearTimeout(this.#draftTimer);
     this.#draftTimer = setTimeout(() => {
       this.#draftTimer = null;
       this.writeDraft().catch(() => {
-        if (this.#released) return;
+        if (this.released) return;
         this.#status = DRAFT_FAILED_TEXT;
         this.changed();
       });
@@ -274,7 +268,7 @@ export class ChatScreenState extends ChangeNotifier {
       if (Object.keys(draft).length === 0 && legacy !== null) {
         draft = await this.store.read(chatDraftKey(legacy));
       }
-      if (this.#released) return;
+      if (this.released) return;
       const id = draft.chat_id;
       if (typeof id === 'string' && id !== '') this.#restoringChatId = id;
       this.restoreInput(draft.text);
@@ -286,7 +280,7 @@ export class ChatScreenState extends ChangeNotifier {
       }
       if (this.#restoringChatId !== null) {
         const chat = await this.api.call(apiPath`/v2/chats/${this.#restoringChatId}`);
-        if (this.#released) return;
+        if (this.released) return;
         this.#chat = chat;
         this.#projectStatus = projectStatusOf(chat);
       }
@@ -313,7 +307,7 @@ export class ChatScreenState extends ChangeNotifier {
   // ---------------------------------------------------------------- sending
 
   private get current(): boolean {
-    return !this.#released && this.model.storageScope === this.draftOwner;
+    return !this.released && this.model.storageScope === this.draftOwner;
   }
 
   async send(options: SendOptions = {}): Promise<void> {
@@ -473,7 +467,7 @@ export class ChatScreenState extends ChangeNotifier {
       // Applied also after the screen closed: the draft must no longer hold the question.
       this.#chat = chat;
       this.#pending = null;
-      if (this.#released) {
+      if (this.released) {
         this.#busy = false;
         this.writeDraft('').catch(() => undefined);
         return;
@@ -505,7 +499,7 @@ export class ChatScreenState extends ChangeNotifier {
       input: this.input,
       journalKey: this.creationJournal,
       draftOwner: this.draftOwner,
-      shown: () => !this.#released,
+      shown: () => !this.released,
       chatId: () => chatId(this.#chat),
       setChat: (chat: ChatRecord) => {
         this.#chat = chat;
@@ -514,7 +508,7 @@ export class ChatScreenState extends ChangeNotifier {
         if (busy) {
           this.#busy = true;
           this.changed();
-        } else if (!this.#released) this.done();
+        } else if (!this.released) this.done();
       },
       setStatus: (text: string | null) => {
         this.setStatus(text);
@@ -536,7 +530,7 @@ export class ChatScreenState extends ChangeNotifier {
       this.handOffs.runSemanticClients({ ...chat }).catch(() => undefined);
     }
     this.cancelPoll();
-    if (chat === null || this.#released) return;
+    if (chat === null || this.released) return;
     if (!hasRunningTurn(chat)) return;
     this.#pollTimer = setTimeout(() => {
       this.#pollTimer = null;
@@ -561,7 +555,7 @@ export class ChatScreenState extends ChangeNotifier {
     if (id === null) return;
     const generation = this.#sendGeneration;
     const applies = () =>
-      !this.#released &&
+      !this.released &&
       chatId(this.#chat) === id &&
       !this.#busy &&
       this.#sendGeneration === generation;
@@ -614,7 +608,7 @@ export class ChatScreenState extends ChangeNotifier {
     } catch (e) {
       this.setStatus(failureText(e));
     }
-    if (!this.#released) this.done();
+    if (!this.released) this.done();
     else this.#busy = false;
   }
 
@@ -637,11 +631,11 @@ export class ChatScreenState extends ChangeNotifier {
       this.changed();
       return;
     }
-    if (this.#released) return;
+    if (this.released) return;
     this.changed();
     const picked = await choose(this.#history);
     const id = picked?.id;
-    if (typeof id !== 'string' || this.#released) return;
+    if (typeof id !== 'string' || this.released) return;
     this.#busy = true;
     this.changed();
     try {
@@ -660,7 +654,7 @@ export class ChatScreenState extends ChangeNotifier {
     } catch (e) {
       this.setStatus(failureText(e));
     }
-    if (!this.#released) this.done();
+    if (!this.released) this.done();
     else this.#busy = false;
   }
 
@@ -683,7 +677,7 @@ export class ChatScreenState extends ChangeNotifier {
   }
 
   toBottom(): void {
-    if (!this.#released) this.scroll.toEnd(SCROLL_MS);
+    if (!this.released) this.scroll.toEnd(SCROLL_MS);
   }
 
   // ---------------------------------------------------------------- lifecycle and voice
