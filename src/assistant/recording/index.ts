@@ -1,0 +1,15 @@
+// Recording: the handle on the host recorder, the recordings kept on the phone, their
+// assignment to a project and the dialog that asks for it.
+export {
+  AudioCapture,
+  POLL_INTERVAL_MS,
+  type AudioCaptureOptions,
+  type CaptureScope,
+  type SilenceCallback,
+} from './capture';
+export { assignRecording } from './assign';
+export { localRecordings } from './local_recordings';
+export { PROJECT_DIALOG_TEXTS } from './project_choice';
+export { chooseRecordingProject, type RecordingProjectChoice } from './project_dialog';
+export { hasRecordingScope, type LocalRecordingRecord } from './records';
+export { VOICE_LEVEL } from './silence';

@@ -1,0 +1,76 @@
+// A signed-in model over a scripted host recorder, for the recording tests.
+import { Device, LocalStore, type DevApi, type JsonObject } from '../../../core/api';
+import { AppModel } from '../../../core/model/model';
+import { accountReplies, FakeApi, STORE_DIRECTORY } from '../../../core/testing/model';
+import type { HostValue } from '../../../platform/host';
+import { MemoryFiles } from '../../../platform/testing/fakes';
+import { FakeHost } from '../../../platform/testing/host.fake';
+import { FakeLifecycle } from '../../../app/main/home/testing/fakes';
+
+/** The host's recorder: what its status reads answer and the rows it lists. */
+export class FakeRecorder {
+  /** What `recordingStatus` answers while `queue` is empty. */
+  status: { [key: string]: HostValue } = {};
+  /** Answers of the next status reads, in turn. */
+  readonly queue: Array<{ [key: string]: HostValue } | Error> = [];
+  /** The rows `localRecordings` lists (as JSON text). */
+  rows: JsonObject[] = [];
+  /** `stopRecording` ends the recording (the next reads report it inactive). */
+  stopEnds = true;
+  private gate: Promise<void> | null = null;
+
+  constructor(readonly host: FakeHost) {
+    host.answer('startRecording', async () => {
+      if (this.gate) await this.gate;
+      this.status = { active: true, id: 'rec-1', level: 0, duration_ms: 0, input: 'Mikrofon' };
+      return null;
+    });
+    host.answer('stopRecording', () => {
+      if (this.stopEnds) this.status = { ...this.status, active: false, level: 0 };
+      return null;
+    });
+    host.answer('recordingStatus', () => {
+      const next = this.queue.shift() ?? this.status;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    host.answer('localRecordings', () => JSON.stringify(this.rows));
+  }
+
+  /** `startRecording` waits until the returned function is called. */
+  holdStart(): () => void {
+    let open = () => {};
+    this.gate = new Promise<void>((resolve) => {
+      open = () => {
+        this.gate = null;
+        resolve();
+      };
+    });
+    return open;
+  }
+
+  /** How often the app called `method`. */
+  count(method: string): number {
+    return this.host.callsOf(method).length;
+  }
+}
+
+/**
+ * A model signed in through its real start as "owner-a" (user "u1", the legacy owner when
+ * `legacy` is set), over a host with a scripted recorder.
+ */
+export async function recordingModel({ legacy = false }: { legacy?: boolean } = {}) {
+  const host = new FakeHost();
+  const recorder = new FakeRecorder(host);
+  const device = new Device(host, 'https://cloud.example.com');
+  const api = accountReplies(new FakeApi(device));
+  if (legacy) {
+    api.on('/v2/me', { user_id: 'u1', storage_scope: 'owner-a', legacy_owner: true });
+  }
+  const files = new MemoryFiles();
+  const store = new LocalStore(files, STORE_DIRECTORY);
+  const model = new AppModel(api as unknown as DevApi, device, store);
+  await model.initialize();
+  if (model.storageScope !== 'owner-a') throw new Error('not signed in');
+  return { model, api, host, recorder, files, store, lifecycle: new FakeLifecycle() };
+}
