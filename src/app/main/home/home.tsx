@@ -37,7 +37,10 @@ import {
   type QuickChoice,
 } from './state';
 import { HOME_TABS, type HomeTab } from './tabs';
-import { detailRoute, NotesView, TasksView, TodayView } from './views';
+import { detailRoute } from './views/detail_dialog';
+import { NotesView } from './views/notes';
+import { TasksView } from './views/tasks';
+import { TodayView } from './views/today';
 import { sheetRoute, useBackIntercept, useRoute, type Route } from '../../navigation';
 import { palette } from '../../palette';
 import { settingsRoute } from '../settings';

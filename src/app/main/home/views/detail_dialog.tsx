@@ -1,0 +1,77 @@
+// The detail dialog of a task, event or note.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { JsonObject } from '../../../../core/api';
+import { detailView, type DetailKind } from '../data';
+import type { DetailButtons, DetailChoice } from '../seams';
+import { VIEW_TEXTS } from './texts';
+import { dialogRoute, useRoute, type RouteSpec } from '../../../navigation';
+
+function DetailDialog({
+  record,
+  kind,
+  buttons,
+}: {
+  record: JsonObject;
+  kind: DetailKind;
+  buttons: DetailButtons;
+}) {
+  const route = useRoute();
+  const view = detailView(record, kind);
+  return (
+    <Box
+      data-key="detail-dialog"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 0,
+        minHeight: 0,
+        overflow: 'hidden',
+      }}
+    >
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{view.title}</DialogTitle>
+      <DialogContent>
+        <Typography
+          data-key="detail-body"
+          sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}
+        >
+          {view.body}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        {buttons.edit ? (
+          <Button data-key="detail-edit" onClick={() => route.close('edit' satisfies DetailChoice)}>
+            {VIEW_TEXTS.edit}
+          </Button>
+        ) : null}
+        {buttons.delete ? (
+          <Button
+            data-key="detail-delete"
+            onClick={() => route.close('delete' satisfies DetailChoice)}
+          >
+            {VIEW_TEXTS.delete}
+          </Button>
+        ) : null}
+        <Button data-key="detail-close" onClick={() => route.close()}>
+          {VIEW_TEXTS.close}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** The detail dialog of a task, event or note. */
+export function detailRoute(
+  record: JsonObject,
+  kind: DetailKind,
+  buttons: DetailButtons,
+): RouteSpec<DetailChoice> {
+  return dialogRoute<DetailChoice>(
+    () => <DetailDialog record={record} kind={kind} buttons={buttons} />,
+    { name: 'detail' },
+  );
+}

@@ -1,0 +1,160 @@
+// The rows of tasks, events and notes, and the list bodies that hold them.
+import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { JsonObject } from '../../../../core/api';
+import { adaptiveColor } from '../../../appearance/appearance';
+import { eventRow, noteRow, taskRow, type LoadedSection, type ListShow } from '../data';
+import type { _AppHomeState } from '../state';
+import { VIEW_TEXTS } from './texts';
+import { palette } from '../../../palette';
+import { DataStatus, empty, IconAction, Secondary } from '../../../widgets';
+
+/** The tappable part of a row: title and secondary lines. */
+function RowText({
+  title,
+  detail,
+  detailSize,
+  onOpen,
+}: {
+  title: string;
+  detail: string;
+  detailSize?: number;
+  onOpen: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        minHeight: 48,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        justifyContent: 'center',
+        textAlign: 'left',
+        py: '6px',
+        borderRadius: '8px',
+      }}
+    >
+      <Typography
+        sx={{
+          fontWeight: 600,
+          color: adaptiveColor(theme, palette.mainText),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {title}
+      </Typography>
+      {detail !== '' ? <Secondary size={detailSize}>{detail}</Secondary> : null}
+    </ButtonBase>
+  );
+}
+
+export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject }) {
+  const row = taskRow(task);
+  const id = typeof task.id === 'string' ? task.id : '';
+  return (
+    <Box data-key={`task-${id}`} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <RowText
+        title={row.title}
+        detail={row.detail}
+        onOpen={() => void home.detail(task, 'task')}
+      />
+      {row.canComplete ? (
+        <IconAction
+          title={VIEW_TEXTS.completeTask}
+          icon={<CheckIcon />}
+          dataKey={`complete-${id}`}
+          disabled={home.model.busy}
+          onPressed={() => void home.complete(task)}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+export function EventRow({ home, event }: { home: _AppHomeState; event: JsonObject }) {
+  const row = eventRow(event);
+  return (
+    <Box data-key={`event-${typeof event.id === 'string' ? event.id : ''}`}>
+      <RowText
+        title={row.title}
+        detail={row.detail}
+        onOpen={() => void home.detail(event, 'event')}
+      />
+    </Box>
+  );
+}
+
+export function NoteRow({ home, note }: { home: _AppHomeState; note: JsonObject }) {
+  const row = noteRow(note);
+  return (
+    <Box data-key="note-row">
+      <RowText
+        title={row.title}
+        detail={row.detail}
+        detailSize={13}
+        onOpen={() => void home.detail(note, 'note')}
+      />
+    </Box>
+  );
+}
+
+export type RowKind = 'task' | 'event' | 'note';
+
+export function Rows({
+  home,
+  kind,
+  rows,
+}: {
+  home: _AppHomeState;
+  kind: RowKind;
+  rows: JsonObject[];
+}) {
+  return (
+    <>
+      {rows.map((record, index) => {
+        const key = `${typeof record.id === 'string' ? record.id : ''}#${index}`;
+        if (kind === 'task') return <TaskRow key={key} home={home} task={record} />;
+        if (kind === 'event') return <EventRow key={key} home={home} event={record} />;
+        return <NoteRow key={key} home={home} note={record} />;
+      })}
+    </>
+  );
+}
+
+/** Rows or the empty text of a list beside its loading strip. */
+export function ListBody({
+  home,
+  kind,
+  list,
+}: {
+  home: _AppHomeState;
+  kind: RowKind;
+  list: { rows: JsonObject[]; show: ListShow; emptyText: string };
+}) {
+  if (list.show === 'empty') return empty(list.emptyText);
+  return <Rows home={home} kind={kind} rows={list.rows} />;
+}
+
+/** Rows or the empty text once loaded; before that only the loading strip. */
+export function LoadedBody({
+  home,
+  kind,
+  section,
+}: {
+  home: _AppHomeState;
+  kind: RowKind;
+  section: LoadedSection;
+}) {
+  if (section.show === 'status') {
+    return <DataStatus model={home.model} kind={section.kind} label={section.label} />;
+  }
+  if (section.show === 'empty') return empty(section.emptyText);
+  return <Rows home={home} kind={kind} rows={section.rows} />;
+}
