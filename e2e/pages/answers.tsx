@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { createStandinHost } from '../../standin/host/host';
+import { createStandinHost, pageEnv } from '../../standin/host/host';
 import { appTheme } from '../../src/app/appearance/appearance';
 import { AnswerText, parseAnswer } from '../../src/assistant/markdown';
 import { layoutTable } from '../../src/assistant/markdown/png_layout';
@@ -39,14 +39,7 @@ const ANSWER = [
   `| ${WIDE_HEADER.map((_, j) => String(j + 1)).join(' | ')} |`,
 ].join('\n');
 
-const files = new BrowserFiles();
-const host = createStandinHost({
-  files,
-  url: location.href,
-  origin: location.origin,
-  fetch: (input, init) => fetch(input, init),
-  openWindow: (url) => void window.open(url, '_blank', 'noopener'),
-});
+const host = createStandinHost(pageEnv(new BrowserFiles()));
 const model = { device: new Device(new BrowserHostChannel(host), DEFAULT_NEXTCLOUD_URL) };
 
 /** The picture size the layout gives table `number` of the answer with this page's fonts. */

@@ -3,32 +3,21 @@
 import './harness';
 import { DEFAULT_NEXTCLOUD_URL } from '../../src/core/config';
 import { ApiError, DevApi, Device, type CallOptions, type JsonObject } from '../../src/core/api';
-import type { HostChannel, HostValue } from '../../src/platform/host';
+import { BrowserHostChannel } from '../../src/platform/host.browser';
+import { MemoryFiles } from '../../src/platform/testing/fakes';
+import { createStandinHost, pageEnv } from '../../standin/host/host';
+import { storageMethods } from '../../standin/host/storage';
 
 /** What a journey gets back from one call. */
 export type CallOutcome =
   | { ok: true; answer: JsonObject }
   | { ok: false; error: string; code?: string; uncertain?: boolean; message: string };
 
-/** A host that keeps the session cookie in memory only. */
-class _SessionHost implements HostChannel {
-  private stored: string | null = null;
-
-  async invoke(method: string, argument?: HostValue): Promise<HostValue> {
-    if (method === 'loadSession') return this.stored;
-    if (method === 'saveSession') {
-      const value = (argument as { value?: HostValue } | undefined)?.value;
-      this.stored = typeof value === 'string' && value !== '' ? value : null;
-      return null;
-    }
-    return null;
-  }
-
-  setHandler(): void {}
-}
+/** The stand-in host's session keeping alone, over files in memory: nothing outlives the page. */
+const host = createStandinHost(pageEnv(new MemoryFiles()), [storageMethods]);
 
 const api = new DevApi(
-  new Device(new _SessionHost(), DEFAULT_NEXTCLOUD_URL),
+  new Device(new BrowserHostChannel(host), DEFAULT_NEXTCLOUD_URL),
   window.harness.transport(),
 );
 

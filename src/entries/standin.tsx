@@ -1,5 +1,5 @@
 // Browser entry: the platform of the stand-ins, then the app.
-import { createStandinHost } from '../../standin/host/host';
+import { createStandinHost, pageEnv } from '../../standin/host/host';
 import { main } from '../app/main/main';
 import { BrowserFiles } from '../platform/files.browser';
 import { BrowserHostChannel } from '../platform/host.browser';
@@ -7,13 +7,7 @@ import { RelayTransport } from '../platform/http.relay';
 import { BrowserLifecycle } from '../platform/lifecycle.browser';
 
 const files = new BrowserFiles();
-const host = createStandinHost({
-  files,
-  url: location.href,
-  origin: location.origin,
-  fetch: (input, init) => fetch(input, init),
-  openWindow: (url) => void window.open(url, '_blank', 'noopener'),
-});
+const host = createStandinHost(pageEnv(files));
 
 void main({
   transport: new RelayTransport({ relayBase: location.origin }),

@@ -1,11 +1,11 @@
 // Binds the app's host channel to a host that runs in the same page.
 import { HostError, type HostChannel, type HostHandler, type HostValue } from './host';
 
-export type HostMethod = (argument: HostValue) => Promise<HostValue>;
+export type InPageMethod = (argument: HostValue) => Promise<HostValue>;
 
 export interface InPageHost {
   /** The host's methods by name. */
-  readonly methods: Readonly<Record<string, HostMethod>>;
+  readonly methods: Readonly<Record<string, InPageMethod>>;
   /** Where the host sends its own calls into the app. */
   connect(handler: HostHandler | null): void;
 }

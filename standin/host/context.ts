@@ -1,7 +1,6 @@
 // What the stand-in host's method groups share.
 import type { Files } from '../../src/platform/files';
-import type { HostMethod } from '../../src/platform/host.browser';
-import type { HostValue } from '../../src/platform/host';
+import type { HostCallbackName, HostImplementation, SentOf } from '../../src/platform/host_methods';
 
 export interface HostEnv {
   files: Files;
@@ -74,18 +73,12 @@ export interface HostContext {
   param(name: string): string | null;
   /** Reads the host state afresh; defaults when the server does not answer. */
   state(): Promise<HostState>;
-  /** Calls the app's handler, when one is connected. */
-  emit(method: string, argument?: HostValue): void;
+  /** Calls into the app (a `HOST_CALLBACKS` entry), when the app listens. */
+  emit<E extends HostCallbackName>(event: { readonly name: E }, sent?: SentOf<E>): void;
 }
 
-export type MethodGroup = (context: HostContext) => Record<string, HostMethod>;
-
-/** The argument as a map, or an empty one. */
-export function fields(argument: HostValue): { [key: string]: HostValue } {
-  return typeof argument === 'object' &&
-    argument !== null &&
-    !Array.isArray(argument) &&
-    !(argument instanceof Uint8Array)
-    ? argument
-    : {};
-}
+/**
+ * Some methods of the host table. Each one gets its argument's fields unchecked (none when the
+ * app sent no map) and answers as the table says.
+ */
+export type MethodGroup = (context: HostContext) => Partial<HostImplementation>;

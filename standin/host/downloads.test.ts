@@ -1,23 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HostError } from '../../src/platform/host';
-import { BrowserHostChannel } from '../../src/platform/host.browser';
 import type { HostProbe, SavedFile } from './context';
-import { createStandinHost } from './host';
-import { MemoryFiles } from './testing';
+import { hostSetUp } from './testing';
 
-function setUp(hostState: unknown = {}) {
+function setUp(state: unknown = {}) {
   const probe: HostProbe = { screenAwake: null };
   const downloads: { file: SavedFile; text: string }[] = [];
-  const host = createStandinHost({
-    files: new MemoryFiles(),
-    url: 'http://127.0.0.1:8787/',
-    origin: 'http://127.0.0.1:8787',
-    fetch: vi.fn(async () => Response.json(hostState)) as unknown as typeof fetch,
-    openWindow: () => undefined,
-    probe,
-    download: (file, data) => downloads.push({ file, text: new TextDecoder().decode(data) }),
+  const { channel } = hostSetUp({
+    state,
+    env: {
+      probe,
+      download: (file, data) => downloads.push({ file, text: new TextDecoder().decode(data) }),
+    },
   });
-  return { channel: new BrowserHostChannel(host), probe, downloads };
+  return { channel, probe, downloads };
 }
 
 describe('stand-in host saveFile', () => {

@@ -1,6 +1,6 @@
 // Exported files, handed to the browser as downloads. Each one is recorded on the probe.
 import { HostError } from '../../src/platform/host';
-import { fields, type MethodGroup, type SavedFile } from './context';
+import type { MethodGroup, SavedFile } from './context';
 
 /** Starts a download of the bytes under `name` in this page. */
 function browserDownload(file: SavedFile, data: Uint8Array): void {
@@ -21,8 +21,7 @@ function baseName(name: string): string {
 }
 
 export const downloadMethods: MethodGroup = ({ env, probe, state }) => ({
-  async saveFile(argument) {
-    const { name, mime, data } = fields(argument);
+  async saveFile({ name, mime, data }) {
     const file = typeof name === 'string' ? baseName(name) : '';
     if (file === '' || file === '.' || file === '..' || typeof mime !== 'string') {
       throw new HostError('invalid_argument', 'name oder mime fehlt.');

@@ -1,7 +1,7 @@
 // Driving detection: the switch is kept in the private folder; the trip is simulated by the
 // stand-in server's host state.
 import { HostError } from '../../src/platform/host';
-import { fields, type HostState, type MethodGroup } from './context';
+import type { HostState, MethodGroup } from './context';
 import { PRIVATE_DIRECTORY } from './storage';
 
 const SWITCH_FILE = `${PRIVATE_DIRECTORY}/standin-driving.txt`;
@@ -34,8 +34,7 @@ export const drivingMethods: MethodGroup = ({ env, state }) => {
       };
     },
 
-    async setDrivingDetection(argument) {
-      const { enabled } = fields(argument);
+    async setDrivingDetection({ enabled }) {
       if (typeof enabled !== 'boolean') throw new HostError('invalid_argument', 'enabled fehlt.');
       const write = saving
         .catch(() => undefined)

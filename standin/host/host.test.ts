@@ -1,41 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../src/platform/host';
 import { BrowserHostChannel } from '../../src/platform/host.browser';
+import { HOST_CALLBACKS } from '../../src/platform/host_methods';
 import type { HostEnv, MethodGroup } from './context';
 import { createStandinHost } from './host';
-import { MemoryFiles } from './testing';
+import { failure as failed } from '../../src/platform/testing/fakes';
+import { hostSetUp, PAGE } from './testing';
 
-function setUp(
-  url = 'http://127.0.0.1:8787/',
-  hostState: unknown = {},
-  extra: Partial<HostEnv> = {},
-) {
-  const files = new MemoryFiles();
-  const opened: string[] = [];
-  const script = { state: hostState };
-  const fetcher = vi.fn(async (input: RequestInfo | URL) => {
-    if (script.state instanceof Error) throw script.state;
-    expect(String(input)).toBe('http://127.0.0.1:8787/standin/host-state');
-    return Response.json(script.state);
-  });
-  const env: HostEnv = {
-    files,
-    url,
-    origin: 'http://127.0.0.1:8787',
-    fetch: fetcher as unknown as typeof fetch,
-    openWindow: (link) => opened.push(link),
-    navigator: {},
-    probe: { screenAwake: null },
-    ...extra,
-  };
-  return { env, files, opened, script, channel: new BrowserHostChannel(createStandinHost(env)) };
-}
+const setUp = (url = PAGE, state: unknown = {}, env: Partial<HostEnv> = {}) =>
+  hostSetUp({ url, state, env });
 
 async function failure(promise: Promise<unknown>): Promise<HostError> {
-  const e = await promise.then(
-    () => null,
-    (reason: unknown) => reason,
-  );
+  const e = await failed(promise);
   expect(e).toBeInstanceOf(HostError);
   return e as HostError;
 }
@@ -367,19 +343,19 @@ describe('BrowserHostChannel', () => {
   });
 
   it('passes the host calls into the app to the handler that is set', async () => {
-    const ping: MethodGroup = ({ emit }) => ({
-      ping: async () => {
-        emit('voiceSessionStopped', 'Verbindung getrennt');
+    const ending: MethodGroup = ({ emit }) => ({
+      stopVoiceSession: async () => {
+        emit(HOST_CALLBACKS.voiceSessionStopped, 'Verbindung getrennt');
         return null;
       },
     });
-    const channel = new BrowserHostChannel(createStandinHost(setUp().env, [ping]));
+    const channel = new BrowserHostChannel(createStandinHost(setUp().env, [ending]));
     const calls: unknown[] = [];
-    await channel.invoke('ping');
+    await channel.invoke('stopVoiceSession');
     channel.setHandler((method, argument) => calls.push([method, argument]));
-    await channel.invoke('ping');
+    await channel.invoke('stopVoiceSession');
     channel.setHandler(null);
-    await channel.invoke('ping');
+    await channel.invoke('stopVoiceSession');
     expect(calls).toEqual([['voiceSessionStopped', 'Verbindung getrennt']]);
   });
 });

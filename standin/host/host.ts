@@ -1,7 +1,9 @@
 // The stand-in for the native host part, running in the page. Each method group lives in a
 // file of its own; methods not listed here fail with `not_available`.
+import type { Files } from '../../src/platform/files';
 import type { HostHandler, HostValue } from '../../src/platform/host';
-import type { HostMethod, InPageHost } from '../../src/platform/host.browser';
+import type { InPageHost, InPageMethod } from '../../src/platform/host.browser';
+import { isHostMap, type HostMap } from '../../src/platform/host_methods';
 import type {
   HostContext,
   HostEnv,
@@ -44,6 +46,17 @@ function pageProbe(): HostProbe {
   return (page.__velmorisHost ??= { screenAwake: null });
 }
 
+/** The surroundings of a host in this page: its address, the stand-in server, new tabs. */
+export function pageEnv(files: Files): HostEnv {
+  return {
+    files,
+    url: location.href,
+    origin: location.origin,
+    fetch: (input, init) => fetch(input, init),
+    openWindow: (url) => void window.open(url, '_blank', 'noopener'),
+  };
+}
+
 export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS): InPageHost {
   let handler: HostHandler | null = null;
   const params = new URL(env.url).searchParams;
@@ -64,12 +77,17 @@ export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS):
         return { ...DEFAULT_STATE };
       }
     },
-    emit(method: string, argument?: HostValue) {
-      handler?.(method, argument);
+    emit(event, sent) {
+      handler?.(event.name, sent);
     },
   };
-  const methods: Record<string, HostMethod> = Object.create(null) as Record<string, HostMethod>;
-  for (const group of groups) Object.assign(methods, group(context));
+  const methods = Object.create(null) as Record<string, InPageMethod>;
+  for (const group of groups) {
+    for (const [name, method] of Object.entries(group(context))) {
+      const run = method as (argument: HostMap) => Promise<HostValue>;
+      methods[name] = (argument) => run(isHostMap(argument) ? argument : {});
+    }
+  }
   return {
     methods,
     connect(next) {

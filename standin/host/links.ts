@@ -1,10 +1,9 @@
 // Links handed to the browser.
 import { HostError } from '../../src/platform/host';
-import { fields, type MethodGroup } from './context';
+import type { MethodGroup } from './context';
 
 export const linkMethods: MethodGroup = ({ env }) => ({
-  async open(argument) {
-    const { url } = fields(argument);
+  async open({ url }) {
     let address: URL | null = null;
     try {
       address = typeof url === 'string' ? new URL(url) : null;

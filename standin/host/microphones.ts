@@ -1,9 +1,9 @@
 // The audio inputs: scripted, else the browser's, else a fixed pair. The app adds the system
 // default (id 0) itself.
-import type { HostValue } from '../../src/platform/host';
+import type { Microphone } from '../../src/platform/host_methods';
 import type { MethodGroup } from './context';
 
-export const FIXED_MICROPHONES = [
+export const FIXED_MICROPHONES: Microphone[] = [
   { id: 1, name: 'Headset-Mikrofon' },
   { id: 2, name: 'Bluetooth-Freisprechanlage' },
 ];
@@ -14,7 +14,8 @@ const ALIASES = new Set(['default', 'communications']);
 export const microphoneMethods: MethodGroup = ({ navigator, state }) => ({
   async microphones() {
     const { microphones } = await state();
-    if (Array.isArray(microphones)) return microphones as HostValue[];
+    // A scripted list goes to the app as it is, so tests can send odd entries too.
+    if (Array.isArray(microphones)) return microphones as Microphone[];
     let devices: MediaDeviceInfo[] = [];
     try {
       // Never asks for permission: without it the browser gives no labels.

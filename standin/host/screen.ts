@@ -1,6 +1,6 @@
 // Keeping the screen awake, through the Screen Wake Lock API where the browser has it.
 import { HostError } from '../../src/platform/host';
-import { fields, type MethodGroup } from './context';
+import type { MethodGroup } from './context';
 
 export const screenMethods: MethodGroup = ({ navigator, probe }) => {
   let lock: WakeLockSentinel | null = null;
@@ -18,8 +18,7 @@ export const screenMethods: MethodGroup = ({ navigator, probe }) => {
   }
 
   return {
-    async setScreenAwake(argument) {
-      const { enabled } = fields(argument);
+    async setScreenAwake({ enabled }) {
       if (typeof enabled !== 'boolean') throw new HostError('invalid_argument', 'enabled fehlt.');
       probe.screenAwake = enabled;
       // The browser may refuse the lock (hidden page, no permission); the screen then follows

@@ -2,9 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandinControl } from '../client';
 import { started } from '../backend/testing';
-import { BrowserHostChannel } from '../../src/platform/host.browser';
-import { createStandinHost } from './host';
-import { MemoryFiles } from './testing';
+import { hostSetUp } from './testing';
 
 let standin: Awaited<ReturnType<typeof started>>;
 let control: StandinControl;
@@ -16,18 +14,11 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(() => control.reset());
 
-function host(): BrowserHostChannel {
-  return new BrowserHostChannel(
-    createStandinHost({
-      files: new MemoryFiles(),
-      url: `${standin.url}/`,
-      origin: standin.url,
-      fetch: (input, init) => fetch(input, init),
-      openWindow: () => {},
-      navigator: {},
-      probe: { screenAwake: null },
-    }),
-  );
+function host() {
+  return hostSetUp({
+    url: `${standin.url}/`,
+    env: { origin: standin.url, fetch: (input, init) => fetch(input, init) },
+  }).channel;
 }
 
 describe('a simulated trip', () => {

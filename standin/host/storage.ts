@@ -1,6 +1,6 @@
 // The private folder and the saved session cookie.
 import { HostError } from '../../src/platform/host';
-import { fields, type MethodGroup } from './context';
+import type { MethodGroup } from './context';
 
 export const PRIVATE_DIRECTORY = '/velmoris';
 const SESSION_FILE = `${PRIVATE_DIRECTORY}/standin-session.txt`;
@@ -32,8 +32,7 @@ export const storageMethods: MethodGroup = ({ env, param, state }) => {
       return cookie === '' ? null : cookie;
     },
 
-    async saveSession(argument) {
-      const { value } = fields(argument);
+    async saveSession({ value }) {
       if (typeof value !== 'string') throw new HostError('invalid_argument', 'value fehlt.');
       await seed();
       await env.files.mkdirs(PRIVATE_DIRECTORY);

@@ -1,29 +1,42 @@
-// Test helpers for the stand-in host.
-import type { Files } from '../../src/platform/files';
+// Test helpers for the stand-in host: the host over memory files and a scripted host state.
+import { BrowserHostChannel } from '../../src/platform/host.browser';
+import { MemoryFiles } from '../../src/platform/testing/fakes';
+import type { HostEnv } from './context';
+import { createStandinHost } from './host';
 
-/** Files in memory; directories are implied by the paths written below them. */
-export class MemoryFiles implements Files {
-  readonly content = new Map<string, string>();
-  readonly directories = new Set<string>(['/']);
-  async readText(path: string) {
-    const text = this.content.get(path);
-    if (text === undefined) throw new Error(`ENOENT ${path}`);
-    return text;
-  }
-  async writeText(path: string, text: string) {
-    if (!this.directories.has(path.slice(0, path.lastIndexOf('/')) || '/')) {
-      throw new Error(`ENOENT ${path}`);
-    }
-    this.content.set(path, text);
-  }
-  async rename() {}
-  async exists(path: string) {
-    return this.content.has(path) || this.directories.has(path);
-  }
-  async readBytes() {
-    return new Uint8Array(0);
-  }
-  async mkdirs(path: string) {
-    this.directories.add(path);
-  }
+export const PAGE = 'http://127.0.0.1:8787/';
+const ORIGIN = 'http://127.0.0.1:8787';
+
+export interface HostSetUp {
+  /** The page address (default `PAGE`). */
+  url?: string;
+  /** What the stand-in server answers for the host state; an Error makes it unreachable. */
+  state?: unknown;
+  env?: Partial<HostEnv>;
+}
+
+/**
+ * A stand-in host in Node: memory files, links recorded in `opened`, no browser features, and a
+ * host state from `script.state`, which the test may change between calls.
+ */
+export function hostSetUp({ url = PAGE, state = {}, env: extra = {} }: HostSetUp = {}) {
+  const files = new MemoryFiles();
+  const opened: string[] = [];
+  const script = { state };
+  const env: HostEnv = {
+    files,
+    url,
+    origin: ORIGIN,
+    fetch: (async (input: RequestInfo | URL) => {
+      if (script.state instanceof Error) throw script.state;
+      if (String(input) !== `${ORIGIN}/standin/host-state`) throw new Error(`fetch ${input}`);
+      return Response.json(script.state);
+    }) as typeof fetch,
+    openWindow: (link) => opened.push(link),
+    navigator: {},
+    probe: { screenAwake: null },
+    ...extra,
+  };
+  const host = createStandinHost(env);
+  return { env, files, opened, script, host, channel: new BrowserHostChannel(host) };
 }

@@ -43,7 +43,7 @@ const workingHost = () =>
 describe('main', () => {
   it.each([
     ['the host fails', new FakeHost().fail('directory', 'directory_unavailable')],
-    ['the host names no text', new FakeHost().answer('directory', 42)],
+    ['the host names no text', new FakeHost().answerRaw('directory', 42)],
     ['the host names an empty text', new FakeHost().answer('directory', '')],
   ])('shows only the failure page when %s, with no backend request', async (_name, host) => {
     const transport = new FakeTransport();

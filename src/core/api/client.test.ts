@@ -2,18 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../config';
 import { HostError } from '../../platform/host';
 import { ApiError, DevApi, Device, type CallOptions } from '.';
-import {
-  FakeChannel,
-  FakeTransport,
-  bytes,
-  failure,
-  type Script,
-} from '../../platform/testing/fakes';
+import { FakeTransport, bytes, failure, type Script } from '../../platform/testing/fakes';
+import { FakeHost, type FakeAnswers } from '../../platform/testing/host.fake';
 
 const COOKIE = '__Host-velmoris_dev';
 
-function setup(scripts: Script[] = [], answers: ConstructorParameters<typeof FakeChannel>[0] = {}) {
-  const channel = new FakeChannel(answers);
+function setup(scripts: Script[] = [], answers: FakeAnswers = {}) {
+  const channel = FakeHost.standard(answers);
   const transport = new FakeTransport(...scripts);
   const api = new DevApi(new Device(channel, DEFAULT_NEXTCLOUD_URL), transport);
   return { api, channel, transport };
@@ -503,7 +498,7 @@ describe('CSRF token and session', () => {
     const { api, channel } = setup([], { loadSession: () => stored });
     await api.restore();
     expect(api.cookie).toBe(cookie);
-    expect(channel.calls).toEqual([{ method: 'loadSession', argument: undefined, arity: 0 }]);
+    expect(channel.calls).toStrictEqual([{ method: 'loadSession' }]);
   });
 
   it('clear forgets cookie and token and passes a host failure on', async () => {

@@ -3,62 +3,56 @@ import { DEFAULT_NEXTCLOUD_URL } from '../config';
 import { HostError, type HostValue } from '../../platform/host';
 import { Device } from './device';
 import { HOST_CALLBACKS, HOST_METHODS } from '../../platform/host_methods';
-import { FakeChannel } from '../../platform/testing/fakes';
+import { FakeHost } from '../../platform/testing/host.fake';
 
 describe('Device', () => {
   const data = new Uint8Array([1, 2, 3]);
   it.each<{
     name: string;
     run: (device: Device) => Promise<unknown>;
-    method: string;
-    argument?: unknown;
-    arity: number;
+    /** The call as sent: without `argument` when none was sent. */
+    sent: { method: string; argument?: unknown };
   }>([
     {
       name: 'speak',
       run: (d) => d.speak('Hallo'),
-      method: 'speak',
-      argument: { text: 'Hallo' },
-      arity: 1,
+      sent: { method: 'speak', argument: { text: 'Hallo' } },
     },
-    { name: 'stopSpeech', run: (d) => d.stopSpeech(), method: 'stopSpeech', arity: 0 },
+    { name: 'stopSpeech', run: (d) => d.stopSpeech(), sent: { method: 'stopSpeech' } },
     {
       name: 'saveFile',
       run: (d) => d.saveFile('velmoris-tabelle-1.csv', 'text/csv', data),
-      method: 'saveFile',
-      argument: { name: 'velmoris-tabelle-1.csv', mime: 'text/csv', data },
-      arity: 1,
+      sent: {
+        method: 'saveFile',
+        argument: { name: 'velmoris-tabelle-1.csv', mime: 'text/csv', data },
+      },
     },
     {
       name: 'open',
       run: (d) => d.open('https://velmoris.test/login'),
-      method: 'open',
-      argument: { url: 'https://velmoris.test/login', nextcloud_server: DEFAULT_NEXTCLOUD_URL },
-      arity: 1,
+      sent: {
+        method: 'open',
+        argument: { url: 'https://velmoris.test/login', nextcloud_server: DEFAULT_NEXTCLOUD_URL },
+      },
     },
     {
       name: 'call without argument',
       run: (d) => d.call(HOST_METHODS.stopVoiceSession),
-      method: 'stopVoiceSession',
-      arity: 0,
+      sent: { method: 'stopVoiceSession' },
     },
     {
       name: 'call with argument',
       run: (d) => d.call(HOST_METHODS.setScreenAwake, { enabled: true }),
-      method: 'setScreenAwake',
-      argument: { enabled: true },
-      arity: 1,
+      sent: { method: 'setScreenAwake', argument: { enabled: true } },
     },
-  ])('$name', async ({ run, method, argument, arity }) => {
-    const channel = new FakeChannel();
-    await run(new Device(channel, DEFAULT_NEXTCLOUD_URL));
-    expect(channel.calls).toEqual([{ method, argument, arity }]);
-    if (method === 'saveFile')
-      expect((channel.calls[0].argument as { data: unknown }).data).toBeInstanceOf(Uint8Array);
+  ])('$name', async ({ run, sent }) => {
+    const host = FakeHost.standard();
+    await run(new Device(host, DEFAULT_NEXTCLOUD_URL));
+    expect(host.calls).toStrictEqual([sent]);
   });
 
   it('open sends the Nextcloud address current at the call', async () => {
-    const channel = new FakeChannel();
+    const channel = FakeHost.standard();
     const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
     const first = device.open('https://a.test');
     device.server = 'https://cloud.firma.test';
@@ -73,13 +67,13 @@ describe('Device', () => {
   it('reads answers by the host table and passes host errors on', async () => {
     const audio = new Uint8Array([9]);
     const refusal = new HostError('unavailable', 'Die Bewegungserkennung ist nicht verfügbar.');
-    const channel = new FakeChannel({
+    const channel = new FakeHost({
       readSharedFile: () => audio,
-      drivingStatus: () => ({ enabled: true, trip: null }),
       setDrivingDetection: () => Promise.reject(refusal),
       speak: () => Promise.reject(refusal),
-      directory: () => 42,
-    });
+    })
+      .answerRaw('drivingStatus', { enabled: true, trip: null })
+      .answerRaw('directory', 42);
     const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
     expect(await device.call(HOST_METHODS.readSharedFile, { share: 's', file: 'f' })).toBe(audio);
     expect(await device.call(HOST_METHODS.drivingStatus)).toEqual({
@@ -97,7 +91,7 @@ describe('Device', () => {
   });
 
   it('types each call by its entry of the host table', async () => {
-    const device = new Device(new FakeChannel({ directory: () => '/data/app' }), '');
+    const device = new Device(new FakeHost({ directory: '/data/app' }), '');
     const directory: string = await device.call(HOST_METHODS.directory);
     expect(directory).toBe('/data/app');
     // Checked by the compiler only.
@@ -116,7 +110,7 @@ describe('Device', () => {
 
   describe('calls of the host into the app', () => {
     function setUp() {
-      const channel = new FakeChannel();
+      const channel = FakeHost.standard();
       const device = new Device(channel, DEFAULT_NEXTCLOUD_URL);
       const heard: unknown[] = [];
       const host = (method: string, argument?: HostValue) => channel.handler?.(method, argument);

@@ -5,7 +5,8 @@ import { Device } from '../api/device';
 import type { JsonObject, JsonValue } from '../api/json';
 import { AppModel } from '../model/model';
 import { LocalStore } from '../api/store';
-import { FakeChannel, MemoryFiles } from '../../platform/testing/fakes';
+import { MemoryFiles } from '../../platform/testing/fakes';
+import { FakeHost } from '../../platform/testing/host.fake';
 
 export type Reply = JsonObject | Error;
 
@@ -140,7 +141,7 @@ export const MOBILE_FILE = `${STORE_DIRECTORY}/mobile.json`;
 export function fakeModel() {
   const files = new MemoryFiles();
   const store = new LocalStore(files, STORE_DIRECTORY);
-  const device = new Device(new FakeChannel(), 'https://cloud.example.com');
+  const device = new Device(FakeHost.standard(), 'https://cloud.example.com');
   const api = new FakeApi(device);
   const model = new AppModel(api as unknown as DevApi, device, store);
   const counter = { notified: 0 };

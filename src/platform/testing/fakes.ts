@@ -1,7 +1,6 @@
 // Small scriptable fakes of the platform for the core's tests.
 
 import type { Files } from '../files';
-import type { HostChannel, HostHandler, HostValue } from '../host';
 import type { HttpExchange, HttpRequestHead, HttpResponseHead, HttpTransport } from '../http';
 
 export type Bytes = string | number[] | Uint8Array;
@@ -109,30 +108,6 @@ export class FakeTransport implements HttpTransport {
   }
 }
 
-type Answer = (argument: HostValue) => HostValue | Promise<HostValue>;
-
-/** A host channel that records calls and answers from a table of methods. */
-export class FakeChannel implements HostChannel {
-  readonly calls: Array<{ method: string; argument?: HostValue; arity: number }> = [];
-  handler: HostHandler | null = null;
-
-  constructor(private readonly answers: Record<string, Answer> = {}) {}
-
-  async invoke(method: string, ...rest: [HostValue?]): Promise<HostValue> {
-    this.calls.push({ method, argument: rest[0], arity: rest.length });
-    const answer = Object.hasOwn(this.answers, method) ? this.answers[method] : null;
-    return answer ? answer(rest[0]) : null;
-  }
-
-  setHandler(handler: HostHandler | null): void {
-    this.handler = handler;
-  }
-
-  methods(): string[] {
-    return this.calls.map((call) => call.method);
-  }
-}
-
 /** The failure of `work`; fails the test when it succeeds. */
 export async function failure(work: Promise<unknown>): Promise<unknown> {
   return work.then(
@@ -145,7 +120,10 @@ export async function failure(work: Promise<unknown>): Promise<unknown> {
 
 type FileOperation = 'readText' | 'writeText' | 'rename' | 'exists' | 'readBytes' | 'mkdirs';
 
-/** An in-memory file system that logs each operation and can fail or hold chosen ones. */
+/**
+ * An in-memory file system that logs each operation and can fail or hold chosen ones. A file is
+ * written only into a folder made before.
+ */
 export class MemoryFiles implements Files {
   readonly files = new Map<string, string>();
   readonly directories = new Set<string>();
@@ -187,6 +165,8 @@ export class MemoryFiles implements Files {
 
   async writeText(path: string, text: string): Promise<void> {
     await this.enter('writeText', path);
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (parent !== '' && !this.directories.has(parent)) throw new Error(`ENOENT: ${path}`);
     this.files.set(path, text);
   }
 
@@ -210,6 +190,8 @@ export class MemoryFiles implements Files {
 
   async mkdirs(path: string): Promise<void> {
     await this.enter('mkdirs', path);
-    this.directories.add(path);
+    for (let folder = path; folder !== ''; folder = folder.slice(0, folder.lastIndexOf('/'))) {
+      this.directories.add(folder);
+    }
   }
 }

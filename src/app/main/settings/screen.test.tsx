@@ -203,7 +203,7 @@ describe('SettingsPage', () => {
     await openSection('driving');
     const row = byKey('settings-driving-detection');
     const read = async (status: JsonObject) => {
-      host.answer('drivingStatus', status);
+      host.answerRaw('drivingStatus', status);
       await act(() => driving.refresh());
     };
     await read({ enabled: false, status: 'Bewegung wird gemessen' });
@@ -262,7 +262,7 @@ describe('UpdateSettings', () => {
   it('walks from the idle text through a check to an installation', async () => {
     const { api, host, openSection } = await openSettings();
     let answer: (value: HostValue) => void = () => {};
-    host.answer('installUpdate', () => new Promise<HostValue>((resolve) => (answer = resolve)));
+    host.answerRaw('installUpdate', () => new Promise<HostValue>((resolve) => (answer = resolve)));
     await openSection('updates');
     const message = () => byKey('settings-update-message').textContent;
     expect(message()).toBe('Updates werden beim Öffnen im Hintergrund geprüft.');

@@ -154,7 +154,7 @@ describe('display and audio preferences', () => {
 
   it('asks the host for microphones on every opening and keeps the list on a failure', async () => {
     const { host, model, state } = await setUp({ microphone: 7 });
-    host.answer('microphones', [
+    host.answerRaw('microphones', [
       { id: 0, name: 'Standard' },
       { id: 3, name: 'Headset' },
       { id: 3, name: 'Doppelt' },
@@ -217,7 +217,7 @@ describe('driving detection', () => {
   it('switches detection in the host and shows the new status', async () => {
     const { host, driving, state } = await setUp();
     host.answer('setDrivingDetection', null);
-    host.answer('drivingStatus', { enabled: true, status: 'Erkennung aktiv' });
+    host.answerRaw('drivingStatus', { enabled: true, status: 'Erkennung aktiv' });
     const running = state.setDrivingDetection(true);
     expect(state.drivingBusy).toBe(true);
     // A second turn while one runs does nothing.

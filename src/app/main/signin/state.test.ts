@@ -2,25 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api';
 import { accountReplies, fakeModel, type FakeApi } from '../../../core/testing/model';
 import type { AppModel } from '../../../core/model/model';
-import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
+import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { _LoginScreenState, POLL_INTERVAL_MS } from './state';
 import { LOGIN_TEXTS } from './texts';
-
-class FakeLifecycle implements Lifecycle {
-  state: LifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(state: LifecycleState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-  get count(): number {
-    return this.listeners.size;
-  }
-}
 
 const LOGIN_URL = 'https://cloud.b.example/login/flow/abc';
 
@@ -328,7 +312,7 @@ describe('release', () => {
     state.dispose();
     state.dispose();
     await Promise.resolve();
-    expect(lifecycle.count).toBe(0);
+    expect(lifecycle.listening).toBe(0);
     api.release('/v2/auth/poll', new ApiError('offline'));
     await running;
     expect(state.message).toBe(LOGIN_TEXTS.instruction);
@@ -338,7 +322,7 @@ describe('release', () => {
 
     state.init();
     state.init();
-    expect(lifecycle.count).toBe(1);
+    expect(lifecycle.listening).toBe(1);
     expect(state.busy).toBe(false);
   });
 });

@@ -7,7 +7,6 @@ import { accountReplies, FakeApi, PROJECTS } from '../../../../core/testing/mode
 import { LocalStore } from '../../../../core/api/store';
 import { MemoryFiles } from '../../../../platform/testing/fakes';
 import { FakeHost } from '../../../../platform/testing/host.fake';
-import type { Lifecycle, LifecycleState } from '../../../../platform/lifecycle';
 import {
   _AppHomeState,
   type DetailButtons,
@@ -16,25 +15,10 @@ import {
   type HomeUi,
 } from '../state';
 import { PageStack, RouteObserver, pageRoute, sheetRoute, dialogRoute } from '../../../navigation';
+import { FakeLifecycle } from '../../../../platform/testing/lifecycle.fake';
 
-export class FakeLifecycle implements Lifecycle {
-  state: LifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
-
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get listening(): number {
-    return this.listeners.size;
-  }
-
-  set(state: LifecycleState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-}
+/** Moved to the platform's test support; kept here while tests move over. */
+export { FakeLifecycle };
 
 /** Frames and separate tasks run only when the test says so. */
 export class FakeUi implements HomeUi {
@@ -160,7 +144,7 @@ export function signedInModel() {
 
   const status: { value: JsonObject } = { value: {} };
   const share: { value: string | null } = { value: null };
-  host.answer('drivingStatus', () => status.value);
+  host.answerRaw('drivingStatus', () => status.value);
   host.answer('pendingShare', () => share.value);
   host.answer('setScreenAwake', null);
   return { model, api, host, files, store, status, share };

@@ -18,7 +18,7 @@ import { AppUpdates } from '../../../updates/updates';
 
 /** Signed in as "owner-a" (catalog of `model_fakes`), with `mobile` stored beforehand. */
 export async function signedInSettings(mobile: JsonObject = {}) {
-  const host = new FakeHost().answer('drivingStatus', { enabled: false });
+  const host = new FakeHost().answerRaw('drivingStatus', { enabled: false });
   const files = new MemoryFiles();
   files.files.set(MOBILE_FILE, JSON.stringify(mobile));
   const store = new LocalStore(files, STORE_DIRECTORY);
