@@ -289,7 +289,7 @@ describe('the status poll', () => {
     const { capture, host, recorder } = await setUp();
     await capture.start('note');
     let answer = () => {};
-    host.answer(
+    host.answerRaw(
       'recordingStatus',
       () => new Promise((resolve) => (answer = () => resolve({ active: true, level: 0.3 }))),
     );
@@ -307,12 +307,12 @@ describe('the status poll', () => {
     const { capture, host, recorder } = await setUp();
     await capture.start('note');
     let late = () => {};
-    host.answer(
+    host.answerRaw(
       'recordingStatus',
       () => new Promise((resolve) => (late = () => resolve({ active: true, level: 0.9 }))),
     );
     await run(POLL_INTERVAL_MS);
-    recorder.host.answer('recordingStatus', () => ({ active: false, id: 'rec-1' }));
+    recorder.host.answerRaw('recordingStatus', () => ({ active: false, id: 'rec-1' }));
     await capture.stop();
     late();
     await run(POLL_INTERVAL_MS * 2);

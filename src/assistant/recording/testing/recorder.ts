@@ -3,9 +3,10 @@ import { Device, LocalStore, type DevApi, type JsonObject } from '../../../core/
 import { AppModel } from '../../../core/model/model';
 import { accountReplies, FakeApi, STORE_DIRECTORY } from '../../../core/testing/model';
 import type { HostValue } from '../../../platform/host';
+import type { HostMethodName } from '../../../platform/host_methods';
 import { MemoryFiles } from '../../../platform/testing/fakes';
 import { FakeHost } from '../../../platform/testing/host.fake';
-import { FakeLifecycle } from '../../../app/main/home/testing/fakes';
+import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 
 /** The host's recorder: what its status reads answer and the rows it lists. */
 export class FakeRecorder {
@@ -29,7 +30,8 @@ export class FakeRecorder {
       if (this.stopEnds) this.status = { ...this.status, active: false, level: 0 };
       return null;
     });
-    host.answer('recordingStatus', () => {
+    // The host may leave fields out; the app reads what is there.
+    host.answerRaw('recordingStatus', () => {
       const next = this.queue.shift() ?? this.status;
       if (next instanceof Error) throw next;
       return next;
@@ -50,7 +52,7 @@ export class FakeRecorder {
   }
 
   /** How often the app called `method`. */
-  count(method: string): number {
+  count(method: HostMethodName): number {
     return this.host.callsOf(method).length;
   }
 }
