@@ -5,6 +5,9 @@ export const INPUT_FIRST_TEXT = 'Bitte die aktuelle Eingabe zuerst senden oder l
 export const CREATION_CHECK_TEXT =
   'Der Speicherstand eines Anlagebefehls muss geprüft werden. Sende denselben Befehl erneut; er wird abgeglichen.';
 
+export const FILTER_CHANGED_TEXT =
+  'Neue Suche mit geändertem Projektfilter. Der bisherige Chat bleibt im Verlauf.';
+
 export const POLL_MS = 1500;
 /** A read after a lost connection waits this times the retry count. */
 export const RETRY_STEP_MS = 5000;

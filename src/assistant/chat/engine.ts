@@ -11,12 +11,14 @@ import {
   CREATION_CHECK_TEXT,
   DRAFT_DELAY_MS,
   DRAFT_FAILED_TEXT,
+  FILTER_CHANGED_TEXT,
   INPUT_FIRST_TEXT,
   MAX_POLL_RETRIES,
   POLL_MS,
   RETRY_STEP_MS,
   SCROLL_MS,
 } from './const';
+import { runSemanticClients, type ClientActionHost } from './client_actions';
 import { runCreation, type PreparedCommand } from './creation';
 import { ChatInput } from './input';
 import { chatDraftKey, creationJournalKey } from './keys';
@@ -31,6 +33,7 @@ import {
   waitingActions,
 } from './records';
 import { TurnScroll } from './scroll';
+import { openOriginal, runCommand, type TurnCommandHost } from './turn_commands';
 import type {
   ChatBackend,
   ChatCapture,
@@ -81,6 +84,10 @@ export class ChatScreenState extends ScreenState {
   /** The stored chat's id while the restore still reads it, so an early autosave keeps it. */
   #restoringChatId: string | null = null;
   #history: JsonObject[] = [];
+  #exporting = false;
+  #openSources = new Set<string>();
+  /** Client actions this screen has claimed; each at most once. */
+  readonly claimedActions = new Set<string>();
   #foreground: boolean;
   #unsubscribeLifecycle: (() => void) | null = null;
   /** Settles once the draft has been restored; operations wait for it. */
@@ -150,6 +157,14 @@ export class ChatScreenState extends ScreenState {
   }
   get history(): readonly JsonObject[] {
     return this.#history;
+  }
+  /** A client action's export runs. */
+  get exporting(): boolean {
+    return this.#exporting;
+  }
+  /** Turns whose sources are shown. */
+  get openSources(): ReadonlySet<string> {
+    return this.#openSources;
   }
   get foreground(): boolean {
     return this.#foreground;
@@ -233,8 +248,24 @@ export class ChatScreenState extends ScreenState {
     this.#busy = false;
     if (arm && !this.released && this.#pollTimer === null && hasRunningTurn(this.#chat)) {
       this.schedulePoll();
+    } else if (!this.released) {
+      this.runWaitingActions();
     }
     this.changed();
+  }
+
+  /** Starts the open chat's client actions that this screen has not claimed yet. */
+  private runWaitingActions(): void {
+    const chat = this.#chat;
+    if (chat === null || !waitingActions(chat) || this.#busy) return;
+    const entries = chat.semantic_actions as unknown[];
+    const unclaimed = entries.some(
+      (entry) =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        !this.claimedActions.has(String((entry as { id?: unknown }).id)),
+    );
+    if (unclaimed) runSemanticClients(this.clientActionHost(), { ...chat }).catch(() => undefined);
   }
 
   // ---------------------------------------------------------------- draft
@@ -312,7 +343,7 @@ export class ChatScreenState extends ScreenState {
 
   async send(options: SendOptions = {}): Promise<void> {
     await this.#restoring;
-    if (this.#busy || this.speaking || !this.model.authenticated) return;
+    if (this.#busy || this.#exporting || this.speaking || !this.model.authenticated) return;
     this.#sendGeneration += 1;
     let question = (options.text ?? this.input.text).trim();
     if (question === '') return;
@@ -527,7 +558,7 @@ export class ChatScreenState extends ScreenState {
   schedulePoll({ delay = POLL_MS }: { delay?: number } = {}): void {
     const chat = this.#chat;
     if (chat !== null && waitingActions(chat)) {
-      this.handOffs.runSemanticClients({ ...chat }).catch(() => undefined);
+      runSemanticClients(this.clientActionHost(), { ...chat }).catch(() => undefined);
     }
     this.cancelPoll();
     if (chat === null || this.released) return;
@@ -658,22 +689,90 @@ export class ChatScreenState extends ScreenState {
     else this.#busy = false;
   }
 
-  /**
-   * A new project filter. Refused while the input or a question is open; the open chat is left,
-   * so the next question starts a chat under the new filter.
-   */
-  setProjectStatus(status: ProjectStatus): boolean {
-    if (this.#busy || this.inputBlocked) {
-      this.setStatus(INPUT_FIRST_TEXT);
-      this.changed();
-      return false;
-    }
-    if (status === this.#projectStatus) return true;
+  /** A new project filter: the open chat is left, the next question starts a new one. */
+  setProjectStatus(status: ProjectStatus): void {
+    if (status === this.#projectStatus) return;
+    this.cancelPoll();
     this.#projectStatus = status;
     this.#chat = null;
-    this.cancelPoll();
+    this.#openSources = new Set();
+    this.setStatus(FILTER_CHANGED_TEXT);
     this.saveDraft();
-    return true;
+  }
+
+  toggleSources(turnId: string): void {
+    const open = new Set(this.#openSources);
+    if (!open.delete(turnId)) open.add(turnId);
+    this.#openSources = open;
+    this.changed();
+  }
+
+  /** The command button of a turn. */
+  runCommand(turn: JsonObject): Promise<void> {
+    if (this.#busy) return Promise.resolve();
+    return runCommand(this.turnCommandHost(), turn);
+  }
+
+  /** "Original öffnen" of a document source; fails with the reason. */
+  openOriginal(source: JsonObject): Promise<void> {
+    return openOriginal(this.turnCommandHost(), source);
+  }
+
+  /** Shows a failure of another part of the screen in the status line. */
+  showFailure(e: unknown): void {
+    this.setStatus(failureText(e));
+    this.changed();
+  }
+
+  private turnCommandHost(): TurnCommandHost {
+    return {
+      model: this.model,
+      api: this.api,
+      handOffs: this.handOffs,
+      shown: () => !this.released,
+      chat: () => this.#chat,
+      setChat: (chat) => {
+        this.#chat = chat;
+      },
+      setBusy: (busy) => {
+        if (busy) {
+          this.#busy = true;
+          this.changed();
+        } else this.done();
+      },
+      setStatus: (text) => {
+        this.setStatus(text);
+        this.changed();
+      },
+      readChat: () => this.readChat(),
+    };
+  }
+
+  private clientActionHost(): ClientActionHost {
+    return {
+      model: this.model,
+      api: this.api,
+      input: this.input,
+      draftOwner: this.draftOwner,
+      claimedActions: this.claimedActions,
+      handOffs: this.handOffs,
+      shown: () => !this.released,
+      chat: () => this.#chat,
+      busy: () => this.#busy,
+      hasPending: () => this.#pending !== null,
+      setChat: (chat) => {
+        this.#chat = chat;
+        this.changed();
+      },
+      setExporting: (exporting) => {
+        this.#exporting = exporting;
+        this.changed();
+      },
+      setStatus: (text) => {
+        this.setStatus(text);
+        this.changed();
+      },
+    };
   }
 
   toBottom(): void {

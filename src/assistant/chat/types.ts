@@ -1,4 +1,5 @@
 import type { CallOptions, JsonObject } from '../../core/api';
+import type { ClientActionHandOffs } from './client_actions';
 import type { ProjectRecord, ScopeRecord } from '../../core/model/scope';
 
 /** A chat as the backend hands it over. */
@@ -62,7 +63,7 @@ export interface NoteRequest {
 }
 
 /** Screens and steps of other features that the chat hands over to. */
-export interface ChatHandOffs {
+export interface ChatHandOffs extends ClientActionHandOffs {
   /** Pushes the entry editor for a note; resolves when the page closes. */
   editNote(request: NoteRequest): Promise<void>;
   /** Analyses a text into a job; resolves with the job once it has left "analyzing". */
@@ -73,9 +74,9 @@ export interface ChatHandOffs {
     recordedAt: string,
   ): Promise<JsonObject>;
   /** Pushes the review of a job; resolves when it closes. */
-  review(job: JsonObject, onSaved: () => void): Promise<void>;
-  /** Carries out the client actions a chat asks for. */
-  runSemanticClients(chat: ChatRecord): Promise<void>;
+  review(job: JsonObject, onSaved?: () => void): Promise<void>;
+  /** Opens a link from the backend (web links only). */
+  openLink(url: unknown): Promise<void>;
 }
 
 /** The audio capture, as far as the chat looks at it. */

@@ -7,5 +7,6 @@ export * from './device';
 export * from './errors';
 export * from './error_texts';
 export * from './json';
+export * from './links';
 export * from './paths';
 export * from './store';

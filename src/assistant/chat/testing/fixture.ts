@@ -63,7 +63,6 @@ export class FakeHandOffs implements ChatHandOffs {
   notes: NoteRequest[] = [];
   analyses: Array<[string, string, string, string]> = [];
   reviews: JsonObject[] = [];
-  semantic: ChatRecord[] = [];
   /** The jobs `analyzeText` yields in turn (or a failure to throw). */
   jobs: Array<JsonObject | Error> = [];
   /** Whether the pushed editor or review saves before closing. */
@@ -80,12 +79,37 @@ export class FakeHandOffs implements ChatHandOffs {
     if (job instanceof Error) throw job;
     return job;
   }
-  async review(job: JsonObject, onSaved: () => void): Promise<void> {
+  async review(job: JsonObject, onSaved?: () => void): Promise<void> {
     this.reviews.push(job);
-    if (this.saveInReview) onSaved();
+    if (this.saveInReview) onSaved?.();
   }
-  async runSemanticClients(chat: ChatRecord): Promise<void> {
-    this.semantic.push(chat);
+  /** The answers of "Welche Tabelle?" in turn. */
+  tableChoices: Array<number | null> = [];
+  tableQuestions: string[][] = [];
+  saved: Array<{ name: string; mime: string; size: number }> = [];
+  drafts: Array<[JsonObject, string, JsonObject]> = [];
+  receipt = { state: 'saved', recipient: 'einkauf@sommer.example' as string | null };
+  sentMails: JsonObject[] = [];
+  opened: unknown[] = [];
+  async chooseTable(options: string[]): Promise<number | null> {
+    this.tableQuestions.push(options);
+    return this.tableChoices.shift() ?? null;
+  }
+  async saveFile(name: string, mime: string, bytes: Uint8Array): Promise<void> {
+    this.saved.push({ name, mime, size: bytes.byteLength });
+  }
+  async pngOf(): Promise<Uint8Array> {
+    return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  }
+  async saveMailDraft(request: object, _png: Uint8Array, command: string, fields: object) {
+    this.drafts.push([{ ...request }, command, { ...fields }]);
+    return this.receipt;
+  }
+  async sendMail(request: object): Promise<void> {
+    this.sentMails.push({ ...request });
+  }
+  async openLink(url: unknown): Promise<void> {
+    this.opened.push(url);
   }
 }
 
