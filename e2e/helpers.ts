@@ -1,7 +1,8 @@
 // Helpers for the journeys.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import type { StandinControl } from '../standin/client';
 import { PAGES_DIR_ENV, SCREENS } from './paths';
 
 /** Saves a screenshot of the page as test-results/screens/<name>.png. */
@@ -25,4 +26,24 @@ export async function openHarness(page: Page, name = 'harness'): Promise<void> {
   });
   await page.goto(`/e2e/${name}.html`);
   await page.waitForFunction(() => window.harness !== undefined);
+}
+
+/** The app's root element; `data-identity` names the account it shows, or "sign-in". */
+export const appRoot = (page: Page) => page.getByTestId('velmoris-start');
+
+/** Opens the app signed in as Anna Berger and waits until her home has replaced the sign-in. */
+export async function openSignedIn(page: Page, standin: StandinControl): Promise<void> {
+  await page.goto(await standin.signedInUrl());
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger');
+}
+
+/**
+ * The app goes to the background or comes back to the foreground. Playwright keeps every tab
+ * visible; the app hears its lifecycle from the page's visibility.
+ */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, screenAwake, type Fixture, type StandinControl } from '../standin/client';
-import { shot } from './helpers';
+import { openSignedIn, setVisibility, shot } from './helpers';
 import { ROOT } from './paths';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
@@ -22,11 +22,7 @@ test.beforeEach(async ({ page, baseURL }) => {
 });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(await standin.signedInUrl());
-  await expect(page.getByTestId('velmoris-start')).toHaveAttribute(
-    'data-identity',
-    'account/anna.berger',
-  );
+  await openSignedIn(page, standin);
   await expect(page.getByTestId('today-section')).toContainText('Angebot Ladenbau prüfen');
 }
 
@@ -55,14 +51,6 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
-
-/** The app goes to the background or comes back to the foreground. */
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((next) => {
-    Object.defineProperty(document, 'visibilityState', { value: next, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 test('"Heute" shows every section with the demo data', async ({ page }) => {
   await openHome(page);

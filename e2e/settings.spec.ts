@@ -1,7 +1,7 @@
 // Settings: the menu and the built-in sections, opened from the home screen of a signed-in account.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, type StandinControl } from '../standin/client';
-import { shot } from './helpers';
+import { appRoot, openSignedIn, shot } from './helpers';
 
 let standin: StandinControl;
 
@@ -10,14 +10,12 @@ test.beforeEach(async ({ baseURL }) => {
   await standin.reset();
 });
 
-const root = (page: Page) => page.getByTestId('velmoris-start');
 const settingsPage = (page: Page) => page.locator('[data-route="settings"]');
 const title = (page: Page) => page.getByTestId('settings-page').locator('h1');
 
 /** Opens the app signed in as Anna and waits for "Heute". */
 async function openHome(page: Page): Promise<void> {
-  await page.goto(await standin.signedInUrl());
-  await expect(root(page)).toHaveAttribute('data-identity', 'account/anna.berger');
+  await openSignedIn(page, standin);
   await expect(page.getByTestId('today-settings')).toBeVisible();
 }
 
@@ -126,7 +124,7 @@ test('"Klar – Dunkel" changes the whole app at once and stays after a reload',
   await shot(page, 'settings-home-dark');
 
   await page.reload();
-  await expect(root(page)).toHaveAttribute('data-identity', 'account/anna.berger');
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger');
   await expect(page.getByTestId('today-settings')).toBeVisible();
   expect(await background(page.getByTestId('today-settings'))).toBe(homeDark);
   await openSettings(page);
@@ -204,13 +202,13 @@ test('a sign-out that fails shows why on the settings page; a second one leaves 
     'Der Speicherstand ist unklar. Bitte den Stand prüfen; nicht erneut anlegen.',
   );
   await expect(title(page)).toHaveText('Verbindung und Konto');
-  await expect(root(page)).toHaveAttribute('data-identity', 'account/anna.berger');
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger');
   await shot(page, 'settings-signout-failed');
 
   await page.getByTestId('settings-error').getByRole('button').click();
   await expect(page.getByTestId('settings-error')).toHaveCount(0);
   await page.getByTestId('settings-logout').click();
-  await expect(root(page)).toHaveAttribute('data-identity', 'sign-in');
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'sign-in');
   await expect(page.getByTestId('sign-in-connect')).toBeVisible();
   await expect(page.locator('[data-route]:not([data-route="root"])')).toHaveCount(0);
   await expect(page.getByText('anna.berger')).toHaveCount(0);

@@ -1,7 +1,7 @@
 // Sign-in: the login flow through the stand-in's approval page in a second tab.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { control, type StandinControl } from '../standin/client';
-import { shot } from './helpers';
+import { appRoot, setVisibility, shot } from './helpers';
 
 const INSTRUCTION =
   'Bitte in Nextcloud anmelden und die Verbindung erlauben. Anschließend zur App zurückkehren.';
@@ -13,22 +13,13 @@ test.beforeEach(async ({ baseURL }) => {
   await standin.reset();
 });
 
-/** Playwright keeps every tab visible; the app hears its lifecycle from the page's visibility. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-const root = (page: Page) => page.getByTestId('velmoris-start');
 const status = (page: Page) => page.getByTestId('sign-in-status');
 const apiPaths = async () => (await standin.log()).map((entry) => `${entry.method} ${entry.path}`);
 
 /** Opens the app signed out, once the session check is over. */
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(root(page)).toHaveAttribute('data-identity', 'sign-in');
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'sign-in');
   await expect(page.getByTestId('sign-in-connect')).toBeEnabled();
 }
 
@@ -75,7 +66,7 @@ test('a newcomer signs in through the approval page and comes back to the app', 
   // Back in the app it checks at once, not only at the next tick.
   await approval.close();
   await setVisibility(page, 'visible');
-  await expect(root(page)).toHaveAttribute('data-identity', 'account/anna.berger', {
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger', {
     timeout: 2500,
   });
   await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
@@ -165,11 +156,11 @@ test('a reload after signing in keeps the session without a new login', async ({
   await expect(approval.getByTestId('standin-granted')).toBeVisible();
   await approval.close();
   await page.getByTestId('sign-in-check').click();
-  await expect(root(page)).toHaveAttribute('data-identity', 'account/anna.berger');
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger');
 
   await standin.clearLog();
   await page.reload();
-  await expect(root(page)).toHaveAttribute('data-identity', 'account/anna.berger');
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger');
   const paths = await apiPaths();
   expect(paths).toContain('GET /session');
   expect(paths).toContain('GET /v2/me');

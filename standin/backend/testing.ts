@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import * as http from 'node:http';
 import { BACKEND_ORIGIN } from '../../src/core/config';
+import { StandinControl } from '../client';
 import { createStandin, type Standin, type StandinOptions } from './server';
 
 export const ORIGIN = new URL(BACKEND_ORIGIN).origin;
@@ -129,11 +130,7 @@ export class Client {
 
   /** Signs in at once through the control API and reads the session's token. */
   async signIn(userId?: string): Promise<void> {
-    const answer = await request(this.base, '/standin/control/sign-in', {
-      method: 'POST',
-      body: userId ? { user_id: userId } : {},
-    });
-    this.cookie = (answer.json() as { cookie: string }).cookie;
+    this.cookie = await new StandinControl(this.base).signIn(userId);
     await this.session();
   }
 }

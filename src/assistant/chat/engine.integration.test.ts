@@ -7,7 +7,8 @@ import { NodeTransport } from '../../platform/http.node';
 import { MemoryFiles } from '../../platform/testing/fakes';
 import { FakeHost } from '../../platform/testing/host.fake';
 import { ChatScreenState } from './engine';
-import { FakeChatModel, FakeHandOffs, FakeLifecycle } from './testing/fixture';
+import { FakeLifecycle } from '../../platform/testing/lifecycle.fake';
+import { FakeChatModel, FakeHandOffs } from './testing/fixture';
 
 let standin: Standin;
 let base: string;

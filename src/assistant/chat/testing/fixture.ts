@@ -4,7 +4,7 @@ import { LocalStore, type JsonObject } from '../../../core/api';
 import { FakeApi } from '../../../core/testing/model';
 import type { ProjectRecord, ScopeRecord } from '../../../core/model/scope';
 import { MemoryFiles } from '../../../platform/testing/fakes';
-import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
+import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { ChatScreenState } from '../engine';
 import type { ChatHandOffs, ChatModel, ChatRecord, NoteRequest } from '../types';
 import type { Device } from '../../../core/api';
@@ -40,22 +40,6 @@ export class FakeChatModel implements ChatModel {
   }
   async refresh(): Promise<void> {
     this.refreshes += 1;
-  }
-}
-
-export class FakeLifecycle implements Lifecycle {
-  state: LifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(state: LifecycleState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-  get listening(): number {
-    return this.listeners.size;
   }
 }
 

@@ -17,9 +17,6 @@ import {
 import { PageStack, RouteObserver, pageRoute, sheetRoute, dialogRoute } from '../../../navigation';
 import { FakeLifecycle } from '../../../../platform/testing/lifecycle.fake';
 
-/** Moved to the platform's test support; kept here while tests move over. */
-export { FakeLifecycle };
-
 /** Frames and separate tasks run only when the test says so. */
 export class FakeUi implements HomeUi {
   blurs = 0;
