@@ -3,7 +3,7 @@
 import { inputLabelClasses } from '@mui/material/InputLabel';
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import type { Appearance } from '../../core/model/model';
+import type { Appearance } from '../../core/model';
 import {
   clearDark,
   clearLight,

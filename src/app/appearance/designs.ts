@@ -1,5 +1,5 @@
 // The app's designs in their order, with the names the settings show.
-import { APPEARANCES, type Appearance } from '../../core/model/model';
+import { APPEARANCES, type Appearance } from '../../core/model';
 
 export interface Design {
   name: Appearance;

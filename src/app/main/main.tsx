@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { DEFAULT_NEXTCLOUD_URL } from '../../core/config';
 import { DevApi, Device, LocalStore } from '../../core/api';
-import { AppModel } from '../../core/model/model';
+import { AppModel } from '../../core/model';
 import type { Platform } from '../../platform/platform';
 import { applySystemStyle, startupSystemStyle } from '../appearance/appearance';
 import { VelmorisApp } from './root';

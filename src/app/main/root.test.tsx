@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeModel } from '../../core/testing/model';
+import { signedOutModel, signOutHere, type FakeModelOptions } from '../../core/testing/model';
 import type { Lifecycle } from '../../platform/lifecycle';
 import type { PageStack } from '../navigation';
 import { rootIdentity, VelmorisApp } from './root';
@@ -12,9 +12,11 @@ const lifecycle: Lifecycle = { state: 'resumed', subscribe: () => () => {} };
 
 afterEach(cleanup);
 
-function signedOut() {
-  const made = fakeModel();
-  Object.assign(made.model, { ready: true });
+/** Started and signed out; "/v2/me" names owner "owner-a" and no Nextcloud address. */
+async function signedOut(options: FakeModelOptions = {}) {
+  const made = await signedOutModel(options);
+  made.api.on('/session', { authenticated: true });
+  made.api.on('/v2/me', { user_id: 'u1', storage_scope: 'owner-a' });
   return made;
 }
 
@@ -30,33 +32,25 @@ describe('rootIdentity', () => {
 });
 
 describe('VelmorisApp', () => {
-  it('drops every page and the sign-in field of the previous identity', () => {
-    const { model } = signedOut();
+  it('drops every page and the sign-in field of the previous identity', async () => {
+    const { model, api } = await signedOut();
     const stacks: PageStack[] = [];
     render(<VelmorisApp model={model} lifecycle={lifecycle} onStack={(s) => stacks.push(s)} />);
     const field = () => screen.getByTestId('sign-in-server') as HTMLInputElement;
     fireEvent.change(field(), { target: { value: 'https://getippt.example' } });
 
-    act(() => {
-      Object.assign(model, { authenticated: true, storageScope: 'owner-a' });
-      model.notifyListeners();
-    });
+    await act(() => model.load());
     expect(screen.getByTestId('velmoris-start').dataset.identity).toBe('account/owner-a');
     act(() => void stacks.at(-1)?.push(() => <p>Seite von A</p>));
     expect(screen.getByText('Seite von A')).toBeTruthy();
 
-    act(() => {
-      model.storageScope = 'owner-b';
-      model.notifyListeners();
-    });
+    api.on('/v2/me', { user_id: 'u2', storage_scope: 'owner-b' });
+    await act(() => model.load());
     expect(screen.getByTestId('velmoris-start').dataset.identity).toBe('account/owner-b');
     expect(screen.queryByText('Seite von A')).toBeNull();
     expect(stacks.at(-1)?.routes).toHaveLength(1);
 
-    act(() => {
-      Object.assign(model, { authenticated: false, storageScope: null });
-      model.notifyListeners();
-    });
+    act(() => signOutHere(model));
     expect(field().value).toBe('https://cloud.example.com');
   });
 
@@ -65,20 +59,16 @@ describe('VelmorisApp', () => {
     ['clear-light', '#F2F4F7'],
     ['clear-dark', '#10141B'],
     ['Clear-Dark', '#F3F6FB'],
-  ])('follows the design %s', (design, statusBar) => {
-    const { model } = signedOut();
+  ])('follows the design %s', async (design, statusBar) => {
+    const { model } = await signedOut();
     render(<VelmorisApp model={model} lifecycle={lifecycle} />);
-    act(() => {
-      model.appearance = design as typeof model.appearance;
-      model.notifyListeners();
-    });
+    await act(() => model.setAppearance(design));
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     expect(meta?.content.toUpperCase()).toBe(statusBar);
   });
 
-  it('scales the text by the user factor', () => {
-    const { model } = signedOut();
-    model.textScale = 1.3;
+  it('scales the text by the user factor', async () => {
+    const { model } = await signedOut({ mobile: { preferences: { text_scale: 1.3 } } });
     render(<VelmorisApp model={model} lifecycle={lifecycle} />);
     const heading = screen.getByRole('heading', { level: 1 });
     expect(getComputedStyle(heading).fontSize).toBe(`${(28 * 1.3) / 16}rem`);

@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { useListenable } from '../widgets';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { appSystemStyle, appTheme, applySystemStyle } from '../appearance/appearance';

@@ -2,12 +2,20 @@
 import { act, cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeModel } from '../../core/testing/model';
-import type { AppModel } from '../../core/model/model';
+import type { JsonObject } from '../../core/api';
+import {
+  holdBusy,
+  reloadingCatalog,
+  sessionWithoutOwner,
+  signedInModel,
+  signOutHere,
+  type FakeApi,
+} from '../../core/testing/model';
+import type { AppModel } from '../../core/model';
 import { AppNavigator } from '../navigation';
 import { ContextPicker, PICKER_TEXTS } from './context_picker';
 
-const PROJECTS = [
+const PROJECTS: JsonObject[] = [
   { id: 'p1', name: 'Umbau', customer: 'Muster GmbH', active: true },
   { id: 'p2', name: 'Altbau', customer: 'Muster GmbH', active: false },
   { id: 'p3', name: 'Halle', customer: 'Beispiel AG' },
@@ -16,18 +24,18 @@ const PROJECTS = [
 
 configure({ testIdAttribute: 'data-key' });
 
-let model: AppModel;
+const CUSTOMERS = ['Muster GmbH', 'Beispiel AG'];
 
-beforeEach(() => {
-  ({ model } = fakeModel());
-  Object.assign(model, {
-    ready: true,
-    authenticated: true,
-    storageScope: 'owner-a',
-    catalogLoaded: true,
-    projects: PROJECTS,
-    customers: ['Muster GmbH', 'Beispiel AG'],
-  });
+let model: AppModel;
+let api: FakeApi;
+
+beforeEach(async () => {
+  ({ model, api } = await signedInModel({
+    arrange: (replies) =>
+      replies
+        .on('/v2/projects', { projects: PROJECTS })
+        .on('/v2/customers', { customers: CUSTOMERS }),
+  }));
 });
 
 afterEach(cleanup);
@@ -49,14 +57,14 @@ function choose(key: 'context-customer' | 'context-project', option: string): vo
 }
 
 describe('ContextPicker', () => {
-  it.each([
-    ['busy', () => (model.busy = true), true],
-    ['catalog not loaded', () => (model.catalogLoaded = false), false],
-    ['signed out', () => (model.authenticated = false), false],
-    ['no owner', () => (model.storageScope = null), false],
-  ])('cannot open while %s', (_name, arrange, labelled) => {
-    arrange();
-    inStack(<ContextPicker model={model} enabled />);
+  it.each<[string, () => Promise<AppModel>, boolean]>([
+    ['busy', async () => (holdBusy(model), model), true],
+    ['catalog not loaded', async () => (reloadingCatalog({ model, api }), model), false],
+    ['signed out', async () => (signOutHere(model), model), false],
+    ['no owner', async () => (await sessionWithoutOwner()).model, false],
+  ])('cannot open while %s', async (_name, arrange, labelled) => {
+    const shown = await arrange();
+    inStack(<ContextPicker model={shown} enabled />);
     expect((picker() as HTMLButtonElement).disabled).toBe(true);
     expect(picker().textContent).toBe(labelled ? 'Alle Kunden und Projekte' : PICKER_TEXTS.loading);
   });
@@ -132,18 +140,16 @@ describe('ContextPicker', () => {
     expect(sheet()).toBeNull();
   });
 
-  it('the open sheet follows changes of the model', () => {
+  it('the open sheet follows changes of the model', async () => {
     inStack(<ContextPicker model={model} enabled />);
     fireEvent.click(picker());
-    act(() => {
-      model.customers = [...model.customers, 'Neu KG'];
-      model.notifyListeners();
-    });
+    api.on('/v2/customers', { customers: [...CUSTOMERS, 'Neu KG'] });
+    await act(() => model.refresh({ catalog: true }));
     fireEvent.mouseDown(screen.getByTestId('context-customer'));
     expect(screen.getByRole('option', { name: 'Neu KG' })).toBeTruthy();
   });
 
-  it('renders the trigger again only when its label or state changes', () => {
+  it('renders the trigger again only when its label or state changes', async () => {
     const commits = vi.fn();
     inStack(
       <Profiler id="picker" onRender={commits}>
@@ -151,10 +157,9 @@ describe('ContextPicker', () => {
       </Profiler>,
     );
     commits.mockClear();
-    act(() => {
-      model.tasks = [{ id: 't1' }];
-      model.notifyListeners();
-    });
+    api.on('/v2/tasks?project_id=*', { tasks: [{ id: 't9' }] });
+    await act(() => model.readData('tasks', { force: true }));
+    expect(model.tasks).toEqual([{ id: 't9' }]);
     expect(commits).not.toHaveBeenCalled();
     act(() => model.selectProject('p4'));
     expect(commits).toHaveBeenCalled();

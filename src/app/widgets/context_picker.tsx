@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { sheetRoute, useNavigator, useRoute } from '../navigation';
 import { action } from './action';
 import { Heading } from './headings';

@@ -1,61 +1,54 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeModel, type FakeApi } from '../../core/testing/model';
-import type { AppModel } from '../../core/model/model';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../core/api';
+import { sessionWithoutOwner, settle, signedInModel, type Reply } from '../../core/testing/model';
 import { DataStatus } from './data_status';
 
 configure({ testIdAttribute: 'data-key' });
-
-let model: AppModel;
-let api: FakeApi;
-
-beforeEach(() => {
-  ({ model, api } = fakeModel());
-  Object.assign(model, { ready: true, authenticated: true, storageScope: 'owner-a' });
-});
 
 afterEach(cleanup);
 
 const strip = () => screen.queryByTestId('data-status-tasks');
 
+const TASKS = '/v2/tasks?project_id=*';
+const EVENTS = '/v2/events?project_id=*&view=overview&upcoming=two_non_sundays';
+const OFFLINE = new ApiError('offline').message;
+const PARTIAL = 'Aufgaben konnten nicht vollständig geladen werden.';
+
+/**
+ * A model whose account loads after its start with these answers for tasks, one after the other;
+ * "held" leaves the last read under way.
+ */
+async function readingTasks(...answers: Array<Reply | 'held'>) {
+  const made = await sessionWithoutOwner();
+  for (const [index, answer] of answers.entries()) {
+    if (answer === 'held') made.api.hold(TASKS);
+    else made.api.on(TASKS, answer);
+    if (index === 0) void made.model.load();
+    else void made.model.readData('tasks', { force: true });
+    await settle();
+  }
+  made.api.forgetSent();
+  return made;
+}
+
 describe('DataStatus', () => {
-  it.each([
-    ['never read, no error', () => {}, 'Aufgaben werden geladen …', false],
-    [
-      'reading',
-      () => model.pendingReads.set('tasks', new Promise(() => {})),
-      'Aufgaben werden geladen …',
-      false,
-    ],
+  it.each<[string, Array<Reply | 'held'>, string | null, boolean]>([
+    ['never read, no error', [], 'Aufgaben werden geladen …', false],
+    ['reading', ['held'], 'Aufgaben werden geladen …', false],
     [
       'reading over an error',
-      () => {
-        model.pendingReads.set('tasks', new Promise(() => {}));
-        model.dataErrors.set('tasks', 'Keine Verbindung.');
-      },
+      [new ApiError('offline'), 'held'],
       'Aufgaben werden geladen …',
       false,
     ],
-    [
-      'failed before any read',
-      () => model.dataErrors.set('tasks', 'Keine Verbindung.'),
-      'Keine Verbindung.',
-      true,
-    ],
-    [
-      'loaded but partial',
-      () => {
-        model.loadedData.add('tasks');
-        model.dataErrors.set('tasks', 'Aufgaben konnten nicht vollständig geladen werden.');
-      },
-      'Aufgaben konnten nicht vollständig geladen werden.',
-      true,
-    ],
-    ['loaded', () => model.loadedData.add('tasks'), null, false],
-  ])('%s', (_name, arrange, text, retry) => {
-    arrange();
+    ['failed before any read', [new ApiError('offline')], OFFLINE, true],
+    ['loaded but partial', [{ tasks: [], warnings: ['w'] }], PARTIAL, true],
+    ['loaded', [{ tasks: [] }], null, false],
+  ])('%s', async (_name, answers, text, retry) => {
+    const { model } = await readingTasks(...answers);
     render(<DataStatus model={model} kind="tasks" label="Aufgaben" />);
     if (text === null) expect(strip()).toBeNull();
     else expect(strip()?.textContent).toBe(text);
@@ -63,21 +56,19 @@ describe('DataStatus', () => {
   });
 
   it('retries with a forced read and follows the model', async () => {
-    // A partial answer: read, not stale, with a text.
-    model.loadedData.add('tasks');
-    model.staleData.delete('tasks');
-    model.dataErrors.set('tasks', 'Aufgaben konnten nicht vollständig geladen werden.');
-    api.on('/v2/tasks?project_id=*', { tasks: [{ id: 't1' }] }).hold('/v2/tasks?project_id=*');
+    const { model, api } = await readingTasks({ tasks: [], warnings: ['w'] });
+    api.on(TASKS, { tasks: [{ id: 't1' }] }).hold(TASKS);
     render(<DataStatus model={model} kind="tasks" label="Aufgaben" />);
 
     fireEvent.click(screen.getByRole('button', { name: 'Aufgaben erneut laden' }));
-    expect(api.log).toEqual(['GET /v2/tasks?project_id=*']);
+    expect(api.log).toEqual([`GET ${TASKS}`]);
     expect(strip()?.textContent).toBe('Aufgaben werden geladen …');
-    await act(async () => api.release('/v2/tasks?project_id=*'));
+    await act(async () => api.release(TASKS));
     expect(strip()).toBeNull();
   });
 
-  it('renders again only when what it shows changes', () => {
+  it('renders again only when what it shows changes', async () => {
+    const { model, api } = await signedInModel();
     const commits = vi.fn();
     render(
       <Profiler id="status" onRender={commits}>
@@ -86,16 +77,13 @@ describe('DataStatus', () => {
     );
     commits.mockClear();
     act(() => model.notifyListeners());
-    act(() => {
-      model.dataErrors.set('events', 'Keine Verbindung.');
-      model.notifyListeners();
-    });
+    api.on(EVENTS, new ApiError('offline'));
+    await act(() => model.readData('events', { force: true }));
+    expect(model.dataErrors.get('events')).toBe(OFFLINE);
     expect(commits).not.toHaveBeenCalled();
-    act(() => {
-      model.dataErrors.set('tasks', 'Keine Verbindung.');
-      model.notifyListeners();
-    });
+    api.on(TASKS, new ApiError('offline'));
+    await act(() => model.readData('tasks', { force: true }));
     expect(commits).toHaveBeenCalled();
-    expect(strip()?.textContent).toBe('Keine Verbindung.');
+    expect(strip()?.textContent).toBe(OFFLINE);
   });
 });

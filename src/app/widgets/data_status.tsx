@@ -3,7 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { AppData, AppModel } from '../../core/model/model';
+import type { AppData, AppModel } from '../../core/model';
 import { adaptiveColor, textSize } from '../appearance/appearance';
 import { palette } from '../palette';
 import { sameFields, useListenableValue } from './hooks';

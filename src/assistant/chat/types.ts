@@ -1,6 +1,6 @@
 import type { CallOptions, JsonObject } from '../../core/api';
 import type { ClientActionHandOffs } from './client_actions';
-import type { ProjectRecord, ScopeRecord } from '../../core/model/scope';
+import type { ProjectRecord, ScopeRecord } from '../../core/model';
 
 /** A chat as the backend hands it over. */
 export type ChatRecord = JsonObject;

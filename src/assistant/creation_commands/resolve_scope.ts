@@ -1,6 +1,6 @@
 // Settling the customer and project that a creation command names against the catalog.
 import type { JsonObject, JsonValue } from '../../core/api/json';
-import { field, projectById, type ProjectRecord } from '../../core/model/scope';
+import { projectById, textField, type ProjectRecord } from '../../core/model';
 
 export const SCOPE_TWICE = 'Bitte genau einen Kunden und ein Projekt nennen oder auswählen.';
 export const CUSTOMER_UNCLEAR =
@@ -96,7 +96,7 @@ export function resolveCreationScope(
         : projects;
     const names = matchingNames(
       projectMentions[0],
-      pool.flatMap((project) => field(project, 'name') ?? []),
+      pool.flatMap((project) => textField(project, 'name') ?? []),
     );
     let left = pool.filter((project) => names.includes(textOrNull(project.name) ?? ''));
     if (left.length > 1 && scope.customer) {

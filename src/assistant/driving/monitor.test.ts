@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, type JsonObject } from '../../core/api';
+import { signedOutModel, storedMobile } from '../../core/testing/model';
+import { FakeHost } from '../../platform/testing/host.fake';
 import { HostError, type HostValue } from '../../platform/host';
 import {
   DETECTION_UNAVAILABLE,
@@ -26,13 +28,16 @@ function fakeModel(answers: Answer[] = [{}], mobile: JsonObject = {}) {
     }
     return null;
   });
-  const save = vi.fn(async (_key: string, document: JsonObject) => {
-    void document;
-  });
   const device = new Device({ invoke: call, setHandler: () => {} }, 'https://cloud.example.com');
-  const model: DrivingModel = { device, store: { save }, mobile };
+  const model = {
+    device,
+    mobile,
+    writeMobile: vi.fn<DrivingModel['writeMobile']>(async (key, value) => {
+      model.mobile = { ...model.mobile, [key]: value };
+    }),
+  };
   const statusReads = () => call.mock.calls.filter(([method]) => method === 'drivingStatus').length;
-  return { model, call, save, statusReads };
+  return { model, call, writeMobile: model.writeMobile, statusReads };
 }
 
 function deferred<T>() {
@@ -225,28 +230,26 @@ describe('DrivingMonitor bypass for a trip', () => {
     ['a new trip', 'trip-a', 'trip-b', false],
     ['no trip', '', '', false],
   ])('%s', async (_name, bypassedTrip, reportedTrip, suppressed) => {
-    const { model, save } = fakeModel([{ enabled: true, in_vehicle: true, trip: bypassedTrip }]);
+    const { model, writeMobile } = fakeModel([
+      { enabled: true, in_vehicle: true, trip: bypassedTrip },
+    ]);
     const monitor = new DrivingMonitor(model);
     await monitor.refresh();
     await monitor.useNormalPage();
     if (bypassedTrip === '') {
-      expect(save).not.toHaveBeenCalled();
+      expect(writeMobile).not.toHaveBeenCalled();
       expect('driving_bypass' in model.mobile).toBe(false);
     } else {
-      expect(save).toHaveBeenCalledWith(
-        'mobile',
-        expect.objectContaining({ driving_bypass: bypassedTrip }),
-      );
+      expect(writeMobile).toHaveBeenCalledWith('driving_bypass', bypassedTrip);
     }
     monitor.trip = reportedTrip;
     expect(monitor.suppressed).toBe(suppressed);
   });
 
-  it('saves the whole mobile document and waits for the write', async () => {
-    const mobile: JsonObject = { nextcloud_url: 'https://cloud.example', microphone: 3 };
-    const { model, save } = fakeModel([{ trip: 'trip-42' }], mobile);
+  it('writes the trip through the model and waits for the write', async () => {
+    const { model, writeMobile } = fakeModel([{ trip: 'trip-42' }]);
     const write = deferred<void>();
-    save.mockImplementationOnce(() => write.promise);
+    writeMobile.mockImplementationOnce(() => write.promise);
     const monitor = new DrivingMonitor(model);
     await monitor.refresh();
     let done = false;
@@ -255,16 +258,22 @@ describe('DrivingMonitor bypass for a trip', () => {
     expect(done).toBe(false);
     write.resolve();
     await bypass;
-    expect(save).toHaveBeenCalledWith('mobile', {
-      nextcloud_url: 'https://cloud.example',
-      microphone: 3,
-      driving_bypass: 'trip-42',
-    });
+    expect(writeMobile).toHaveBeenCalledWith('driving_bypass', 'trip-42');
+  });
+
+  it('saves the trip into the whole stored "mobile" of the real model', async () => {
+    const host = new FakeHost().answerRaw('drivingStatus', { trip: 'trip-42' });
+    const { model, files } = await signedOutModel({ host, mobile: { microphone: 3 } });
+    const monitor = new DrivingMonitor(model);
+    await monitor.refresh();
+    await monitor.useNormalPage();
+    expect(storedMobile(files)).toEqual({ microphone: 3, driving_bypass: 'trip-42' });
+    expect(monitor.suppressed).toBe(true);
   });
 
   it('passes a failed write on to the caller', async () => {
-    const { model, save } = fakeModel([{ trip: 'trip-1' }]);
-    save.mockRejectedValueOnce(new Error('disk full'));
+    const { model, writeMobile } = fakeModel([{ trip: 'trip-1' }]);
+    writeMobile.mockRejectedValueOnce(new Error('disk full'));
     const monitor = new DrivingMonitor(model);
     await monitor.refresh();
     await expect(monitor.useNormalPage()).rejects.toThrow('disk full');

@@ -1,16 +1,16 @@
 // Driving detection: the host's status, polled while the app is in the foreground.
 
-import type { Device, JsonObject, LocalStore } from '../../core/api';
+import type { Device, JsonObject } from '../../core/api';
+import type { AppModel } from '../../core/model';
 import { ChangeNotifier } from '../../core/notifier';
 import { HostError } from '../../platform/host';
 import { HOST_METHODS, type DrivingStatus } from '../../platform/host_methods';
 
 /** What the monitor needs of the app model. */
-export interface DrivingModel {
+export interface DrivingModel extends Pick<AppModel, 'writeMobile'> {
   readonly device: Pick<Device, 'call'>;
-  readonly store: Pick<LocalStore, 'save'>;
-  /** The local document `mobile`, saved whole. */
-  readonly mobile: JsonObject;
+  /** The local document `mobile`. */
+  readonly mobile: Readonly<JsonObject>;
 }
 
 export const POLL_INTERVAL_MS = 5000;
@@ -108,8 +108,7 @@ export class DrivingMonitor extends ChangeNotifier {
   async useNormalPage(): Promise<void> {
     const trip = this.trip;
     if (trip === '') return;
-    this.model.mobile.driving_bypass = trip;
-    await this.model.store.save('mobile', this.model.mobile);
+    await this.model.writeMobile('driving_bypass', trip);
   }
 
   /** Switches detection in the host, then reads the status again. */

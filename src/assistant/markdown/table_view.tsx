@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useListenableValue } from '../../app/widgets';
 import { failureText, ownText } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { adaptiveColor } from '../../app/appearance/appearance';
 import { palette } from '../../app/palette';
 import { exportTable, TABLE_FORMATS } from './export';

@@ -1,6 +1,6 @@
 // The one-time assignment of a finished recording to a project, kept in the scope journal.
 import { ApiError, isJsonObject, object, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import {
   hasRecordingScope,
   own,

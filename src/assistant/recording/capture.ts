@@ -2,7 +2,7 @@
 // input level, the stop after a pause in speech, and the app's foreground and background.
 import { ApiError, ownText, type JsonObject, type JsonValue } from '../../core/api';
 import { currentInstant } from '../../core/clock';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { ChangeNotifier } from '../../core/notifier';
 import { HOST_METHODS, type RecordingKind } from '../../platform/host_methods';
 import type { Lifecycle, LifecycleState } from '../../platform/lifecycle';

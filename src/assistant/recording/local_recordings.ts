@@ -1,7 +1,7 @@
 // The recordings of the signed-in account that the host keeps on the phone, with their place
 // completed from the assignment journal.
 import { ApiError, isJsonObject, object } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { HOST_METHODS } from '../../platform/host_methods';
 import {
   hasRecordingScope,

@@ -1,7 +1,7 @@
 // The state of the dialog that asks where a recording belongs: a customer, then one of its
 // projects.
 import type { JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { ChangeNotifier } from '../../core/notifier';
 import { own, textOf } from './records';
 

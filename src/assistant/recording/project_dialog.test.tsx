@@ -2,7 +2,7 @@
 import { act, cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, useNavigator, type PageStack } from '../../app/navigation';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { _RecordingProjectDialogState, PROJECT_DIALOG_TEXTS as TEXTS } from './project_choice';
 import { chooseRecordingProject } from './project_dialog';
 import { recordingModel } from './testing/recorder';

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { dialogRoute, useRoute, type PageStack } from '../../app/navigation';
 import { ChoiceField, FormColumn, useListenable } from '../../app/widgets';
 import { PROJECT_DIALOG_TEXTS as TEXTS, _RecordingProjectDialogState } from './project_choice';

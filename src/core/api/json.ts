@@ -22,6 +22,23 @@ export function rows(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.map((item) => object(item)) : [];
 }
 
+/** `record[key]` when it is an own key of the record; a "__proto__" key stays a plain key. */
+export function ownValue(record: Readonly<JsonObject>, key: string): JsonValue | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** A copy of `record` with `key` set to `value`, defined as an own key whatever its name. */
+export function withKey(record: Readonly<JsonObject>, key: string, value: JsonValue): JsonObject {
+  const copy: JsonObject = Object.fromEntries(Object.entries(record));
+  Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+  return copy;
+}
+
+/** A copy of `record` without `key`. */
+export function withoutKey(record: Readonly<JsonObject>, key: string): JsonObject {
+  return Object.fromEntries(Object.entries(record).filter(([name]) => name !== key));
+}
+
 /** A fresh idempotency key: 24 secure random bytes as 48 lowercase hex digits. */
 export function newKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(24));

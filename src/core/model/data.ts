@@ -1,84 +1,187 @@
-// The kinds of data the home tabs show, where each is read and how an answer counts as partial.
+// The six kinds of data of the home tabs: their lists, reads, marks and error texts.
 
-import type { JsonObject, JsonValue } from '../api/json';
+import { currentInstant } from '../clock';
+import { ApiError, SESSION_CODES } from '../api/errors';
+import { ownValue, rows, type JsonObject } from '../api/json';
+import type { ModelApi } from './backend';
+import {
+  APP_DATA,
+  DATA_SOURCES,
+  dataOfTab,
+  incompleteText,
+  isPartial,
+  READ_FAILED_TEXT,
+  type AppData,
+} from './data_kinds';
+import type { _Session } from './session';
 
-/** The six kinds of data, by name: `model.readData(AppData.tasks)`. */
-export const AppData = {
-  tasks: 'tasks',
-  events: 'events',
-  notes: 'notes',
-  recordings: 'recordings',
-  jobs: 'jobs',
-  overviews: 'overviews',
-} as const;
-export type AppData = (typeof AppData)[keyof typeof AppData];
+const DONE: Promise<void> = Promise.resolve();
 
-/** All six kinds in their fixed order. */
-export const APP_DATA: readonly AppData[] = [
-  'tasks',
-  'events',
-  'notes',
-  'recordings',
-  'jobs',
-  'overviews',
-];
+/** What the data needs of the rest of the model. */
+export interface DataHooks {
+  notify(): void;
+  showError(e: unknown): void;
+}
 
-/** The GET path of each kind and the answer key that holds its records. */
-export const DATA_SOURCES: Readonly<Record<AppData, { path: string; key: string }>> = {
-  tasks: { path: '/v2/tasks?project_id=*', key: 'tasks' },
-  events: {
-    path: '/v2/events?project_id=*&view=overview&upcoming=two_non_sundays',
-    key: 'events',
-  },
-  notes: { path: '/v2/notes?project_id=*', key: 'notes' },
-  recordings: { path: '/v2/recordings', key: 'recordings' },
-  jobs: { path: '/v2/jobs', key: 'jobs' },
-  overviews: { path: '/v2/project-overviews', key: 'items' },
-};
+function emptyLists(): Record<AppData, readonly JsonObject[]> {
+  return { tasks: [], events: [], notes: [], recordings: [], jobs: [], overviews: [] };
+}
 
-/** The kinds each home tab shows; any index outside 1 to 6 counts as "Heute". */
-export function dataOfTab(tab: number): AppData[] {
-  switch (tab) {
-    case 1:
-      return ['notes'];
-    case 2:
-      return ['tasks'];
-    case 3:
-      return ['recordings', 'jobs'];
-    case 4:
-    case 5:
-      return [];
-    case 6:
-      return ['overviews', 'tasks'];
-    default:
-      return ['tasks', 'events', 'overviews'];
+export class _Data {
+  private _lists = emptyLists();
+  private _loaded = new Set<AppData>();
+  private _stale = new Set<AppData>(APP_DATA);
+  private _pending = new Map<AppData, Promise<void>>();
+  private _errors = new Map<AppData, string>();
+  private _loadedAt = new Map<AppData, Date>();
+  private _invalidations = new Map<AppData, number>();
+  private _asOf: Date | null = null;
+  private _currentTab = 0;
+
+  constructor(
+    private readonly api: ModelApi,
+    private readonly session: _Session,
+    private readonly hooks: DataHooks,
+  ) {}
+
+  /** The records of the last successful read of the kind. */
+  list(kind: AppData): readonly JsonObject[] {
+    return this._lists[kind];
   }
-}
-
-/** Text for a read whose answer was only partial. */
-export function incompleteText(kind: AppData): string {
-  switch (kind) {
-    case 'tasks':
-      return 'Aufgaben konnten nicht vollständig geladen werden.';
-    case 'events':
-      return 'Termine konnten nicht vollständig geladen werden.';
-    case 'notes':
-      return 'Notizen konnten nicht vollständig geladen werden.';
-    default:
-      return 'Inhalte konnten nicht vollständig geladen werden.';
+  get loadedData(): ReadonlySet<AppData> {
+    return this._loaded;
   }
-}
+  get staleData(): ReadonlySet<AppData> {
+    return this._stale;
+  }
+  get pendingReads(): ReadonlyMap<AppData, Promise<void>> {
+    return this._pending;
+  }
+  get dataErrors(): ReadonlyMap<AppData, string> {
+    return this._errors;
+  }
+  get loadedAt(): ReadonlyMap<AppData, Date> {
+    return this._loadedAt;
+  }
+  get invalidations(): ReadonlyMap<AppData, number> {
+    return this._invalidations;
+  }
+  /** When the shown tasks and events were read; null until both read cleanly. */
+  get dataAsOf(): Date | null {
+    return this._asOf;
+  }
+  get currentTab(): number {
+    return this._currentTab;
+  }
 
-/** Text for a failed read that carries no code of its own. */
-export const READ_FAILED_TEXT = 'Inhalte konnten nicht geladen werden.';
+  /** The kinds the open tab shows. */
+  get visibleData(): Set<AppData> {
+    return new Set(dataOfTab(this._currentTab));
+  }
 
-const PARTIAL_KEYS = ['warnings', 'unavailable_projects', 'unavailable_customers'];
+  openTab(index: number): void {
+    this._currentTab = index;
+  }
 
-function nonEmptyList(value: JsonValue | undefined): boolean {
-  return Array.isArray(value) && value.length > 0;
-}
+  /**
+   * Reads the kind when it was never read, is stale, or `force` is set; joins a read under way
+   * (also when forced). Never rejects: a failure becomes the kind's text in `dataErrors`.
+   */
+  read(kind: AppData, { force = false }: { force?: boolean } = {}): Promise<void> {
+    const waiting = this.session.afterProbe(() => this.read(kind, { force }));
+    if (waiting) return waiting;
+    const owner = this.session.signedInOwner;
+    if (owner === null) return DONE;
+    const running = this._pending.get(kind);
+    if (running) return running;
+    if (!force && this._loaded.has(kind) && !this._stale.has(kind)) return DONE;
+    const invalidation = this._invalidations.get(kind) ?? 0;
+    const read = this._read(kind, this.session.generation, owner, invalidation);
+    this._pending.set(kind, read);
+    this.hooks.notify();
+    return read;
+  }
 
-/** Whether an answer reports that some of its records are missing. */
-export function isPartial(answer: JsonObject): boolean {
-  return PARTIAL_KEYS.some((key) => Object.hasOwn(answer, key) && nonEmptyList(answer[key]));
+  private async _read(
+    kind: AppData,
+    generation: number,
+    owner: string,
+    invalidation: number,
+  ): Promise<void> {
+    const current = () => this.session.current(generation, owner);
+    const source = DATA_SOURCES[kind];
+    try {
+      const answer = await this.api.call(source.path);
+      if (current()) {
+        this._lists = { ...this._lists, [kind]: rows(ownValue(answer, source.key)) };
+        this._loaded.add(kind);
+        if ((this._invalidations.get(kind) ?? 0) === invalidation) this._stale.delete(kind);
+        this._loadedAt.set(kind, currentInstant());
+        if (isPartial(answer)) {
+          this._errors.set(kind, incompleteText(kind));
+          this._stale.add(kind);
+        } else {
+          this._errors.delete(kind);
+        }
+      }
+    } catch (e) {
+      if (current()) {
+        this._errors.set(kind, e instanceof ApiError ? e.message : READ_FAILED_TEXT);
+        if (e instanceof ApiError && SESSION_CODES.has(e.code)) this.hooks.showError(e);
+      }
+    }
+    if (current()) {
+      this._pending.delete(kind);
+      this._updateDataAsOf();
+      this.hooks.notify();
+    }
+  }
+
+  private _updateDataAsOf(): void {
+    const pair: AppData[] = ['tasks', 'events'];
+    const clean = pair.every(
+      (kind) => this._loaded.has(kind) && !this._pending.has(kind) && !this._errors.has(kind),
+    );
+    const tasksAt = this._loadedAt.get('tasks');
+    const eventsAt = this._loadedAt.get('events');
+    if (!clean || tasksAt === undefined || eventsAt === undefined) return;
+    this._asOf = tasksAt.getTime() <= eventsAt.getTime() ? tasksAt : eventsAt;
+  }
+
+  /** Reads every kind of the open tab that needs it and waits for all. */
+  async ensureVisible(): Promise<void> {
+    await Promise.all([...this.visibleData].map((kind) => this.read(kind)));
+  }
+
+  /**
+   * Reads every kind of the open tab again. With `invalidate` every kind turns stale first and a
+   * read under way is waited for before reading again. Never rejects.
+   */
+  async refreshVisible(invalidate: boolean): Promise<void> {
+    if (invalidate) {
+      for (const kind of APP_DATA) {
+        this._stale.add(kind);
+        this._invalidations.set(kind, (this._invalidations.get(kind) ?? 0) + 1);
+      }
+    }
+    await Promise.all(
+      [...this.visibleData].map(async (kind) => {
+        const running = invalidate ? this._pending.get(kind) : undefined;
+        if (running) await running;
+        await this.read(kind, { force: true });
+      }),
+    );
+  }
+
+  /** Forgets every list and mark; every kind turns stale. */
+  clear(): void {
+    this._lists = emptyLists();
+    this._pending = new Map();
+    this._loaded = new Set();
+    this._errors = new Map();
+    this._loadedAt = new Map();
+    this._invalidations = new Map();
+    this._stale = new Set(APP_DATA);
+    this._asOf = null;
+  }
 }

@@ -1,95 +1,196 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeAppearance, normalizedBottomTabs, readPreferences } from './mobile';
+import type { JsonObject } from '../api';
+import { AppModel, type PreferenceField } from '.';
+import { fakeModel, signedOutModel, storedMobile } from '../testing/model';
 
-describe('normalizedBottomTabs', () => {
+const DISK_FULL = new Error('disk full');
+
+describe('preferences', () => {
+  it('stores the eight fields in order, keeps unknown keys and notifies after the save', async () => {
+    const { model, files, counter } = await signedOutModel({
+      mobile: {
+        nextcloud_url: 'https://c',
+        microphone: 2,
+        custom: { a: 1 },
+        preferences: { bottom_tabs: [0, 3], keep_chat_awake: true, tap_size: 64, text_scale: 1.15 },
+      },
+    });
+    const saving = model.preferences();
+    expect(counter.notified).toBe(0);
+    await saving;
+    expect(counter.notified).toBe(1);
+    const stored = storedMobile(files);
+    expect(stored).toEqual({
+      nextcloud_url: 'https://c',
+      microphone: 2,
+      custom: { a: 1 },
+      preferences: {
+        appearance: 'standard',
+        text_scale: 1.15,
+        tap_size: 64,
+        read_aloud: true,
+        continue_voice: false,
+        keep_chat_awake: true,
+        prefer_bluetooth: true,
+        bottom_tabs: [0, 3],
+      },
+    });
+    expect(Object.keys(stored?.preferences ?? {})).toEqual([
+      'appearance',
+      'text_scale',
+      'tap_size',
+      'read_aloud',
+      'continue_voice',
+      'keep_chat_awake',
+      'prefer_bluetooth',
+      'bottom_tabs',
+    ]);
+  });
+
+  it('a failed preferences() save rejects and keeps the values in memory, unnotified', async () => {
+    const { model, files, counter } = await signedOutModel({
+      mobile: { preferences: { read_aloud: false } },
+    });
+    files.failNext('writeText', DISK_FULL);
+    await expect(model.preferences()).rejects.toThrow('disk full');
+    expect(model.readAloud).toBe(false);
+    expect(counter.notified).toBe(0);
+  });
+
+  it('setAppearance shows the design at once and saves it', async () => {
+    const { model, files } = fakeModel();
+    const seen: string[] = [];
+    model.addListener(() => seen.push(model.appearance));
+    await model.setAppearance('clear-light');
+    expect(seen).toEqual(['clear-light', 'clear-light']);
+    expect(storedMobile(files)?.preferences).toMatchObject({ appearance: 'clear-light' });
+    await model.setAppearance('Clear-dark');
+    expect(model.appearance).toBe('standard');
+    expect(AppModel.normalizeAppearance('clear-dark')).toBe('clear-dark');
+  });
+
   it.each([
-    [undefined, [0, 1, 2, 4]],
-    ['0,1', [0, 1, 2, 4]],
-    [{ 0: 3 }, [0, 1, 2, 4]],
-    [[], [0]],
     [
-      ['x', 9, true, -1, 2.5, null],
-      [0, 1, 2, 4],
+      'setAppearance',
+      (model: AppModel) => model.setAppearance('clear-dark'),
+      (model: AppModel) => model.appearance,
+      2,
     ],
     [
-      [4, 4, 2, 0, 5, 6],
-      [0, 4, 2, 5],
-    ],
-    [[3], [0, 3]],
-    [[0], [0]],
-    [
-      [6, 5, 4, 3, 2],
-      [0, 6, 5, 4],
+      'setBottomTabs',
+      (model: AppModel) => model.setBottomTabs([5, 6]),
+      (model: AppModel) => model.bottomTabs,
+      1,
     ],
     [
-      ['2', 3, 4.0, false, 1],
-      [0, 3, 4, 1],
+      'setPreference',
+      (model: AppModel) => model.setPreference('tapSize', 72),
+      (model: AppModel) => model.tapSize,
+      1,
     ],
-  ])('%j gives %j', (value, tabs) => {
-    expect(normalizedBottomTabs(value)).toEqual(tabs);
+  ])(
+    '%s rolls back on a failed save, other keys untouched',
+    async (_name, change, value, notes) => {
+      const preferences = { appearance: 'standard', text_scale: 1.1, extra: true };
+      const mobile = {
+        preferences,
+        microphone: 4,
+        recording_defaults: { 'owner-a': { customer: 'X' } },
+      };
+      const { model, files, counter } = await signedOutModel({ mobile });
+      const before = structuredClone(value(model));
+      files.failNext('writeText', DISK_FULL);
+      await expect(change(model)).rejects.toThrow('disk full');
+      expect(value(model)).toEqual(before);
+      expect(model.mobile).toEqual(mobile);
+      expect(counter.notified).toBe(notes);
+    },
+  );
+
+  it('a failed save before any preferences were stored leaves none behind', async () => {
+    const { model, files } = await signedOutModel({ mobile: { microphone: 4 } });
+    files.failNext('writeText', DISK_FULL);
+    await expect(model.setPreference('readAloud', false)).rejects.toThrow('disk full');
+    expect(model.readAloud).toBe(true);
+    expect(model.mobile).toEqual({ microphone: 4 });
+  });
+
+  it.each<[PreferenceField, number | boolean, string]>([
+    ['textScale', 1.3, 'text_scale'],
+    ['tapSize', 88, 'tap_size'],
+    ['readAloud', false, 'read_aloud'],
+    ['continueVoice', true, 'continue_voice'],
+    ['keepChatAwake', true, 'keep_chat_awake'],
+    ['preferBluetooth', false, 'prefer_bluetooth'],
+  ])(
+    'setPreference(%s) sets it at once, saves it and notifies once saved',
+    async (field, value, key) => {
+      const { model, files, counter } = await signedOutModel();
+      const saving = model.setPreference(field, value);
+      expect(model[field]).toBe(value);
+      expect(counter.notified).toBe(0);
+      await saving;
+      expect(counter.notified).toBe(1);
+      expect((storedMobile(files)?.preferences as JsonObject)[key]).toBe(value);
+    },
+  );
+
+  it('a failed earlier save keeps a later change of the same preference', async () => {
+    const { model, files } = await signedOutModel();
+    const release = files.hold('writeText');
+    files.failNext('writeText', DISK_FULL);
+    const first = model.setPreference('tapSize', 64);
+    const second = model.setPreference('tapSize', 88);
+    release();
+    await expect(first).rejects.toThrow('disk full');
+    await second;
+    expect(model.tapSize).toBe(88);
+    expect((storedMobile(files)?.preferences as JsonObject).tap_size).toBe(88);
+  });
+
+  it('setBottomTabs normalises and notifies once, after the save', async () => {
+    const { model, files, counter } = fakeModel();
+    await model.setBottomTabs([4, 4, 2, 0, 5, 6]);
+    expect(model.bottomTabs).toEqual([0, 4, 2, 5]);
+    expect(storedMobile(files)?.preferences).toMatchObject({ bottom_tabs: [0, 4, 2, 5] });
+    expect(counter.notified).toBe(1);
   });
 });
 
-describe('normalizeAppearance', () => {
-  it.each([
-    ['standard', 'standard'],
-    ['clear-light', 'clear-light'],
-    ['clear-dark', 'clear-dark'],
-    ['Clear-dark', 'standard'],
-    ['Standard', 'standard'],
-    [' clear-dark', 'standard'],
-    [null, 'standard'],
-    [3, 'standard'],
-  ])('%j gives %j', (value, design) => {
-    expect(normalizeAppearance(value)).toBe(design);
+describe('writers of "mobile"', () => {
+  it('writeMobile keeps every earlier change, also when writes overlap', async () => {
+    const { model, files } = await signedOutModel({ mobile: { nextcloud_url: 'https://c' } });
+    const release = files.hold('writeText');
+    const first = model.writeMobile('microphone', 5);
+    const second = model.writeMobile('driving_bypass', 'trip-1');
+    const third = model.setBottomTabs([3]);
+    release();
+    await Promise.all([first, second, third]);
+    expect(storedMobile(files)).toMatchObject({
+      nextcloud_url: 'https://c',
+      microphone: 5,
+      driving_bypass: 'trip-1',
+      preferences: { bottom_tabs: [0, 3] },
+    });
+    expect(model.microphone).toBe(5);
   });
-});
 
-describe('readPreferences', () => {
-  const defaults = {
-    appearance: 'standard',
-    textScale: 1.0,
-    tapSize: 56,
-    readAloud: true,
-    continueVoice: false,
-    keepChatAwake: false,
-    preferBluetooth: true,
-    bottomTabs: [0, 1, 2, 4],
-  };
-
-  it.each([undefined, null, 'x', [1, 2], {}])('%j gives the defaults', (stored) => {
-    expect(readPreferences(stored)).toEqual(defaults);
+  it('an unawaited writeMobile whose save fails reports nothing unhandled', async () => {
+    const { model, files } = fakeModel();
+    files.failNext('writeText', DISK_FULL);
+    void model.writeMobile('microphone', 2);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(model.microphone).toBe(2);
   });
 
   it.each([
-    [{ text_scale: 2 }, { textScale: 1.3 }],
-    [{ text_scale: 0.5 }, { textScale: 1.0 }],
-    [{ text_scale: 1.15 }, { textScale: 1.15 }],
-    [{ text_scale: '1.2' }, { textScale: 1.0 }],
-    [{ tap_size: 40 }, { tapSize: 56 }],
-    [{ tap_size: 100 }, { tapSize: 88 }],
-    [{ tap_size: 64.0 }, { tapSize: 64 }],
-    [{ tap_size: null }, { tapSize: 56 }],
-    [
-      { read_aloud: null, prefer_bluetooth: 0 },
-      { readAloud: true, preferBluetooth: true },
-    ],
-    [
-      { read_aloud: false, prefer_bluetooth: false },
-      { readAloud: false, preferBluetooth: false },
-    ],
-    [
-      { continue_voice: 'true', keep_chat_awake: 1 },
-      { continueVoice: false, keepChatAwake: false },
-    ],
-    [
-      { continue_voice: true, keep_chat_awake: true },
-      { continueVoice: true, keepChatAwake: true },
-    ],
-    [{ appearance: 'Standard' }, { appearance: 'standard' }],
-    [{ appearance: 'clear-dark' }, { appearance: 'clear-dark' }],
-    [{ bottom_tabs: [5, 5] }, { bottomTabs: [0, 5] }],
-  ])('%j reads as %j', (stored, expected) => {
-    expect(readPreferences(stored)).toEqual({ ...defaults, ...expected });
+    [undefined, 0],
+    [3, 3],
+    [2.5, 0],
+    ['4', 0],
+  ])('microphone of %j is %i', async (stored, id) => {
+    const mobile: JsonObject = stored === undefined ? {} : { microphone: stored };
+    const { model } = await signedOutModel({ mobile });
+    expect(model.microphone).toBe(id);
   });
 });

@@ -1,106 +1,183 @@
-// The phone's local document "mobile": the display and voice preferences and how they are read.
+// The phone's local document "mobile": held in memory as last read or written, always saved
+// whole; keys the app does not know are kept as they are.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../api/json';
+import {
+  isJsonObject,
+  object,
+  ownValue,
+  withKey,
+  withoutKey,
+  type JsonObject,
+  type JsonValue,
+} from '../api/json';
+import type { LocalStore } from '../api/store';
+import {
+  normalizeAppearance,
+  normalizedBottomTabs,
+  preferencesDocument,
+  readPreferences,
+  type PreferenceField,
+  type Preferences,
+} from './preferences';
+import { nonEmptyText } from './records';
 
 /** Key of the document in the local store. */
 export const MOBILE_KEY = 'mobile';
 
-/** The designs the app can show. */
-export const APPEARANCES = ['standard', 'clear-light', 'clear-dark'] as const;
-export type Appearance = (typeof APPEARANCES)[number];
-
-/** Home tabs of the bottom menu when nothing (or nothing usable) is stored. */
-export const DEFAULT_BOTTOM_TABS: readonly number[] = [0, 1, 2, 4];
-
-const TEXT_SCALE = { min: 1.0, max: 1.3 };
-const TAP_SIZE = { min: 56, max: 88 };
-const HIGHEST_TAB = 6;
-const MAX_EXTRA_TABS = 3;
-
-/** The eight device-bound preferences, as the model holds them. */
-export interface Preferences {
-  appearance: Appearance;
-  textScale: number;
-  tapSize: number;
-  readAloud: boolean;
-  continueVoice: boolean;
-  keepChatAwake: boolean;
-  preferBluetooth: boolean;
-  bottomTabs: number[];
+/** The keys of "mobile" and what the app writes under each. */
+export interface MobileDocument {
+  /** The last known Nextcloud address. */
+  nextcloud_url: string;
+  /** The eight preferences (`preferencesDocument`). */
+  preferences: JsonObject;
+  /** One entry {`customer`, `project_id`} per owner. */
+  recording_defaults: JsonObject;
+  /** Id of the chosen microphone; 0 for the system's default. */
+  microphone: number;
+  /** The driving trip for which the user chose the normal home screen. */
+  driving_bypass: string;
 }
 
-/** A design name: the value itself when it names a design (exact spelling), else "standard". */
-export function normalizeAppearance(value: unknown): Appearance {
-  return APPEARANCES.find((name) => name === value) ?? 'standard';
-}
+/** The keys that screens write through `AppModel.writeMobile`; the model writes the others. */
+export type MobileSetting = Pick<MobileDocument, 'microphone' | 'driving_bypass'>;
 
-/**
- * The tabs of the bottom menu: "Heute" (0) first, then up to three other tabs from 1 to 6 in the
- * given order without repeats. Not a list, or a list without any usable entry, gives the defaults;
- * an empty list gives the single tab 0.
- */
-export function normalizedBottomTabs(value: unknown): number[] {
-  if (!Array.isArray(value)) return [...DEFAULT_BOTTOM_TABS];
-  const valid = value.filter(
-    (entry): entry is number => Number.isInteger(entry) && entry >= 0 && entry <= HIGHEST_TAB,
-  );
-  if (valid.length === 0 && value.length > 0) return [...DEFAULT_BOTTOM_TABS];
-  const others: number[] = [];
-  for (const tab of valid) {
-    if (tab !== 0 && !others.includes(tab) && others.length < MAX_EXTRA_TABS) others.push(tab);
+/** The document "mobile" and the preferences read from it. */
+export class _Mobile {
+  private _document: JsonObject = {};
+  private _preferences: Preferences = readPreferences(undefined);
+
+  constructor(
+    private readonly store: Pick<LocalStore, 'read' | 'save'>,
+    private readonly notify: () => void,
+  ) {}
+
+  get document(): Readonly<JsonObject> {
+    return this._document;
   }
-  return [0, ...others];
-}
 
-function clamped(value: unknown, range: { min: number; max: number }): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return range.min;
-  return Math.min(range.max, Math.max(range.min, value));
-}
+  get preferences(): Readonly<Preferences> {
+    return this._preferences;
+  }
 
-/** The preferences stored in a `preferences` object, each normalised; anything else gives defaults. */
-export function readPreferences(stored: unknown): Preferences {
-  const source: JsonObject = isJsonObject(stored) ? stored : {};
-  const own = (key: string): JsonValue | undefined =>
-    Object.hasOwn(source, key) ? source[key] : undefined;
-  return {
-    appearance: normalizeAppearance(own('appearance')),
-    textScale: clamped(own('text_scale'), TEXT_SCALE),
-    tapSize: clamped(own('tap_size'), TAP_SIZE),
-    readAloud: own('read_aloud') !== false,
-    continueVoice: own('continue_voice') === true,
-    keepChatAwake: own('keep_chat_awake') === true,
-    preferBluetooth: own('prefer_bluetooth') !== false,
-    bottomTabs: normalizedBottomTabs(own('bottom_tabs')),
-  };
-}
+  /** The stored Nextcloud address, or null. */
+  get nextcloudUrl(): string | null {
+    return nonEmptyText(ownValue(this._document, 'nextcloud_url'));
+  }
 
-/** The `preferences` object to store, keys in their fixed order. */
-export function preferencesDocument(preferences: Preferences): JsonObject {
-  return {
-    appearance: preferences.appearance,
-    text_scale: preferences.textScale,
-    tap_size: preferences.tapSize,
-    read_aloud: preferences.readAloud,
-    continue_voice: preferences.continueVoice,
-    keep_chat_awake: preferences.keepChatAwake,
-    prefer_bluetooth: preferences.preferBluetooth,
-    bottom_tabs: [...preferences.bottomTabs],
-  };
-}
+  /** Chosen microphone id; 0 for the system's default. */
+  get microphone(): number {
+    const value = ownValue(this._document, 'microphone');
+    return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  }
 
-/** `record[key]` when it is an own key of the record; a "__proto__" key stays a plain key. */
-export function ownValue(record: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
+  /** Reads the document and takes the preferences from it; a failure changes nothing. */
+  async read(): Promise<void> {
+    const document = await this.store.read(MOBILE_KEY);
+    this._document = document;
+    this._preferences = readPreferences(ownValue(document, 'preferences'));
+  }
 
-/** A copy of `record` with `key` set to `value`, defined as an own key whatever its name. */
-export function withKey(record: JsonObject, key: string, value: JsonValue): JsonObject {
-  const copy: JsonObject = Object.fromEntries(Object.entries(record));
-  Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
-  return copy;
-}
+  /** Sets one key and saves the whole document. */
+  private _save<K extends keyof MobileDocument>(key: K, value: MobileDocument[K]): Promise<void> {
+    this._document = withKey(this._document, key, value);
+    return this.store.save(MOBILE_KEY, this._document);
+  }
 
-/** A copy of `record` without `key`. */
-export function withoutKey(record: JsonObject, key: string): JsonObject {
-  return Object.fromEntries(Object.entries(record).filter(([name]) => name !== key));
+  /** Keeps the Nextcloud address; the save is to be awaited. */
+  saveNextcloudUrl(url: string): Promise<void> {
+    return this._save('nextcloud_url', url);
+  }
+
+  /** Sets one key, notifies and saves; the save may be left unawaited (its failure is dropped). */
+  write<K extends keyof MobileSetting>(key: K, value: MobileSetting[K]): Promise<void> {
+    this._document = withKey(this._document, key, value);
+    this.notify();
+    return this.store.save(MOBILE_KEY, this._document);
+  }
+
+  /** Stores the eight preferences and notifies; a failed save rejects, the values stay unnotified. */
+  async savePreferences(): Promise<void> {
+    await this._save('preferences', preferencesDocument(this._preferences));
+    this.notify();
+  }
+
+  setPreference<K extends PreferenceField>(field: K, value: Preferences[K]): Promise<void> {
+    return this._change(field, value, false);
+  }
+
+  setAppearance(name: unknown): Promise<void> {
+    return this._change('appearance', normalizeAppearance(name), true);
+  }
+
+  setBottomTabs(tabs: unknown): Promise<void> {
+    return this._change('bottomTabs', normalizedBottomTabs(tabs), false);
+  }
+
+  /**
+   * Sets a preference (notifying first when `showAtOnce`) and saves all of them. A failed save
+   * restores the old value and the old `preferences` object, each unless a later change replaced
+   * it meanwhile, notifies and rejects.
+   */
+  private async _change<K extends keyof Preferences>(
+    field: K,
+    value: Preferences[K],
+    showAtOnce: boolean,
+  ): Promise<void> {
+    const previous = this._preferences[field];
+    const stored = ownValue(this._document, 'preferences');
+    this._preferences = { ...this._preferences, [field]: value };
+    if (showAtOnce) this.notify();
+    const saving = this.savePreferences();
+    const written = ownValue(this._document, 'preferences');
+    try {
+      await saving;
+    } catch (e) {
+      if (this._preferences[field] === value) {
+        this._preferences = { ...this._preferences, [field]: previous };
+      }
+      if (ownValue(this._document, 'preferences') === written) {
+        this._document =
+          stored === undefined
+            ? withoutKey(this._document, 'preferences')
+            : withKey(this._document, 'preferences', stored);
+      }
+      this.notify();
+      throw e;
+    }
+  }
+
+  /** A copy of the owner's recording defaults (else those of `legacyOwner`), or {}. */
+  recordingDefaults(owner: string, legacyOwner: string | null): JsonObject {
+    const stored = ownValue(this._document, 'recording_defaults');
+    const all: JsonObject = isJsonObject(stored) ? stored : {};
+    let entry = ownValue(all, owner);
+    if (!isJsonObject(entry) && legacyOwner !== null) entry = ownValue(all, legacyOwner);
+    return isJsonObject(entry) ? object(entry) : {};
+  }
+
+  /**
+   * Stores the owner's recording defaults and notifies; a failed save leaves the previous
+   * defaults in place (unless a later write replaced them) and rejects.
+   */
+  async setRecordingDefaults(
+    owner: string,
+    customer: string | null,
+    projectId: string | null,
+  ): Promise<void> {
+    const previous = ownValue(this._document, 'recording_defaults');
+    const entry: JsonValue = { customer, project_id: projectId };
+    const all = withKey(isJsonObject(previous) ? previous : {}, owner, entry);
+    try {
+      await this._save('recording_defaults', all);
+    } catch (e) {
+      if (ownValue(this._document, 'recording_defaults') === all) {
+        this._document =
+          previous === undefined
+            ? withoutKey(this._document, 'recording_defaults')
+            : withKey(this._document, 'recording_defaults', previous);
+      }
+      throw e;
+    }
+    this.notify();
+  }
 }

@@ -5,7 +5,7 @@ import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../config';
 import { FakeHost } from '../../platform/testing/host.fake';
 import { NodeTransport } from '../../platform/http.node';
 import { ApiError, DevApi, Device, LocalStore } from '../api';
-import { AppData, AppModel } from './model';
+import { AppData, AppModel } from '.';
 import { MemoryFiles } from '../../platform/testing/fakes';
 
 let standin: Standin;

@@ -1,12 +1,9 @@
 // Records of the catalog and the place (customer, project) that an item belongs to.
 
-import type { JsonObject, JsonValue } from '../api/json';
+import type { JsonObject } from '../api/json';
+import { readPlace, readProject, type ProjectRecord } from './records';
 
-/**
- * One catalog project as the backend sends it, kept as a JSON object: `id`, `name`, `customer`
- * (the customer's name), `active` (active unless false) and `write_enabled`.
- */
-export type ProjectRecord = JsonObject;
+export type { ProjectRecord } from './records';
 
 /**
  * Where an item belongs: `project_id` (null for none) and, only when no project is chosen but a
@@ -14,27 +11,15 @@ export type ProjectRecord = JsonObject;
  */
 export type ScopeRecord = { project_id: string | null; customer?: string };
 
-/** Recording defaults of one owner as stored: `customer` and `project_id`, texts or null. */
-export type RecordingDefaults = { customer?: JsonValue; project_id?: JsonValue };
-
 /** Text shown for the selection when nothing is chosen. */
 export const ALL_SCOPES_LABEL = 'Alle Kunden und Projekte';
 /** Text shown for a record that belongs to no known place. */
 export const UNASSIGNED_LABEL = 'Projekt noch zuordnen';
 
-/** A non-empty text, else null. */
-export function text(value: JsonValue | undefined): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** The record's `key` as a non-empty text, else null. */
-export function field(record: JsonObject, key: string): string | null {
-  return Object.hasOwn(record, key) ? text(record[key]) : null;
-}
-
 /** "Kunde / Projekt" of a catalog project; missing parts read as empty texts. */
 export function projectLabel(project: ProjectRecord): string {
-  return `${field(project, 'customer') ?? ''} / ${field(project, 'name') ?? ''}`;
+  const { customer, name } = readProject(project);
+  return `${customer ?? ''} / ${name}`;
 }
 
 /** The first project with this id; none for a missing id. */
@@ -43,7 +28,7 @@ export function projectById(
   id: string | null,
 ): ProjectRecord | null {
   if (id === null) return null;
-  return projects.find((project) => field(project, 'id') === id) ?? null;
+  return projects.find((project) => readProject(project).id === id) ?? null;
 }
 
 /** The chosen customer (null: all) and project (null: none). */
@@ -67,7 +52,7 @@ export function projectsOf(
   customer: string | null,
 ): ProjectRecord[] {
   if (customer === null) return [...projects];
-  return projects.filter((project) => field(project, 'customer') === customer);
+  return projects.filter((project) => readProject(project).customer === customer);
 }
 
 /**
@@ -79,20 +64,21 @@ export function fitsSelection(
   selection: Selection,
   record: JsonObject,
 ): boolean {
-  const projectId = field(record, 'project_id');
-  if (selection.projectId !== null && projectId !== selection.projectId) return false;
+  const place = readPlace(record);
+  if (selection.projectId !== null && place.projectId !== selection.projectId) return false;
   const customer = selection.customer;
-  if (customer !== null && field(record, 'customer') !== customer) {
-    return projectOfCustomer(projects, projectId, customer);
+  if (customer !== null && place.customer !== customer) {
+    return projectOfCustomer(projects, place.projectId, customer);
   }
   return true;
 }
 
 /** Where a record belongs: "Kunde / Projekt", its customer, or "Projekt noch zuordnen". */
 export function labelOf(projects: readonly ProjectRecord[], record: JsonObject): string {
-  const project = projectById(projects, field(record, 'project_id'));
+  const place = readPlace(record);
+  const project = projectById(projects, place.projectId);
   if (project !== null) return projectLabel(project);
-  return field(record, 'customer') ?? UNASSIGNED_LABEL;
+  return place.customer ?? UNASSIGNED_LABEL;
 }
 
 /** Whether a catalog project has this id together with this customer (never without one). */
@@ -102,7 +88,8 @@ export function projectOfCustomer(
   customer: string | null,
 ): boolean {
   if (projectId === null || customer === null) return false;
-  return projects.some(
-    (project) => field(project, 'id') === projectId && field(project, 'customer') === customer,
-  );
+  return projects.some((project) => {
+    const fields = readProject(project);
+    return fields.id === projectId && fields.customer === customer;
+  });
 }

@@ -1,10 +1,16 @@
-// A scriptable stand-in for the backend client, and a model built on it, for the model's tests.
+// The one scriptable stand-in for the backend client, and models built on it, for tests of the
+// model and of every screen that reads it.
 
-import type { CallOptions, DevApi } from '../api';
-import { Device } from '../api/device';
-import type { JsonObject, JsonValue } from '../api/json';
-import { AppModel } from '../model/model';
-import { LocalStore } from '../api/store';
+import {
+  ApiError,
+  Device,
+  LocalStore,
+  type CallOptions,
+  type JsonObject,
+  type JsonValue,
+} from '../api';
+import { AppModel, type ModelApi } from '../model';
+import type { HostChannel } from '../../platform/host';
 import { MemoryFiles } from '../../platform/testing/fakes';
 import { FakeHost } from '../../platform/testing/host.fake';
 
@@ -23,7 +29,7 @@ interface HeldCall extends SentCall {
 }
 
 /** Answers by path from standing replies; a path marked with `hold` waits for `release`. */
-export class FakeApi {
+export class FakeApi implements ModelApi {
   readonly sent: SentCall[] = [];
   readonly held: HeldCall[] = [];
   cookie: string | null = 'stored';
@@ -36,6 +42,11 @@ export class FakeApi {
   private readonly holds = new Map<string, number>();
 
   constructor(readonly device: Device) {}
+
+  /** The standing reply of `path`, if any. */
+  replyOf(path: string): Reply | undefined {
+    return this.replies.get(path);
+  }
 
   /**
    * The standing reply for `path` (a JSON object, or a failure to throw). A path given as
@@ -69,6 +80,11 @@ export class FakeApi {
 
   count(path: string): number {
     return this.sent.filter((call) => call.path === path).length;
+  }
+
+  /** Forgets the calls sent so far (after a fixture's set-up). */
+  forgetSent(): void {
+    this.sent.length = 0;
   }
 
   async call(path: string, options: CallOptions = {}): Promise<JsonObject> {
@@ -137,18 +153,102 @@ export function accountReplies(api: FakeApi): FakeApi {
 export const STORE_DIRECTORY = '/data/app';
 export const MOBILE_FILE = `${STORE_DIRECTORY}/mobile.json`;
 
+export interface FakeModelOptions {
+  /** The host behind the device bridge; one answering every method with its sample if not given. */
+  host?: HostChannel;
+  /** The document "mobile" stored before the model starts. */
+  mobile?: JsonObject;
+}
+
 /** A model over a `FakeApi`, the real store over memory files, and a counter of notifications. */
-export function fakeModel() {
+export function fakeModel({ host = FakeHost.standard(), mobile }: FakeModelOptions = {}) {
   const files = new MemoryFiles();
+  if (mobile !== undefined) files.files.set(MOBILE_FILE, JSON.stringify(mobile));
   const store = new LocalStore(files, STORE_DIRECTORY);
-  const device = new Device(FakeHost.standard(), 'https://cloud.example.com');
+  const device = new Device(host, 'https://cloud.example.com');
   const api = new FakeApi(device);
-  const model = new AppModel(api as unknown as DevApi, device, store);
+  const model = new AppModel(api, device, store);
   const counter = { notified: 0 };
   model.addListener(() => {
     counter.notified += 1;
   });
   return { model, api, files, store, device, counter };
+}
+
+export type FakeModel = ReturnType<typeof fakeModel>;
+
+/**
+ * A model signed in through its real start over `accountReplies` (after `arrange` changed
+ * them): owner "owner-a", catalog and the data of "Heute" loaded. The notification counter
+ * starts at 0.
+ */
+export async function signedInModel(
+  options: FakeModelOptions & { arrange?: (api: FakeApi) => void } = {},
+): Promise<FakeModel> {
+  const setup = fakeModel(options);
+  accountReplies(setup.api);
+  options.arrange?.(setup.api);
+  await setup.model.initialize();
+  if (setup.model.storageScope === null) throw new Error('not signed in');
+  setup.counter.notified = 0;
+  return setup;
+}
+
+/**
+ * A model started over `accountReplies` whose session is signed in while "/v2/me" has not
+ * answered yet (it failed once; the banner is closed again). `load` then reads the account.
+ */
+export async function sessionWithoutOwner(options: FakeModelOptions = {}): Promise<FakeModel> {
+  const setup = fakeModel(options);
+  const me = accountReplies(setup.api).replyOf('/v2/me');
+  setup.api.on('/v2/me', new ApiError('offline'));
+  await setup.model.initialize();
+  setup.model.dismissError();
+  if (!setup.model.authenticated || setup.model.storageScope !== null) {
+    throw new Error('expected a session without an owner');
+  }
+  if (me !== undefined) setup.api.on('/v2/me', me);
+  setup.api.forgetSent();
+  setup.counter.notified = 0;
+  return setup;
+}
+
+/** A model started signed out: "mobile" read, the session not signed in. */
+export async function signedOutModel(options: FakeModelOptions = {}): Promise<FakeModel> {
+  const setup = fakeModel(options);
+  accountReplies(setup.api).on('/session', { authenticated: false });
+  await setup.model.initialize();
+  setup.api.forgetSent();
+  setup.counter.notified = 0;
+  return setup;
+}
+
+/** Keeps the model busy with an action of `run` until the returned function ends it. */
+export function holdBusy(model: AppModel): () => Promise<void> {
+  let end = () => {};
+  const running = model.run(() => new Promise<void>((resolve) => (end = resolve)));
+  return async () => {
+    end();
+    await running;
+  };
+}
+
+/**
+ * Starts a reload of the catalog whose projects wait: `catalogLoaded` is false until the
+ * returned function answers them.
+ */
+export function reloadingCatalog({ model, api }: { model: AppModel; api: FakeApi }) {
+  api.hold('/v2/projects');
+  const reload = model.refresh({ catalog: true });
+  return async (): Promise<void> => {
+    api.release('/v2/projects');
+    await reload;
+  };
+}
+
+/** Signs out on this phone as a session code of the backend does (its text shows in the banner). */
+export function signOutHere(model: AppModel): void {
+  model.showError(new ApiError('invalid_session'));
 }
 
 /** The stored "mobile" document. */

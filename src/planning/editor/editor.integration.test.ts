@@ -4,7 +4,7 @@ import { createStandin, type Standin } from '../../../standin/backend/server';
 import { StandinControl } from '../../../standin/client';
 import { ApiError, DevApi, Device, LocalStore, rows, type JsonObject } from '../../core/api';
 import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../../core/config';
-import { AppModel } from '../../core/model/model';
+import { AppModel } from '../../core/model';
 import { NodeTransport } from '../../platform/http.node';
 import { MemoryFiles } from '../../platform/testing/fakes';
 import { FakeHost } from '../../platform/testing/host.fake';

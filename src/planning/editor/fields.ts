@@ -1,7 +1,7 @@
 // The editor's mutable state as its parts (saving, lookups, calendar, conversion) share it.
 
 import type { JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import type { DraftValues } from './draft';
 import type { EntryEditorHost, EntryEditorParams, EntryKind, TaskRecord } from './types';
 

@@ -1,7 +1,7 @@
 // The entry editor's parameters, kinds and the seams its page gives it.
 
 import type { JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 
 /** "note" is a project note. */
 export type EntryKind = 'note' | 'customerNote' | 'task' | 'event';

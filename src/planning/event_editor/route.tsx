@@ -1,7 +1,7 @@
 // The event editor as a page of the stack, loaded when first opened.
 import { lazy, Suspense } from 'react';
 import type { JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { pageRoute, type RouteSpec } from '../../app/navigation';
 
 const EventEditorScreen = lazy(() =>

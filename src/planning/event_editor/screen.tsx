@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { adaptiveColor, textSize } from '../../app/appearance/appearance';
 import { useRoute } from '../../app/navigation';
 import { palette } from '../../app/palette';

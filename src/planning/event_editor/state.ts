@@ -1,9 +1,9 @@
 // State of the event editor: load, edit, the revision-guarded write with its journal, and the
 // read-back that settles a write whose answer never arrived.
 import { ApiError, object, ownText, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { OwnerGuard } from '../../core/model/owner_guard';
-import { field, projectById } from '../../core/model/scope';
+import { projectById, textField } from '../../core/model';
 import { ChangeNotifier } from '../../core/notifier';
 import { type Route, snackBarOf } from '../../app/navigation';
 import { deleteEntry, eventPath } from '../deletion';
@@ -112,8 +112,8 @@ export class _EventEditorState extends ChangeNotifier {
   get header(): string {
     const id = typeof this.item.project_id === 'string' ? this.item.project_id : null;
     const project = projectById(this.model.projects, id);
-    const customer = project ? (field(project, 'customer') ?? '') : '';
-    const name = (project && field(project, 'name')) ?? field(this.item, 'project_label') ?? '';
+    const customer = project ? (textField(project, 'customer') ?? '') : '';
+    const name = (project && textField(project, 'name')) ?? textField(this.item, 'project_label') ?? '';
     return `${customer}\n${name}`;
   }
 

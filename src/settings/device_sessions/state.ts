@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { OwnerGuard } from '../../core/model/owner_guard';
 import { ChangeNotifier } from '../../core/notifier';
 

@@ -2,7 +2,7 @@
 // Typed passwords live only here while the panel is open; every render empties them.
 
 import { ownText, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { OwnerGuard } from '../../core/model/owner_guard';
 import { ChangeNotifier } from '../../core/notifier';
 import { fieldText, MAIL_FIELDS, mailBody, type SecurityKind } from './fields';

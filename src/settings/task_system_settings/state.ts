@@ -2,7 +2,7 @@
 // system, read once at start and saved under the document's revision.
 
 import { ApiError, object, ownText, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { OwnerGuard } from '../../core/model/owner_guard';
 import { ChangeNotifier } from '../../core/notifier';
 

@@ -88,12 +88,14 @@ async function showHome({
   pages = {},
 }: { strict?: boolean; pages?: Partial<HomePages> } = {}) {
   setClock(() => THURSDAY);
-  const fixture = signedInModel();
-  const { model, api } = fixture;
-  api.on('/v2/tasks?project_id=*', { tasks: TASKS });
-  api.on('/v2/events?project_id=*&view=overview&upcoming=two_non_sundays', { events: EVENTS });
-  api.on('/v2/notes?project_id=*', { notes: NOTES });
-  await model.openTab(0);
+  const fixture = await signedInModel({
+    arrange: (api) =>
+      api
+        .on('/v2/tasks?project_id=*', { tasks: TASKS })
+        .on('/v2/events?project_id=*&view=overview&upcoming=two_non_sundays', { events: EVENTS })
+        .on('/v2/notes?project_id=*', { notes: NOTES }),
+  });
+  const { model } = fixture;
   const lifecycle = new FakeLifecycle();
   let stack: PageStack | null = null;
   const tree = (
@@ -167,7 +169,7 @@ describe('"Heute"', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     // 23:59:58 in Berlin.
     vi.setSystemTime(Date.UTC(2025, 6, 3, 21, 59, 58));
-    const { model } = signedInModel();
+    const { model } = await signedInModel();
     render(
       <ThemeProvider theme={appTheme('standard')}>
         <AppNavigator observer={new RouteObserver()} historyBack={false}>
@@ -238,8 +240,7 @@ describe('"Notizen" and "Aufgaben"', () => {
 describe('bottom menu', () => {
   it('"Mehr" lists the other tabs and is marked for a tab outside the menu', async () => {
     const { model, stack } = await showHome();
-    model.bottomTabs = [0, 1, 2, 4];
-    act(() => model.notifyListeners());
+    await act(() => model.setBottomTabs([0, 1, 2, 4]));
     const entries = [...document.querySelectorAll('[data-key^="navigation-"]')].map((node) =>
       node.getAttribute('data-key'),
     );
@@ -305,7 +306,7 @@ describe('set-up', () => {
 
   it('shows the update banner for a newer build', async () => {
     setClock(() => THURSDAY);
-    const { model, api } = signedInModel();
+    const { model, api } = await signedInModel();
     api.on('/android-update.json', {
       package: 'com.brimvoldsenketal.demo',
       channel: 'dev',

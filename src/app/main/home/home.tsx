@@ -20,7 +20,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import { BrowserLifecycle } from '../../../platform/lifecycle.browser';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type JsonObject } from '../../../core/api';
-import { settle } from '../../../core/testing/model';
+import { holdBusy, reloadingCatalog, settle, signOutHere } from '../../../core/testing/model';
 import { FakeChat, fakePages, homeFixture, TASK } from './testing/fakes';
 import { _AppHomeState, usageKey, type MoreChoice, type QuickChoice } from './state';
 import { pageRoute } from '../../navigation';
@@ -13,16 +13,16 @@ afterEach(() => {
   setClock(null);
 });
 
-function mounted(options: Parameters<typeof homeFixture>[0] = {}) {
-  const fixture = homeFixture(options);
+async function mounted(options: Parameters<typeof homeFixture>[0] = {}) {
+  const fixture = await homeFixture(options);
   fixture.home.mount();
   return fixture;
 }
 
 describe('bottom menu and "Mehr"', () => {
-  it('marks "Mehr" for a tab outside the menu and lists the missing tabs in order', () => {
-    const { home, model } = mounted();
-    model.bottomTabs = [0, 1, 2, 4];
+  it('marks "Mehr" for a tab outside the menu and lists the missing tabs in order', async () => {
+    const { home, model } = await mounted();
+    await model.setBottomTabs([0, 1, 2, 4]);
     expect(home.moreSelected).toBe(false);
     home.selectTab(6);
     expect(home.moreSelected).toBe(true);
@@ -30,7 +30,7 @@ describe('bottom menu and "Mehr"', () => {
   });
 
   it('runs what the "Mehr" sheet returns', async () => {
-    const { home, stack, pushed } = mounted();
+    const { home, stack, pushed } = await mounted();
     const cases: [MoreChoice, () => void][] = [
       [{ action: 'select', tab: 5 }, () => expect(home.tab).toBe(5)],
       [{ action: 'quick', tab: 6 }, () => expect(home.tab).toBe(6)],
@@ -53,9 +53,9 @@ describe('selectTab and the usage beacon', () => {
     { name: '"Dokumente"', tab: 5, views: [] },
     { name: '"Projektüberblick"', tab: 6, views: ['projectOverview'] },
     { name: 'signed out', tab: 1, views: [], signedOut: true },
-  ])('$name', ({ tab, views, signedOut }) => {
-    const { home, model, beacons } = mounted();
-    if (signedOut) model.authenticated = false;
+  ])('$name', async ({ tab, views, signedOut }) => {
+    const { home, model, beacons } = await mounted();
+    if (signedOut) signOutHere(model);
     home.selectTab(tab);
     const sent = beacons();
     expect(sent.map((call) => (call.body as JsonObject).view)).toEqual(views);
@@ -74,8 +74,8 @@ describe('selectTab and the usage beacon', () => {
     expect(usageKey()).toMatch(KEY);
   });
 
-  it('re-selecting keeps an open inline task, another tab closes it', () => {
-    const { home, beacons } = mounted();
+  it('re-selecting keeps an open inline task, another tab closes it', async () => {
+    const { home, beacons } = await mounted();
     home.edit('task', { source: TASK });
     expect(home.tab).toBe(2);
     home.selectTab(2);
@@ -86,8 +86,8 @@ describe('selectTab and the usage beacon', () => {
     expect(home.inlineTask).toBeNull();
   });
 
-  it('leaving the chat stops its voice round; selecting the chat starts none', () => {
-    const { home } = mounted();
+  it('leaving the chat stops its voice round; selecting the chat starts none', async () => {
+    const { home } = await mounted();
     const chat = new FakeChat();
     home.chat = chat;
     home.selectTab(4);
@@ -97,8 +97,8 @@ describe('selectTab and the usage beacon', () => {
     expect(chat.log).toEqual(['stopVoice']);
   });
 
-  it('is ignored while the inline editor saves', () => {
-    const { home, beacons } = mounted();
+  it('is ignored while the inline editor saves', async () => {
+    const { home, beacons } = await mounted();
     home.edit('task', { source: TASK });
     home.setInlineSaving(true);
     home.selectTab(0);
@@ -115,7 +115,7 @@ describe('quick create, edit and capture', () => {
     { tab: 2, project: null, page: 'editor-task' },
     { tab: 3, project: null, page: 'capture-note' },
   ])('tab $tab with project $project opens $page', async ({ tab, project, page }) => {
-    const { home, model, pushed, ui } = mounted();
+    const { home, model, pushed, ui } = await mounted();
     model.selectProject(project);
     await home.quickCreate(tab);
     expect(pushed()).toEqual([page]);
@@ -130,7 +130,7 @@ describe('quick create, edit and capture', () => {
     ['captureNote', 'capture-note', null],
     ['captureMeeting', 'capture-meeting', null],
   ])('the sheet of "Heute": %s opens %s (project %s)', async (choice, page, project) => {
-    const { home, model, stack, pushed } = mounted();
+    const { home, model, stack, pushed } = await mounted();
     model.selectProject(project);
     const shown = home.quickCreate(0);
     expect(pushed()).toEqual(['quick-create']);
@@ -140,7 +140,7 @@ describe('quick create, edit and capture', () => {
   });
 
   it('"Neue Notiz" takes the selection of the moment the row is chosen', async () => {
-    const { home, model, stack, pushed } = mounted();
+    const { home, model, stack, pushed } = await mounted();
     model.selectProject('p1');
     const shown = home.quickCreate(0);
     // The project leaves the selection while the sheet is open (a catalog reload drops it).
@@ -151,7 +151,7 @@ describe('quick create, edit and capture', () => {
   });
 
   it('tab 4 opens the chat and starts a fresh one after the next frame', async () => {
-    const { home, ui } = mounted();
+    const { home, ui } = await mounted();
     const chat = new FakeChat();
     home.chat = chat;
     await home.quickCreate(4);
@@ -162,10 +162,10 @@ describe('quick create, edit and capture', () => {
   });
 
   it.each([
-    { name: 'busy', change: (f: ReturnType<typeof mounted>) => (f.model.busy = true) },
+    { name: 'busy', change: (f: Awaited<ReturnType<typeof mounted>>) => void holdBusy(f.model) },
     {
       name: 'chat capture active',
-      change: (f: ReturnType<typeof mounted>) => {
+      change: (f: Awaited<ReturnType<typeof mounted>>) => {
         const chat = new FakeChat();
         chat.capture = { active: true, starting: false };
         f.home.chat = chat;
@@ -173,19 +173,21 @@ describe('quick create, edit and capture', () => {
     },
     {
       name: 'signed out',
-      change: (f: ReturnType<typeof mounted>) => (f.model.authenticated = false),
+      change: (f: Awaited<ReturnType<typeof mounted>>) => signOutHere(f.model),
     },
   ])('does nothing while $name', async ({ change }) => {
-    const fixture = mounted();
+    const fixture = await mounted();
     change(fixture);
     await fixture.home.quickCreate(2);
     expect(fixture.pushed()).toEqual([]);
     expect(fixture.ui.haptics).toBe(0);
   });
 
-  it('edit, capture and openChat wait for the catalog', () => {
-    const { home, model, pushed } = mounted();
-    model.catalogLoaded = false;
+  it('edit, capture and openChat wait for the catalog', async () => {
+    const fixture = await mounted();
+    const { home, model, pushed } = fixture;
+    void reloadingCatalog(fixture);
+    expect(model.catalogLoaded).toBe(false);
     home.edit('note');
     home.edit('task', { source: TASK });
     home.capture('meeting');
@@ -194,8 +196,8 @@ describe('quick create, edit and capture', () => {
     expect(home.tab).toBe(0);
   });
 
-  it('closes the inline editor when the selection or the account changes, not while saving', () => {
-    const { home, model } = mounted();
+  it('closes the inline editor when the selection or the account changes, not while saving', async () => {
+    const { home, model } = await mounted();
     home.edit('task', { source: TASK });
     expect(home.inlineOwner).toBe('owner-a');
     model.selectProject('p1');
@@ -212,12 +214,12 @@ describe('quick create, edit and capture', () => {
 });
 
 describe('screen awake', () => {
-  it('is sent only on change: false, chat with keep-awake, a page over it, release', () => {
-    const { home, model, stack, awake } = mounted();
+  it('is sent only on change: false, chat with keep-awake, a page over it, release', async () => {
+    const { home, model, stack, awake } = await mounted();
     home.afterRender();
     expect(awake()).toEqual([false]);
 
-    model.keepChatAwake = true;
+    await model.setPreference('keepChatAwake', true);
     home.selectTab(4);
     home.afterRender();
     expect(awake()).toEqual([false, true]);
@@ -235,8 +237,8 @@ describe('screen awake', () => {
     expect(awake()).toEqual([false, true, false, true, false]);
   });
 
-  it('stays on while driving, off in the background', () => {
-    const { home, lifecycle, awake } = mounted();
+  it('stays on while driving, off in the background', async () => {
+    const { home, lifecycle, awake } = await mounted();
     home.openDriving();
     home.afterRender();
     expect(awake()).toEqual([true]);
@@ -249,7 +251,7 @@ describe('screen awake', () => {
 
 describe('set-up and release', () => {
   it('an unmount followed at once by a mount (StrictMode) keeps one set-up', async () => {
-    const { home, host, api, lifecycle } = homeFixture();
+    const { home, host, api, lifecycle } = await homeFixture();
     home.mount();
     home.unmount();
     home.mount();
@@ -272,7 +274,7 @@ describe('set-up and release', () => {
   });
 
   it('a home that replaces another in the same commit keeps the host handler', async () => {
-    const { home, model, host, lifecycle, ui, observer } = homeFixture();
+    const { home, model, host, lifecycle, ui, observer } = await homeFixture();
     home.mount();
     const next = new _AppHomeState(model, { lifecycle, ui, observer, pages: fakePages([], []) });
     home.unmount();
@@ -292,7 +294,7 @@ describe('set-up and release', () => {
 
   it('on resume checks updates, reloads, restarts the poll; in the background it stops', async () => {
     vi.useFakeTimers();
-    const { home, host, api, lifecycle } = mounted();
+    const { home, host, api, lifecycle } = await mounted();
     await vi.advanceTimersByTimeAsync(0);
     lifecycle.set('paused');
     await vi.advanceTimersByTimeAsync(20_000);
@@ -310,8 +312,8 @@ describe('set-up and release', () => {
     home.release();
   });
 
-  it('the host ends a voice session: the chat learns it, with a default text', () => {
-    const { home, host } = mounted();
+  it('the host ends a voice session: the chat learns it, with a default text', async () => {
+    const { home, host } = await mounted();
     const chat = new FakeChat();
     home.chat = chat;
     host.emit('voiceSessionStopped');
@@ -326,7 +328,7 @@ describe('set-up and release', () => {
 describe('shared documents', () => {
   const SHARE = JSON.stringify({ id: 's1', files: [{ id: 'f1', name: 'a.pdf', size: 3 }] });
 
-  async function look(fixture: ReturnType<typeof homeFixture>) {
+  async function look(fixture: Awaited<ReturnType<typeof homeFixture>>) {
     fixture.ui.frame();
     fixture.ui.runTasks();
     await settle();
@@ -335,12 +337,12 @@ describe('shared documents', () => {
   it.each([
     {
       name: 'a voice round',
-      change: (f: ReturnType<typeof homeFixture>) =>
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) =>
         void (f.home.chat = Object.assign(new FakeChat(), { voiceRound: true })),
     },
     {
       name: 'the host records',
-      change: async (f: ReturnType<typeof homeFixture>) => {
+      change: async (f: Awaited<ReturnType<typeof homeFixture>>) => {
         await settle();
         f.status.value = { recording: true };
         await f.home.driving.refresh();
@@ -348,20 +350,23 @@ describe('shared documents', () => {
     },
     {
       name: 'a page over the home',
-      change: (f: ReturnType<typeof homeFixture>) =>
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) =>
         void f.stack.push(pageRoute(() => null, { name: 'other' })),
     },
-    { name: 'busy', change: (f: ReturnType<typeof homeFixture>) => void (f.model.busy = true) },
+    {
+      name: 'busy',
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) => void holdBusy(f.model),
+    },
     {
       name: 'catalog not loaded',
-      change: (f: ReturnType<typeof homeFixture>) => void (f.model.catalogLoaded = false),
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) => void reloadingCatalog(f),
     },
     {
       name: 'in the background',
-      change: (f: ReturnType<typeof homeFixture>) => f.lifecycle.set('paused'),
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) => f.lifecycle.set('paused'),
     },
   ])('is not looked for with $name', async ({ change }) => {
-    const fixture = mounted();
+    const fixture = await mounted();
     fixture.share.value = SHARE;
     await change(fixture);
     await look(fixture);
@@ -370,7 +375,7 @@ describe('shared documents', () => {
   });
 
   it('offers a share once until a resume or the host reports one', async () => {
-    const fixture = mounted();
+    const fixture = await mounted();
     const { home, stack, share, model, lifecycle, host, pushed } = fixture;
     share.value = SHARE;
     await look(fixture);
@@ -399,7 +404,7 @@ describe('shared documents', () => {
   });
 
   it('ignores a failing or unreadable look and looks again later', async () => {
-    const fixture = mounted();
+    const fixture = await mounted();
     fixture.share.value = '{not json';
     await look(fixture);
     expect(fixture.home.shareCheckRunning).toBe(false);
@@ -414,7 +419,7 @@ describe('shared documents', () => {
 describe('driving', () => {
   const TRIP = { enabled: true, in_vehicle: true, trip: 'A' };
 
-  async function tick(fixture: ReturnType<typeof homeFixture>, status: JsonObject) {
+  async function tick(fixture: Awaited<ReturnType<typeof homeFixture>>, status: JsonObject) {
     // The read that the set-up started ends first.
     await settle();
     fixture.status.value = status;
@@ -422,7 +427,7 @@ describe('driving', () => {
   }
 
   it('opens by itself during a trip when the home is idle and on top', async () => {
-    const fixture = mounted();
+    const fixture = await mounted();
     await tick(fixture, TRIP);
     expect(fixture.home).toMatchObject({ drivingMode: true, autoDriving: true });
   });
@@ -430,31 +435,36 @@ describe('driving', () => {
   it.each([
     {
       name: 'a page over the home',
-      change: (f: ReturnType<typeof homeFixture>) => void f.stack.push(pageRoute(() => null)),
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) =>
+        void f.stack.push(pageRoute(() => null)),
     },
-    { name: 'busy', change: (f: ReturnType<typeof homeFixture>) => void (f.model.busy = true) },
+    {
+      name: 'busy',
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) => void holdBusy(f.model),
+    },
     {
       name: 'a voice round',
-      change: (f: ReturnType<typeof homeFixture>) =>
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) =>
         void (f.home.chat = Object.assign(new FakeChat(), { voiceSessionOpen: true })),
     },
     {
       name: 'the chat opened from driving',
-      change: (f: ReturnType<typeof homeFixture>) => void (f.home.chatOpenedFromDriving = true),
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) =>
+        void (f.home.chatOpenedFromDriving = true),
     },
     {
       name: 'the background',
-      change: (f: ReturnType<typeof homeFixture>) => f.lifecycle.set('paused'),
+      change: (f: Awaited<ReturnType<typeof homeFixture>>) => f.lifecycle.set('paused'),
     },
   ])('does not open with $name', async ({ change }) => {
-    const fixture = mounted();
+    const fixture = await mounted();
     change(fixture);
     await tick(fixture, TRIP);
     expect(fixture.home.drivingMode).toBe(false);
   });
 
   it('does not open while the host records', async () => {
-    const fixture = mounted();
+    const fixture = await mounted();
     await tick(fixture, { ...TRIP, recording: true });
     expect(fixture.home.drivingMode).toBe(false);
     expect(fixture.home.nativeRecording).toBe(true);
@@ -463,7 +473,7 @@ describe('driving', () => {
   });
 
   it('"normal" remembers the trip: the same trip stays closed, a new trip opens again', async () => {
-    const fixture = mounted();
+    const fixture = await mounted();
     const { home, model, files } = fixture;
     await tick(fixture, TRIP);
     home.selectTab(2);
@@ -480,7 +490,7 @@ describe('driving', () => {
   });
 
   it('a failure to remember the trip shows in the banner and still goes back', async () => {
-    const fixture = mounted();
+    const fixture = await mounted();
     await tick(fixture, TRIP);
     vi.spyOn(fixture.store, 'save').mockRejectedValueOnce(new ApiError('local_data_invalid'));
     await fixture.home.normalFromDriving();
@@ -489,7 +499,7 @@ describe('driving', () => {
   });
 
   it('closes when the trip ends, unless the page records; a page opened by hand stays', async () => {
-    const fixture = mounted();
+    const fixture = await mounted();
     const { home } = fixture;
     await tick(fixture, TRIP);
     const page = { recording: true };
@@ -506,7 +516,7 @@ describe('driving', () => {
   });
 
   it('the chat from driving and back', async () => {
-    const fixture = mounted();
+    const fixture = await mounted();
     const { home, ui } = fixture;
     const chat = new FakeChat();
     home.chat = chat;
@@ -520,10 +530,12 @@ describe('driving', () => {
     expect(home).toMatchObject({ drivingMode: true, chatOpenedFromDriving: false });
   });
 
-  it('the chat from driving without a catalog stays on the driving page', () => {
-    const { home, model } = mounted();
+  it('the chat from driving without a catalog stays on the driving page', async () => {
+    const fixture = await mounted();
+    const { home, model } = fixture;
     home.openDriving();
-    model.catalogLoaded = false;
+    void reloadingCatalog(fixture);
+    expect(model.catalogLoaded).toBe(false);
     home.chatFromDriving();
     expect(home).toMatchObject({ drivingMode: true, chatOpenedFromDriving: false, tab: 0 });
   });
@@ -532,7 +544,7 @@ describe('driving', () => {
     vi.useFakeTimers();
     // 23:59:53 in Berlin (summer time).
     vi.setSystemTime(Date.UTC(2025, 6, 1, 21, 59, 53));
-    const { home, notified } = mounted();
+    const { home, notified } = await mounted();
     await vi.advanceTimersByTimeAsync(0);
     expect(home.displayedDay).toBe('2025-07-01');
     const before = notified.count;
@@ -579,14 +591,14 @@ describe('back gesture', () => {
       expect: { drivingMode: true },
     },
   ])('$name', async ({ set, handled, expect: state }) => {
-    const { home, model } = mounted();
+    const { home, model } = await mounted();
     const flags = set as Record<string, boolean>;
     if (flags.inline) home.edit('task', { source: TASK });
     if (flags.saving) home.setInlineSaving(true);
     if (flags.chatOpenedFromDriving) home.chatOpenedFromDriving = true;
     if (flags.drivingMode) home.drivingMode = true;
     if (flags.recording) home.drivingPage = { recording: true };
-    if (flags.signedOut) model.authenticated = false;
+    if (flags.signedOut) signOutHere(model);
     expect(home.back()).toBe(handled);
     await settle();
     expect(home).toMatchObject(state);
@@ -625,13 +637,13 @@ describe('task rows', () => {
       record: { editable: true, edit_id: 'n' },
       buttons: { edit: false, delete: false },
     },
-  ])('detail buttons: $name', ({ kind, record, buttons }) => {
-    const { home } = mounted();
+  ])('detail buttons: $name', async ({ kind, record, buttons }) => {
+    const { home } = await mounted();
     expect(home.detailButtons(record as JsonObject, kind)).toEqual(buttons);
   });
 
   it('"Bearbeiten" opens a task inline and an event in the event editor', async () => {
-    const { home, stack, pushed } = mounted();
+    const { home, stack, pushed } = await mounted();
     let shown = home.detail(TASK, 'task');
     expect(pushed()).toEqual(['detail-task']);
     stack.top.close('edit');
@@ -646,15 +658,15 @@ describe('task rows', () => {
   });
 
   it('"Löschen" hands the record to the deletion', async () => {
-    const { home, stack, log } = mounted();
+    const { home, stack, log } = await mounted();
     const shown = home.detail({ id: 'e1', edit_id: 'cal/e1' }, 'event');
     stack.top.close('delete');
     await shown;
     expect(log).toEqual(['delete-e1']);
   });
 
-  it('without the screens they need the buttons are not offered', () => {
-    const { home } = mounted({ pages: { eventEditor: undefined, deleteEntry: undefined } });
+  it('without the screens they need the buttons are not offered', async () => {
+    const { home } = await mounted({ pages: { eventEditor: undefined, deleteEntry: undefined } });
     expect(home.detailButtons(TASK, 'task')).toEqual({ edit: true, delete: false });
     expect(home.detailButtons({ edit_id: 'x' }, 'event')).toEqual({ edit: false, delete: false });
   });
@@ -662,11 +674,9 @@ describe('task rows', () => {
 
 describe('task completion', () => {
   it('sends the task fields with done, no key, then reloads what is shown', async () => {
-    const { home, api, model } = mounted();
+    const { home, api, model } = await mounted();
     api.on('/v2/projects/p1/tasks/t1', {});
     const task: JsonObject = { id: 't1', project_id: 'p1', title: 'A', revision: 3, extra: 'x' };
-    model.loadedData.add('tasks');
-    model.staleData.clear();
     await home.complete(task);
     const put = api.sent.find((call) => call.method === 'PUT');
     expect(put).toEqual({
@@ -695,7 +705,7 @@ describe('task completion', () => {
   });
 
   it('keeps busy during the reload', async () => {
-    const { home, api, model } = mounted();
+    const { home, api, model } = await mounted();
     api.on('/v2/projects/p1/tasks/t1', {});
     api.hold('/v2/tasks?project_id=*');
     const done = home.complete(TASK);
@@ -707,7 +717,7 @@ describe('task completion', () => {
   });
 
   it('encodes the ids as path segments', async () => {
-    const { home, api } = mounted();
+    const { home, api } = await mounted();
     api.on('/v2/projects/p%2F..%2Fx/tasks/a%3Fb%23c', {});
     await home.complete({ ...TASK, project_id: 'p/../x', id: 'a?b#c' });
     expect(api.log).toContain('PUT /v2/projects/p%2F..%2Fx/tasks/a%3Fb%23c');
@@ -718,21 +728,21 @@ describe('task completion', () => {
     { name: 'empty project', task: { ...TASK, project_id: '' } },
     { name: 'numeric id', task: { ...TASK, id: 7 } },
   ])('refuses the write with $name', async ({ task }) => {
-    const { home, api, model } = mounted();
+    const { home, api, model } = await mounted();
     await home.complete(task as JsonObject);
     expect(api.sent.filter((call) => call.method === 'PUT')).toEqual([]);
     expect(model.errorMessage).toBe(new ApiError('invalid_task').message);
   });
 
   it('sends nothing while another action runs', async () => {
-    const { home, api, model } = mounted();
-    model.busy = true;
+    const { home, api, model } = await mounted();
+    void holdBusy(model);
     await home.complete(TASK);
     expect(api.sent.filter((call) => call.method === 'PUT')).toEqual([]);
   });
 
   it('a refusal goes to the banner and nothing is reloaded', async () => {
-    const { home, api, model } = mounted();
+    const { home, api, model } = await mounted();
     api.on('/v2/projects/p1/tasks/t1', new ApiError('revision_conflict'));
     await home.complete(TASK);
     expect(model.errorMessage).toBe(

@@ -3,7 +3,7 @@
 
 import { DrivingMonitor } from '../../../assistant/driving';
 import { ApiError, apiPath, newKey, type JsonObject, type JsonValue } from '../../../core/api';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import { ChangeNotifier } from '../../../core/notifier';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
 import { detailView, type DetailKind } from './data';

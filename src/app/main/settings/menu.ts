@@ -1,6 +1,6 @@
 // The settings menu: its sections in their order, their titles and the keys of the panels that
 // belong to one account.
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 
 export type SettingsSection =
   | 'connection'

@@ -10,7 +10,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, type ReactNode } from 'react';
 import type { DrivingMonitor } from '../../../assistant/driving';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import { adaptiveColor, isClearDesign } from '../../appearance';
 import { pageRoute, useBackIntercept, useRoute, type RouteSpec } from '../../navigation';
 import { palette } from '../../palette';

@@ -2,8 +2,8 @@
 // saves of preferences with their failure texts.
 
 import { VERSION_TEXT } from '../../../core/config';
-import { ownText, type JsonValue } from '../../../core/api';
-import type { AppModel } from '../../../core/model/model';
+import { ownText } from '../../../core/api';
+import type { AppModel, PreferenceField as ModelPreference } from '../../../core/model';
 import { ScreenState } from '../../../core/screen_state';
 import { DrivingError, type DrivingMonitor } from '../../../assistant/driving';
 import { HOST_METHODS, type Microphone } from '../../../platform/host_methods';
@@ -16,8 +16,11 @@ export const PREFERENCE_FAILED = 'Einstellung konnte nicht gespeichert werden.';
 /** How long a snack bar stays. */
 export const SNACK_MS = 4000;
 
-/** The preferences of the display and audio sections that are saved through `preferences()`. */
-export type PreferenceField = 'keepChatAwake' | 'textScale' | 'tapSize' | 'preferBluetooth';
+/** The preferences of the display and audio sections. */
+export type PreferenceField = Extract<
+  ModelPreference,
+  'keepChatAwake' | 'textScale' | 'tapSize' | 'preferBluetooth'
+>;
 
 export interface Snack {
   text: string;
@@ -109,31 +112,16 @@ export class _SettingsScreenState extends ScreenState {
   }
 
   /**
-   * Sets a preference and saves all of them. A failed save restores the old value (also in
-   * "mobile", unless a later change replaced it meanwhile) and says so in a snack bar.
+   * Sets a preference and saves all of them; a failed save (the model restores the old value)
+   * says so in a snack bar.
    */
   async setPreference<K extends PreferenceField>(field: K, value: AppModel[K]): Promise<void> {
-    const model = this.model;
-    const previous = model[field];
-    const stored: JsonValue | undefined = Object.hasOwn(model.mobile, 'preferences')
-      ? model.mobile.preferences
-      : undefined;
-    model[field] = value;
-    const saving = model.preferences();
-    const written = model.mobile.preferences;
+    const saving = this.model.setPreference(field, value);
     // The control follows at once; the rest of the app when the save notifies.
     this.changed();
     try {
       await saving;
     } catch {
-      if (model[field] === value) model[field] = previous;
-      if (model.mobile.preferences === written) {
-        const mobile = { ...model.mobile };
-        if (stored === undefined) delete mobile.preferences;
-        else mobile.preferences = stored;
-        model.mobile = mobile;
-      }
-      model.notifyListeners();
       this.showSnack(PREFERENCE_FAILED);
     }
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api';
 import { accountReplies, fakeModel, type FakeApi } from '../../../core/testing/model';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { _LoginScreenState, POLL_INTERVAL_MS } from './state';
 import { LOGIN_TEXTS } from './texts';
@@ -19,7 +19,7 @@ let lifecycle: FakeLifecycle;
 let opened: string[];
 let state: _LoginScreenState;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
@@ -27,7 +27,6 @@ beforeEach(() => {
   const made = fakeModel();
   model = made.model;
   api = made.api;
-  model.ready = true;
   opened = [];
   made.device.open = async (url: string) => {
     opened.push(url);
@@ -36,6 +35,8 @@ beforeEach(() => {
     .on('/session', { authenticated: false, csrf: 't' })
     .on('/v2/auth/begin', { login_url: LOGIN_URL, nextcloud_url: 'https://cloud.b.example' })
     .on('/v2/auth/poll', { pending: true });
+  await model.initialize();
+  api.forgetSent();
   lifecycle = new FakeLifecycle();
   state = new _LoginScreenState(model, lifecycle);
   state.init();
@@ -116,11 +117,20 @@ describe('begin', () => {
   });
 
   it('does nothing while the session is being checked', async () => {
-    model.ready = false;
-    expect(state.disabled).toBe(true);
-    await state.begin();
-    await state.submit();
-    expect(api.sent).toEqual([]);
+    const starting = fakeModel();
+    accountReplies(starting.api).hold('/session');
+    const started = starting.model.initialize();
+    await flush();
+    const screen = new _LoginScreenState(starting.model, lifecycle);
+    screen.init();
+    expect(screen.disabled).toBe(true);
+    await screen.begin();
+    await screen.submit();
+    expect(starting.api.log).toEqual(['GET /session']);
+    starting.api.release('/session', { authenticated: false });
+    await started;
+    expect(screen.disabled).toBe(false);
+    screen.dispose();
   });
 
   it('"Nextcloud erneut öffnen" opens the page again and shows a failure of it', async () => {
@@ -263,17 +273,48 @@ describe('cancelLogin', () => {
 });
 
 describe('status and field', () => {
-  it.each([
-    ['not ready', { ready: false }, null, LOGIN_TEXTS.checking],
-    ['loading the account', { authenticated: true }, 'own', LOGIN_TEXTS.checking],
-    ['the load failed', { authenticated: true, errorMessage: 'Banner' }, 'own', 'own'],
-    ['own message first', { errorMessage: 'Banner' }, 'own', 'own'],
-    ['else the banner', { errorMessage: 'Banner' }, null, 'Banner'],
-    ['nothing', {}, null, null],
-  ])('%s', (_name, fields, message, status) => {
-    Object.assign(model, fields);
-    state.message = message;
-    expect(state.status).toBe(status);
+  /** A model started over the account's replies after `arrange` changed them. */
+  async function started(arrange: (api: FakeApi) => void, { wait = true } = {}) {
+    const made = fakeModel();
+    arrange(accountReplies(made.api));
+    const starting = made.model.initialize();
+    if (wait) await starting;
+    else await flush();
+    return made.model;
+  }
+  const OFFLINE = new ApiError('offline').message;
+
+  it.each<[string, () => Promise<AppModel>, string | null, string | null]>([
+    ['not ready', async () => fakeModel().model, null, LOGIN_TEXTS.checking],
+    [
+      'loading the account',
+      () => started((api) => api.hold('/v2/me'), { wait: false }),
+      'own',
+      LOGIN_TEXTS.checking,
+    ],
+    [
+      'the load failed',
+      () => started((api) => api.on('/v2/me', new ApiError('offline'))),
+      'own',
+      'own',
+    ],
+    [
+      'own message first',
+      () => started((api) => api.on('/session', new ApiError('offline'))),
+      'own',
+      'own',
+    ],
+    [
+      'else the banner',
+      () => started((api) => api.on('/session', new ApiError('offline'))),
+      null,
+      OFFLINE,
+    ],
+    ['nothing', () => started((api) => api.on('/session', { authenticated: false })), null, null],
+  ])('%s', async (_name, arrange, message, status) => {
+    const screen = new _LoginScreenState(await arrange(), lifecycle);
+    screen.message = message;
+    expect(screen.status).toBe(status);
   });
 
   it('takes the stored address only while the field is untouched', async () => {
@@ -298,8 +339,7 @@ describe('status and field', () => {
 
   it('does not overwrite the field during a flow', async () => {
     await startFlow();
-    model.nextcloudUrl = 'https://other.example';
-    model.notifyListeners();
+    model.setNextcloudUrl('https://other.example');
     expect(state.server).toBe('https://cloud.b.example');
   });
 });

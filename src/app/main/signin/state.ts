@@ -2,7 +2,7 @@
 // polling.
 import { ApiError, ownText } from '../../../core/api';
 import { currentInstant } from '../../../core/clock';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import { ScreenState } from '../../../core/screen_state';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
 import { LOGIN_TEXTS } from './texts';
@@ -131,7 +131,7 @@ export class _LoginScreenState extends ScreenState {
         this.loginUrl = loginUrl;
         const address = typeof answer.nextcloud_url === 'string' ? answer.nextcloud_url : server;
         this.model.device.server = address;
-        this.model.nextcloudUrl = address;
+        this.model.setNextcloudUrl(address);
         this.server = address;
         this.expiresAt = this.now() + flowSeconds(answer.expires_in) * 1000;
         await this.model.device.open(loginUrl);

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { type FormEvent } from 'react';
 import logoUrl from '../../../assets/logo.png';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import { adaptiveColor, textSize } from '../../appearance/appearance';
 import { palette } from '../../palette';

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { LocalStore, type JsonObject } from '../../../core/api';
 import { FakeApi } from '../../../core/testing/model';
-import type { ProjectRecord, ScopeRecord } from '../../../core/model/scope';
+import type { ProjectRecord, ScopeRecord } from '../../../core/model';
 import { MemoryFiles } from '../../../platform/testing/fakes';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { ChatScreenState } from '../engine';

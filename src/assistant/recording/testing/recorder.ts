@@ -1,6 +1,6 @@
 // A signed-in model over a scripted host recorder, for the recording tests.
 import { Device, LocalStore, type DevApi, type JsonObject } from '../../../core/api';
-import { AppModel } from '../../../core/model/model';
+import { AppModel } from '../../../core/model';
 import { accountReplies, FakeApi, STORE_DIRECTORY } from '../../../core/testing/model';
 import type { HostValue } from '../../../platform/host';
 import type { HostMethodName } from '../../../platform/host_methods';

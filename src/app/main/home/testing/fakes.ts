@@ -1,11 +1,7 @@
 // A home screen state over a real model with a scripted backend and host, for tests.
 
-import type { DevApi, JsonObject } from '../../../../core/api';
-import { Device } from '../../../../core/api/device';
-import { AppModel } from '../../../../core/model/model';
-import { accountReplies, FakeApi, PROJECTS } from '../../../../core/testing/model';
-import { LocalStore } from '../../../../core/api/store';
-import { MemoryFiles } from '../../../../platform/testing/fakes';
+import type { JsonObject } from '../../../../core/api';
+import { signedInModel as signedInCoreModel, type FakeApi } from '../../../../core/testing/model';
 import { FakeHost } from '../../../../platform/testing/host.fake';
 import {
   _AppHomeState,
@@ -120,36 +116,36 @@ export const TASK: JsonObject = {
 };
 
 /**
- * A signed-in model over a scripted backend: owner "owner-a", catalog loaded, the host answering
- * `drivingStatus` from `status` and `pendingShare` from `share`.
+ * A model signed in through its start over a scripted backend: owner "owner-a", catalog and the
+ * data of "Heute" loaded, the host answering `drivingStatus` from `status` and `pendingShare`
+ * from `share`. The log of sent calls starts empty.
  */
-export function signedInModel() {
+export async function signedInModel({ arrange }: { arrange?: (api: FakeApi) => void } = {}) {
   const host = new FakeHost();
-  const device = new Device(host, 'https://cloud.example.com');
-  const api = accountReplies(new FakeApi(device));
-  api.on('/v2/insights/usage', { ok: true });
-  api.on('/android-update.json', { package: 'none' });
-  const files = new MemoryFiles();
-  const store = new LocalStore(files, '/data/app');
-  const model = new AppModel(api as unknown as DevApi, device, store);
-  model.authenticated = true;
-  model.ready = true;
-  model.storageScope = 'owner-a';
-  model.catalogLoaded = true;
-  model.projects = PROJECTS;
-  model.customers = ['Muster GmbH', 'Beispiel AG'];
-
   const status: { value: JsonObject } = { value: {} };
   const share: { value: string | null } = { value: null };
   host.answerRaw('drivingStatus', () => status.value);
   host.answer('pendingShare', () => share.value);
   host.answer('setScreenAwake', null);
-  return { model, api, host, files, store, status, share };
+  const setup = await signedInCoreModel({
+    host,
+    arrange: (api) => {
+      api.on('/v2/customers', { customers: ['Muster GmbH', 'Beispiel AG'] });
+      api.on('/v2/insights/usage', { ok: true });
+      api.on('/android-update.json', { package: 'none' });
+      arrange?.(api);
+    },
+  });
+  setup.api.forgetSent();
+  return { ...setup, host, status, share };
 }
 
 /** A signed-in home state over `signedInModel`, shown in a page stack of its own. */
-export function homeFixture({ pages }: { pages?: Partial<HomePages> } = {}) {
-  const { model, api, host, files, store, status, share } = signedInModel();
+export async function homeFixture({
+  pages,
+  arrange,
+}: { pages?: Partial<HomePages>; arrange?: (api: FakeApi) => void } = {}) {
+  const { model, api, host, files, store, status, share } = await signedInModel({ arrange });
   const lifecycle = new FakeLifecycle();
   const ui = new FakeUi();
   const observer = new RouteObserver();

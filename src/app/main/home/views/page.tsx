@@ -2,7 +2,7 @@
 // scrolling list, and what the views read of the model's load state.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import type { AppModel } from '../../../../core/model/model';
+import type { AppModel } from '../../../../core/model';
 import { type ListKind, type LoadState } from '../data';
 import type { _AppHomeState } from '../state';
 import { contextPicker, PinnedPage } from '../../../widgets';

@@ -5,7 +5,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { AppModel } from '../../../../core/model/model';
+import type { AppModel } from '../../../../core/model';
 import { adaptiveColor } from '../../../appearance';
 import { palette } from '../../../palette';
 import { FormColumn, Heading, Secondary, useListenable, useScreenState } from '../../../widgets';

@@ -1,5 +1,5 @@
 // State of the section "Menüleiste": the check-box rows and their saves.
-import type { AppModel } from '../../../../core/model/model';
+import type { AppModel } from '../../../../core/model';
 import { ScreenState } from '../../../../core/screen_state';
 import {
   bottomMenuChoice,

@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../platform/host';
 import { ApiError } from '../api';
-import { AppData, APP_DATA, DATA_SOURCES, dataOfTab, type AppModel } from './model';
+import { AppData, DATA_SOURCES, type AppModel } from '.';
+import { ownsLocalOwner } from './session';
 import {
   accountReplies,
   fakeModel,
   MOBILE_FILE,
   settle,
   storedMobile,
+  sessionWithoutOwner,
+  signedInModel,
   type FakeApi,
 } from '../testing/model';
 
@@ -17,21 +20,18 @@ const EVENTS = DATA_SOURCES.events.path;
 const NOTES = DATA_SOURCES.notes.path;
 const OVERVIEWS = DATA_SOURCES.overviews.path;
 const GENERAL = 'Der Vorgang konnte nicht abgeschlossen werden. Deine Eingabe bleibt erhalten.';
-const INVALID_SESSION = new ApiError('invalid_session').message;
 const OFFLINE = new ApiError('offline').message;
 
-/** A model signed in as "owner-a" with the catalog and the data of "Heute" loaded. */
-async function signedIn() {
-  const setup = fakeModel();
-  accountReplies(setup.api);
-  await setup.model.initialize();
-  expect(setup.model.storageScope).toBe('owner-a');
-  return setup;
+/** A model signed in as "owner-a" (with `legacy`, its user id "u1" as legacy owner). */
+function signedIn({ legacy = false }: { legacy?: boolean } = {}) {
+  return signedInModel({
+    arrange: (api) => {
+      if (legacy) {
+        api.on('/v2/me', { user_id: 'u1', storage_scope: 'owner-a', legacy_owner: true });
+      }
+    },
+  });
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('initialize', () => {
   it('applies the stored preferences first, then checks the session and loads the account', async () => {
@@ -183,9 +183,7 @@ describe('initialize', () => {
 
 describe('load', () => {
   it('fails before setting the owner when saving "mobile" fails', async () => {
-    const { model, api, files } = fakeModel();
-    accountReplies(api);
-    model.authenticated = true;
+    const { model, api, files } = await sessionWithoutOwner();
     files.failNext('writeText', new Error('disk full'));
     await expect(model.load()).resolves.toBeUndefined();
     expect(model.storageScope).toBeNull();
@@ -195,9 +193,8 @@ describe('load', () => {
   });
 
   it('takes the user id as owner without a storage scope and names no legacy owner unless told', async () => {
-    const { model, api } = fakeModel();
-    accountReplies(api).on('/v2/me', { user_id: 'u9', legacy_owner: true, storage_scope: 5 });
-    model.authenticated = true;
+    const { model, api } = await sessionWithoutOwner();
+    api.on('/v2/me', { user_id: 'u9', legacy_owner: true, storage_scope: 5 });
     await model.load();
     expect(model).toMatchObject({ storageScope: 'u9', userId: 'u9', legacyOwner: 'u9' });
 
@@ -211,9 +208,7 @@ describe('load', () => {
   });
 
   it('does not sign back in when signed out while "mobile" is being saved', async () => {
-    const { model, api, files } = fakeModel();
-    accountReplies(api);
-    model.authenticated = true;
+    const { model, api, files } = await sessionWithoutOwner();
     const release = files.hold('writeText');
     const loading = model.load();
     await settle();
@@ -225,10 +220,21 @@ describe('load', () => {
     expect(api.count(PROBE)).toBe(0);
   });
 
+  it('keeps an address named at sign-in and stores it once the account loads', async () => {
+    const { model, api, files, counter, device } = await sessionWithoutOwner();
+    api.on('/v2/me', { user_id: 'u1', storage_scope: 'owner-a' });
+    model.setNextcloudUrl('https://cloud.b.example');
+    expect(model.nextcloudUrl).toBe('https://cloud.b.example');
+    expect(counter.notified).toBe(1);
+    expect(storedMobile(files)?.nextcloud_url).toBeUndefined();
+    await model.load();
+    expect(device.server).toBe('https://cloud.b.example');
+    expect(storedMobile(files)?.nextcloud_url).toBe('https://cloud.b.example');
+  });
+
   it('without waitForData returns once the probe is done and loads the rest behind it', async () => {
-    const { model, api } = fakeModel();
-    accountReplies(api).hold(TASKS);
-    model.authenticated = true;
+    const { model, api } = await sessionWithoutOwner();
+    api.hold(TASKS);
     await model.load({ waitForData: false });
     expect(model.loading(AppData.tasks)).toBe(true);
     api.release(TASKS);
@@ -245,7 +251,6 @@ describe('task-system probe', () => {
     expect(api.count(PROBE)).toBe(1);
 
     model.showError(new ApiError('invalid_session'));
-    model.authenticated = true;
     await model.load();
     const probes = api.sent.filter((call) => call.path === PROBE);
     expect(probes).toHaveLength(2);
@@ -257,9 +262,8 @@ describe('task-system probe', () => {
   });
 
   it('holds the catalog and every read until it ends', async () => {
-    const { model, api } = fakeModel();
-    accountReplies(api).hold(PROBE);
-    model.authenticated = true;
+    const { model, api } = await sessionWithoutOwner();
+    api.hold(PROBE);
     const loading = model.load();
     await settle();
     expect(model.startupProbe).not.toBeNull();
@@ -280,9 +284,8 @@ describe('task-system probe', () => {
   });
 
   it('a failing probe shows in the banner and loading goes on', async () => {
-    const { model, api } = fakeModel();
-    accountReplies(api).on(PROBE, new ApiError('task_provider_unavailable'));
-    model.authenticated = true;
+    const { model, api } = await sessionWithoutOwner();
+    api.on(PROBE, new ApiError('task_provider_unavailable'));
     await model.load();
     expect(model.errorMessage).toBe(new ApiError('task_provider_unavailable').message);
     expect(model.catalogLoaded).toBe(true);
@@ -290,9 +293,8 @@ describe('task-system probe', () => {
   });
 
   it('releasing the model during the probe ends every wait', async () => {
-    const { model, api } = fakeModel();
-    accountReplies(api).hold(PROBE);
-    model.authenticated = true;
+    const { model, api } = await sessionWithoutOwner();
+    api.hold(PROBE);
     const loading = model.load();
     await settle();
     const waits = [
@@ -311,294 +313,6 @@ describe('task-system probe', () => {
     ]);
     expect(ended).toBe('ended');
     expect(api.log).toEqual(['GET /v2/me', `POST ${PROBE}`]);
-  });
-});
-
-describe('reading data', () => {
-  it('drops an answer that arrives after a local sign-out, marks included', async () => {
-    const { model, api, counter } = await signedIn();
-    api.hold(NOTES);
-    const read = model.readData(AppData.notes);
-    expect(model.loading(AppData.notes)).toBe(true);
-    model.showError(new ApiError('invalid_session'));
-    const after = counter.notified;
-    api.release(NOTES, { notes: [{ title: 'late' }] });
-    await read;
-    expect(model.notes).toEqual([]);
-    expect(model.loadedData.size).toBe(0);
-    expect(model.pendingReads.size).toBe(0);
-    expect([...model.staleData]).toEqual(APP_DATA);
-    expect(model.dataErrors.size).toBe(0);
-    expect(counter.notified).toBe(after);
-  });
-
-  it.each([
-    ['catalog answer', '/v2/projects', undefined],
-    ['catalog failure', '/v2/projects', new ApiError('offline')],
-    ['probe failure', PROBE, new ApiError('task_provider_unavailable')],
-  ])('a late %s after a local sign-out changes nothing', async (_name, path, reply) => {
-    const { model, api, counter } = fakeModel();
-    accountReplies(api).hold(path);
-    model.authenticated = true;
-    const loading = model.load();
-    await settle();
-    model.showError(new ApiError('invalid_session'));
-    const after = counter.notified;
-    api.release(path, reply);
-    await loading;
-    await settle();
-    expect(model.errorMessage).toBe(INVALID_SESSION);
-    expect(model).toMatchObject({ catalogLoaded: false, catalogLoad: null, startupProbe: null });
-    expect(model.projects).toEqual([]);
-    expect(model.customers).toEqual([]);
-    expect(counter.notified).toBe(after);
-  });
-
-  it('joins a read under way, also when forced', async () => {
-    const { model, api } = await signedIn();
-    model.currentTab = 1;
-    api.hold(NOTES);
-    const first = model.readData(AppData.notes);
-    const forced = model.readData(AppData.notes, { force: true });
-    expect(forced).toBe(first);
-    const refreshed = model.refresh();
-    await settle();
-    api.release(NOTES);
-    await Promise.all([first, refreshed]);
-    expect(api.count(NOTES)).toBe(1);
-  });
-
-  it('reads a kind only when never read, stale or forced', async () => {
-    const { model, api } = await signedIn();
-    await model.openTab(2);
-    await model.openTab(0);
-    expect(api.count(TASKS)).toBe(1);
-    await model.readData(AppData.tasks, { force: true });
-    expect(api.count(TASKS)).toBe(2);
-    await model.openTab(1);
-    expect(api.count(NOTES)).toBe(1);
-  });
-
-  it('refresh with invalidate waits for a read under way, reads again, and the first read stays stale', async () => {
-    const { model, api } = await signedIn();
-    api.hold(TASKS, 2);
-    const first = model.readData(AppData.tasks, { force: true });
-    const refreshed = model.refresh({ invalidate: true });
-    await settle();
-    expect(api.count(TASKS)).toBe(2);
-
-    api.release(TASKS, { tasks: [{ id: 'old' }] });
-    await first;
-    expect(model.tasks).toEqual([{ id: 'old' }]);
-    expect(model.staleData.has(AppData.tasks)).toBe(true);
-    await settle();
-    expect(api.count(TASKS)).toBe(3);
-
-    api.release(TASKS, { tasks: [{ id: 'new' }] });
-    await refreshed;
-    expect(model.tasks).toEqual([{ id: 'new' }]);
-    expect(model.staleData.has(AppData.tasks)).toBe(false);
-    expect(model.staleData.has(AppData.notes)).toBe(true);
-    expect(model.invalidations.get(AppData.notes)).toBe(1);
-    expect(api.count(EVENTS)).toBe(2);
-  });
-
-  it.each([
-    ['warnings', ['Kalender fehlt'], true],
-    ['unavailable_projects', ['p9'], true],
-    ['unavailable_customers', [{ name: 'X' }], true],
-    ['warnings', [], false],
-    ['warnings', { text: 'x' }, false],
-    ['unavailable_projects', 'p9', false],
-    ['unavailable_customers', null, false],
-  ])('an answer with %s = %j partial: %s', async (key, value, partial) => {
-    const { model, api } = await signedIn();
-    api.on(TASKS, { tasks: [{ id: 't7' }], [key]: value });
-    await model.refresh({ invalidate: true });
-    expect(model.tasks).toEqual([{ id: 't7' }]);
-    expect(model.loaded(AppData.tasks)).toBe(true);
-    expect(model.dataErrors.get(AppData.tasks)).toBe(
-      partial ? 'Aufgaben konnten nicht vollständig geladen werden.' : undefined,
-    );
-    expect(model.staleData.has(AppData.tasks)).toBe(partial);
-    const reads = api.count(TASKS);
-    await model.openTab(2);
-    expect(api.count(TASKS)).toBe(reads + (partial ? 1 : 0));
-  });
-
-  it.each([
-    [AppData.tasks, 'Aufgaben konnten nicht vollständig geladen werden.'],
-    [AppData.events, 'Termine konnten nicht vollständig geladen werden.'],
-    [AppData.notes, 'Notizen konnten nicht vollständig geladen werden.'],
-    [AppData.recordings, 'Inhalte konnten nicht vollständig geladen werden.'],
-    [AppData.jobs, 'Inhalte konnten nicht vollständig geladen werden.'],
-    [AppData.overviews, 'Inhalte konnten nicht vollständig geladen werden.'],
-  ])('a partial %s answer reads %j, its records under the right key', async (kind, expected) => {
-    const { model, api } = await signedIn();
-    const { path, key } = DATA_SOURCES[kind];
-    api.on(path, { [key]: [{ id: 'x' }], warnings: ['w'] });
-    await model.readData(kind, { force: true });
-    expect(model.dataErrors.get(kind)).toBe(expected);
-    expect(model[kind]).toEqual([{ id: 'x' }]);
-  });
-
-  it.each([
-    ['an ApiError', new ApiError('offline'), OFFLINE],
-    ['another failure', new Error('boom'), 'Inhalte konnten nicht geladen werden.'],
-    ['a record that is no object', null, 'Inhalte konnten nicht geladen werden.'],
-  ])(
-    '%s keeps the list and marks and sets the kind text, not the banner',
-    async (_name, failure, text) => {
-      const { model, api } = await signedIn();
-      api.on(TASKS, failure ?? { tasks: [{ id: 'ok' }, 'broken'] });
-      await model.readData(AppData.tasks, { force: true });
-      expect(model.tasks).toEqual([{ id: 't1', project_id: 'p1' }]);
-      expect(model.loaded(AppData.tasks)).toBe(true);
-      expect(model.staleData.has(AppData.tasks)).toBe(false);
-      expect(model.dataErrors.get(AppData.tasks)).toBe(text);
-      expect(model.errorMessage).toBeNull();
-      expect(model.loading(AppData.tasks)).toBe(false);
-    },
-  );
-
-  it('a session code in a read signs out, shows its text and keeps the stored cookie', async () => {
-    const { model, api } = await signedIn();
-    const generation = model.generation;
-    api.on(NOTES, new ApiError('invalid_session'));
-    await model.openTab(1);
-    expect(model.errorMessage).toBe(INVALID_SESSION);
-    expect(model).toMatchObject({ authenticated: false, storageScope: null, catalogLoaded: false });
-    expect(model.generation).toBe(generation + 1);
-    expect(model.tasks).toEqual([]);
-    expect(api.clears).toBe(0);
-    expect(api.cookie).toBe('stored');
-  });
-
-  it('reads nothing while signed out or without an owner', async () => {
-    const { model, api } = fakeModel();
-    accountReplies(api);
-    await model.readData(AppData.tasks, { force: true });
-    model.authenticated = true;
-    await model.openTab(0);
-    await model.ensureCatalog();
-    expect(api.log).toEqual([]);
-  });
-
-  it.each([
-    [-1, ['tasks', 'events', 'overviews']],
-    [0, ['tasks', 'events', 'overviews']],
-    [1, ['notes']],
-    [2, ['tasks']],
-    [3, ['recordings', 'jobs']],
-    [4, []],
-    [5, []],
-    [6, ['overviews', 'tasks']],
-    [7, ['tasks', 'events', 'overviews']],
-  ])('tab %i shows %j', (tab, kinds) => {
-    expect(dataOfTab(tab)).toEqual(kinds);
-    const { model } = fakeModel();
-    model.currentTab = tab;
-    expect([...model.visibleData]).toEqual(kinds);
-  });
-});
-
-describe('dataAsOf', () => {
-  it('takes the earlier clean read of tasks and events and keeps its value otherwise', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const at = (time: string) => vi.setSystemTime(new Date(time));
-    const { model, api } = fakeModel();
-    accountReplies(api).hold(EVENTS);
-    model.authenticated = true;
-    at('2025-03-10T08:00:00');
-    const loading = model.load();
-    await settle();
-    expect(model.loaded(AppData.tasks)).toBe(true);
-    expect(model.dataAsOf).toBeNull();
-
-    at('2025-03-10T08:05:00');
-    api.release(EVENTS);
-    await loading;
-    expect(model.dataAsOf).toEqual(new Date('2025-03-10T08:00:00'));
-
-    at('2025-03-10T09:00:00');
-    api.on(EVENTS, { events: [], warnings: ['x'] });
-    await model.readData(AppData.events, { force: true });
-    await model.readData(AppData.tasks, { force: true });
-    expect(model.dataAsOf).toEqual(new Date('2025-03-10T08:00:00'));
-
-    at('2025-03-10T09:30:00');
-    api.on(EVENTS, { events: [] });
-    api.on(TASKS, new ApiError('offline'));
-    await model.readData(AppData.tasks, { force: true });
-    await model.readData(AppData.events, { force: true });
-    expect(model.dataAsOf).toEqual(new Date('2025-03-10T08:00:00'));
-
-    at('2025-03-10T10:00:00');
-    api.on(TASKS, { tasks: [] }).hold(TASKS);
-    const tasks = model.readData(AppData.tasks, { force: true });
-    await model.readData(AppData.notes);
-    expect(model.dataAsOf).toEqual(new Date('2025-03-10T08:00:00'));
-    api.release(TASKS);
-    await tasks;
-    expect(model.dataAsOf).toEqual(new Date('2025-03-10T09:30:00'));
-    expect(model.loadedAt.get(AppData.tasks)).toEqual(new Date('2025-03-10T10:00:00'));
-  });
-});
-
-describe('catalog', () => {
-  it('prunes a selection that is gone and retries after a failure', async () => {
-    const { model, api } = await signedIn();
-    model.selectProject('p1');
-    expect(model.selectedCustomer).toBe('Muster GmbH');
-
-    api.on('/v2/projects', { projects: [{ id: 'p3', name: 'Halle', customer: 'Beispiel AG' }] });
-    api.on('/v2/customers', { customers: ['Beispiel AG'] });
-    await model.refresh({ catalog: true });
-    expect(model.selectedProjectId).toBeNull();
-    expect(model.selectedCustomer).toBeNull();
-
-    model.selectCustomer('Beispiel AG');
-    api.on('/v2/customers', new ApiError('offline'));
-    await model.refresh({ catalog: true });
-    expect(model.catalogLoaded).toBe(false);
-    expect(model.errorMessage).toBe(OFFLINE);
-    expect(model.selectedCustomer).toBe('Beispiel AG');
-
-    api.on('/v2/customers', { customers: ['Beispiel AG', 7] });
-    await model.ensureCatalog();
-    expect(model.catalogLoaded).toBe(true);
-    expect(model.customers).toEqual(['Beispiel AG']);
-    expect(model.catalogLoad).toBeNull();
-  });
-
-  it('ends only when both requests have ended, so a retry never overlaps them', async () => {
-    const { model, api } = await signedIn();
-    model.catalogLoaded = false;
-    api.on('/v2/projects', new ApiError('offline')).hold('/v2/customers');
-    const load = model.ensureCatalog();
-    await settle();
-    expect(model.errorMessage).toBeNull();
-    expect(model.catalogLoad).toBe(load);
-    expect(model.ensureCatalog()).toBe(load);
-
-    api.release('/v2/customers');
-    await load;
-    expect(model.errorMessage).toBe(OFFLINE);
-    expect(model).toMatchObject({ catalogLoaded: false, catalogLoad: null });
-    expect(api.count('/v2/customers')).toBe(2);
-  });
-
-  it('shares one load between callers', async () => {
-    const { model, api } = await signedIn();
-    model.catalogLoaded = false;
-    api.hold('/v2/projects');
-    const first = model.ensureCatalog();
-    expect(model.ensureCatalog()).toBe(first);
-    api.release('/v2/projects');
-    await first;
-    expect(api.count('/v2/projects')).toBe(2);
-    await model.ensureCatalog();
-    expect(api.count('/v2/projects')).toBe(2);
   });
 });
 
@@ -633,7 +347,8 @@ describe('owner change', () => {
 describe('run', () => {
   it('runs one action at a time, clears the banner first and reports failures', async () => {
     const { model, counter } = fakeModel();
-    model.errorMessage = 'alt';
+    model.showError(new Error('alt'));
+    counter.notified = 0;
     let release = (_value: string) => {};
     const busyDuring: boolean[] = [];
     const first = model.run(
@@ -702,9 +417,9 @@ describe('sign-out', () => {
 
   it('logout signs out at the backend, forgets the cookie and keeps the banner and the phone settings', async () => {
     const { model, api } = await signedIn();
-    model.currentTab = 3;
-    model.overviewDays = 90;
-    model.errorMessage = 'Hinweis';
+    await model.openTab(3);
+    model.setOverviewDays(90);
+    model.showError(new ApiError('offline'));
     const kept = keptAfterSignOut(model);
     await model.logout();
     expect(api.sent.at(-1)).toEqual({ method: 'POST', path: '/v2/auth/logout', body: {} });
@@ -715,7 +430,7 @@ describe('sign-out', () => {
       userId: null,
       legacyOwner: null,
       probedScope: null,
-      errorMessage: 'Hinweis',
+      errorMessage: OFFLINE,
     });
     expect(model.projects).toEqual([]);
     expect(keptAfterSignOut(model)).toEqual(kept);
@@ -739,11 +454,12 @@ describe('sign-out', () => {
   });
 
   it('refresh loads the account when the owner is unknown and does nothing when signed out', async () => {
-    const { model, api } = fakeModel();
-    accountReplies(api);
-    await model.refresh({ invalidate: true });
-    expect(api.log).toEqual([]);
-    model.authenticated = true;
+    const signedOut = fakeModel();
+    accountReplies(signedOut.api);
+    await signedOut.model.refresh({ invalidate: true });
+    expect(signedOut.api.log).toEqual([]);
+
+    const { model } = await sessionWithoutOwner();
     await model.refresh();
     expect(model.storageScope).toBe('owner-a');
     expect(model.loaded(AppData.tasks)).toBe(true);
@@ -760,17 +476,17 @@ describe('ownsLocalOwner', () => {
     [null, true, 'owner-a', null, false],
   ])(
     '%j (signed in %s, owner %j, legacy %j) → %s',
-    (owner, authenticated, scope, legacy, expected) => {
-      const { model } = fakeModel();
-      Object.assign(model, { authenticated, storageScope: scope, legacyOwner: legacy });
-      expect(model.ownsLocalOwner(owner)).toBe(expected);
+    (owner, authenticated, storageScope, legacyOwner, expected) => {
+      expect(ownsLocalOwner({ authenticated, storageScope, legacyOwner }, owner)).toBe(expected);
     },
   );
 
-  it('is false while no owner is known', () => {
-    const { model } = fakeModel();
-    model.authenticated = true;
-    expect(model.ownsLocalOwner('owner-a')).toBe(false);
+  it('follows the account: its own and its legacy owner, none without an owner', async () => {
+    const { model } = await signedIn({ legacy: true });
+    expect([model.ownsLocalOwner('owner-a'), model.ownsLocalOwner('u1')]).toEqual([true, true]);
+    expect(model.ownsLocalOwner('owner-b')).toBe(false);
+    const { model: ownerless } = await sessionWithoutOwner();
+    expect(ownerless.ownsLocalOwner('owner-a')).toBe(false);
   });
 });
 
