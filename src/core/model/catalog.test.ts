@@ -15,20 +15,9 @@ async function catalogNotLoaded() {
   return setup;
 }
 
-/** A model signed in as "owner-a" (with `legacy`, its user id "u1" as legacy owner). */
-function signedIn({ legacy = false }: { legacy?: boolean } = {}) {
-  return signedInModel({
-    arrange: (api) => {
-      if (legacy) {
-        api.on('/v2/me', { user_id: 'u1', storage_scope: 'owner-a', legacy_owner: true });
-      }
-    },
-  });
-}
-
 describe('catalog', () => {
   it('prunes a selection that is gone and retries after a failure', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     model.selectProject('p1');
     expect(model.selectedCustomer).toBe('Muster GmbH');
 

@@ -7,25 +7,14 @@ import {
   settle,
   sessionWithoutOwner,
   signedInModel,
+  PROBE,
 } from '../testing/model';
 
-const PROBE = '/v2/task-systems/probe';
 const TASKS = DATA_SOURCES.tasks.path;
 const EVENTS = DATA_SOURCES.events.path;
 const NOTES = DATA_SOURCES.notes.path;
 const INVALID_SESSION = new ApiError('invalid_session').message;
 const OFFLINE = new ApiError('offline').message;
-
-/** A model signed in as "owner-a" (with `legacy`, its user id "u1" as legacy owner). */
-function signedIn({ legacy = false }: { legacy?: boolean } = {}) {
-  return signedInModel({
-    arrange: (api) => {
-      if (legacy) {
-        api.on('/v2/me', { user_id: 'u1', storage_scope: 'owner-a', legacy_owner: true });
-      }
-    },
-  });
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -33,7 +22,7 @@ afterEach(() => {
 
 describe('reading data', () => {
   it('drops an answer that arrives after a local sign-out, marks included', async () => {
-    const { model, api, counter } = await signedIn();
+    const { model, api, counter } = await signedInModel();
     api.hold(NOTES);
     const read = model.readData(AppData.notes);
     expect(model.loading(AppData.notes)).toBe(true);
@@ -71,7 +60,7 @@ describe('reading data', () => {
   });
 
   it('joins a read under way, also when forced', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     api.hold(NOTES);
     const opened = model.openTab(1);
     const first = model.readData(AppData.notes);
@@ -85,7 +74,7 @@ describe('reading data', () => {
   });
 
   it('reads a kind only when never read, stale or forced', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     await model.openTab(2);
     await model.openTab(0);
     expect(api.count(TASKS)).toBe(1);
@@ -96,7 +85,7 @@ describe('reading data', () => {
   });
 
   it('refresh with invalidate waits for a read under way, reads again, and the first read stays stale', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     api.hold(TASKS, 2);
     const first = model.readData(AppData.tasks, { force: true });
     const refreshed = model.refresh({ invalidate: true });
@@ -128,7 +117,7 @@ describe('reading data', () => {
     ['unavailable_projects', 'p9', false],
     ['unavailable_customers', null, false],
   ])('an answer with %s = %j partial: %s', async (key, value, partial) => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     api.on(TASKS, { tasks: [{ id: 't7' }], [key]: value });
     await model.refresh({ invalidate: true });
     expect(model.tasks).toEqual([{ id: 't7' }]);
@@ -150,7 +139,7 @@ describe('reading data', () => {
     [AppData.jobs, 'Inhalte konnten nicht vollständig geladen werden.'],
     [AppData.overviews, 'Inhalte konnten nicht vollständig geladen werden.'],
   ])('a partial %s answer reads %j, its records under the right key', async (kind, expected) => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     const { path, key } = DATA_SOURCES[kind];
     api.on(path, { [key]: [{ id: 'x' }], warnings: ['w'] });
     await model.readData(kind, { force: true });
@@ -165,7 +154,7 @@ describe('reading data', () => {
   ])(
     '%s keeps the list and marks and sets the kind text, not the banner',
     async (_name, failure, text) => {
-      const { model, api } = await signedIn();
+      const { model, api } = await signedInModel();
       api.on(TASKS, failure ?? { tasks: [{ id: 'ok' }, 'broken'] });
       await model.readData(AppData.tasks, { force: true });
       expect(model.tasks).toEqual([{ id: 't1', project_id: 'p1' }]);
@@ -178,7 +167,7 @@ describe('reading data', () => {
   );
 
   it('a session code in a read signs out, shows its text and keeps the stored cookie', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     const generation = model.generation;
     api.on(NOTES, new ApiError('invalid_session'));
     await model.openTab(1);

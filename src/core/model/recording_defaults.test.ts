@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, type JsonObject } from '../api';
-import { MOBILE_FILE, signedInModel, signOutHere, storedMobile } from '../testing/model';
+import {
+  MOBILE_FILE,
+  SELECTION_CATALOG,
+  signedInModel,
+  signOutHere,
+  storedMobile,
+} from '../testing/model';
 
-const CATALOG: JsonObject[] = [
-  { id: 'p1', name: 'Umbau', customer: 'Muster GmbH', active: true, write_enabled: true },
-  { id: 'p2', name: 'Altbau', customer: 'Muster GmbH', active: false },
-  { id: 'p3', name: 'Halle', customer: 'Beispiel AG' },
-  { id: 'p4', name: 'Dach', customer: 'Beispiel AG', active: true },
-  { id: 'p5', name: 'Lager', customer: 'Einzel KG' },
-  { id: 'p6', name: 'Ohne Kunde' },
-];
-const CUSTOMERS = ['Muster GmbH', 'Beispiel AG', 'Einzel KG', 'Leer KG'];
 const ADDRESS = 'https://cloud.a.example';
 
 /**
@@ -20,8 +17,8 @@ const ADDRESS = 'https://cloud.a.example';
 function signedIn({ mobile, me }: { mobile?: JsonObject; me?: JsonObject } = {}) {
   return signedInModel({
     mobile,
+    catalog: SELECTION_CATALOG,
     arrange: (api) => {
-      api.on('/v2/projects', { projects: CATALOG }).on('/v2/customers', { customers: CUSTOMERS });
       if (me) api.on('/v2/me', { user_id: 'u1', nextcloud_url: ADDRESS, ...me });
     },
   });

@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../api';
 import type { AppModel } from '.';
-import { signedInModel } from '../testing/model';
+import { SELECTION_CATALOG, signedInModel } from '../testing/model';
 
-const CATALOG: JsonObject[] = [
-  { id: 'p1', name: 'Umbau', customer: 'Muster GmbH', active: true, write_enabled: true },
-  { id: 'p2', name: 'Altbau', customer: 'Muster GmbH', active: false },
-  { id: 'p3', name: 'Halle', customer: 'Beispiel AG' },
-  { id: 'p4', name: 'Dach', customer: 'Beispiel AG', active: true },
-  { id: 'p5', name: 'Lager', customer: 'Einzel KG' },
-  { id: 'p6', name: 'Ohne Kunde' },
-];
-const CUSTOMERS = ['Muster GmbH', 'Beispiel AG', 'Einzel KG', 'Leer KG'];
+const CATALOG = SELECTION_CATALOG.projects;
 
 /** A model signed in through its start with this catalog (by default the one above). */
 function withCatalog(projects: JsonObject[] = CATALOG) {
-  return signedInModel({
-    arrange: (api) =>
-      api.on('/v2/projects', { projects }).on('/v2/customers', { customers: CUSTOMERS }),
-  });
+  return signedInModel({ catalog: { ...SELECTION_CATALOG, projects } });
 }
 
 function selection(model: AppModel) {

@@ -11,27 +11,16 @@ import {
   storedMobile,
   sessionWithoutOwner,
   signedInModel,
+  PROBE,
   type FakeApi,
 } from '../testing/model';
 
-const PROBE = '/v2/task-systems/probe';
 const TASKS = DATA_SOURCES.tasks.path;
 const EVENTS = DATA_SOURCES.events.path;
 const NOTES = DATA_SOURCES.notes.path;
 const OVERVIEWS = DATA_SOURCES.overviews.path;
 const GENERAL = 'Der Vorgang konnte nicht abgeschlossen werden. Deine Eingabe bleibt erhalten.';
 const OFFLINE = new ApiError('offline').message;
-
-/** A model signed in as "owner-a" (with `legacy`, its user id "u1" as legacy owner). */
-function signedIn({ legacy = false }: { legacy?: boolean } = {}) {
-  return signedInModel({
-    arrange: (api) => {
-      if (legacy) {
-        api.on('/v2/me', { user_id: 'u1', storage_scope: 'owner-a', legacy_owner: true });
-      }
-    },
-  });
-}
 
 describe('initialize', () => {
   it('applies the stored preferences first, then checks the session and loads the account', async () => {
@@ -245,7 +234,7 @@ describe('load', () => {
 
 describe('task-system probe', () => {
   it('runs once per owner, again after a sign-out and sign-in, always with the launch id', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     await model.load();
     await model.refresh();
     expect(api.count(PROBE)).toBe(1);
@@ -318,7 +307,7 @@ describe('task-system probe', () => {
 
 describe('owner change', () => {
   it('clears everything of the old owner, drops its late answers and loads the new one', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     await model.openTab(1);
     await model.openTab(0);
     model.selectProject('p1');
@@ -392,7 +381,7 @@ describe('run', () => {
   });
 
   it('a session code from an action signs out but keeps its banner text', async () => {
-    const { model } = await signedIn();
+    const { model } = await signedInModel();
     await model.run(async () => {
       throw new ApiError('csrf_failed');
     });
@@ -416,7 +405,7 @@ describe('sign-out', () => {
   }
 
   it('logout signs out at the backend, forgets the cookie and keeps the banner and the phone settings', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     await model.openTab(3);
     model.setOverviewDays(90);
     model.showError(new ApiError('offline'));
@@ -437,7 +426,7 @@ describe('sign-out', () => {
   });
 
   it('a refused logout changes nothing and rejects', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     api.on('/v2/auth/logout', new ApiError('offline'));
     await expect(model.logout()).rejects.toMatchObject({ code: 'offline' });
     expect(api.clears).toBe(0);
@@ -446,7 +435,7 @@ describe('sign-out', () => {
   });
 
   it('still signs out here when forgetting the cookie fails, and rejects', async () => {
-    const { model, api } = await signedIn();
+    const { model, api } = await signedInModel();
     api.clearFailure = new HostError('storage', 'no space');
     await expect(model.logout()).rejects.toBeInstanceOf(HostError);
     expect(model.authenticated).toBe(false);
@@ -482,7 +471,7 @@ describe('ownsLocalOwner', () => {
   );
 
   it('follows the account: its own and its legacy owner, none without an owner', async () => {
-    const { model } = await signedIn({ legacy: true });
+    const { model } = await signedInModel({ legacy: true });
     expect([model.ownsLocalOwner('owner-a'), model.ownsLocalOwner('u1')]).toEqual([true, true]);
     expect(model.ownsLocalOwner('owner-b')).toBe(false);
     const { model: ownerless } = await sessionWithoutOwner();
@@ -492,7 +481,7 @@ describe('ownsLocalOwner', () => {
 
 describe('dispose', () => {
   it('drops the answers under way and notifies nothing more', async () => {
-    const { model, api, counter } = await signedIn();
+    const { model, api, counter } = await signedInModel();
     api.hold(NOTES);
     const read = model.readData(AppData.notes);
     const before = counter.notified;

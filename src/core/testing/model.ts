@@ -127,6 +127,22 @@ export const PROJECTS: JsonObject[] = [
 ];
 export const CUSTOMERS = ['Muster GmbH', 'Beispiel AG', 'Leer KG'];
 
+/** A catalog for the selection's rules: inactive, unflagged and customer-less projects. */
+export const SELECTION_CATALOG: { projects: JsonObject[]; customers: string[] } = {
+  projects: [
+    { id: 'p1', name: 'Umbau', customer: 'Muster GmbH', active: true, write_enabled: true },
+    { id: 'p2', name: 'Altbau', customer: 'Muster GmbH', active: false },
+    { id: 'p3', name: 'Halle', customer: 'Beispiel AG' },
+    { id: 'p4', name: 'Dach', customer: 'Beispiel AG', active: true },
+    { id: 'p5', name: 'Lager', customer: 'Einzel KG' },
+    { id: 'p6', name: 'Ohne Kunde' },
+  ],
+  customers: ['Muster GmbH', 'Beispiel AG', 'Einzel KG', 'Leer KG'],
+};
+
+/** The path of the task-system probe. */
+export const PROBE = '/v2/task-systems/probe';
+
 /** Standing replies of a signed-in account "owner-a" with one record of every kind. */
 export function accountReplies(api: FakeApi): FakeApi {
   return api
@@ -136,7 +152,7 @@ export function accountReplies(api: FakeApi): FakeApi {
       storage_scope: 'owner-a',
       nextcloud_url: 'https://cloud.a.example',
     })
-    .on('/v2/task-systems/probe', { ok: true })
+    .on(PROBE, { ok: true })
     .on('/v2/projects', { projects: PROJECTS })
     .on('/v2/customers', { customers: CUSTOMERS })
     .on('/v2/tasks?project_id=*', { tasks: [{ id: 't1', project_id: 'p1' }] })
@@ -177,16 +193,36 @@ export function fakeModel({ host = FakeHost.standard(), mobile }: FakeModelOptio
 
 export type FakeModel = ReturnType<typeof fakeModel>;
 
+export interface SignedInOptions extends FakeModelOptions {
+  /** The account names its user id "u1" as the legacy owner. */
+  legacy?: boolean;
+  /** The catalog's answers instead of `PROJECTS` and `CUSTOMERS`. */
+  catalog?: { projects: JsonObject[]; customers: string[] };
+  /** Changes the standing replies before the start. */
+  arrange?: (api: FakeApi) => void;
+}
+
 /**
  * A model signed in through its real start over `accountReplies` (after `arrange` changed
  * them): owner "owner-a", catalog and the data of "Heute" loaded. The notification counter
  * starts at 0.
  */
-export async function signedInModel(
-  options: FakeModelOptions & { arrange?: (api: FakeApi) => void } = {},
-): Promise<FakeModel> {
+export async function signedInModel(options: SignedInOptions = {}): Promise<FakeModel> {
   const setup = fakeModel(options);
   accountReplies(setup.api);
+  if (options.legacy) {
+    setup.api.on('/v2/me', {
+      user_id: 'u1',
+      storage_scope: 'owner-a',
+      nextcloud_url: 'https://cloud.a.example',
+      legacy_owner: true,
+    });
+  }
+  if (options.catalog) {
+    setup.api
+      .on('/v2/projects', { projects: options.catalog.projects })
+      .on('/v2/customers', { customers: options.catalog.customers });
+  }
   options.arrange?.(setup.api);
   await setup.model.initialize();
   if (setup.model.storageScope === null) throw new Error('not signed in');

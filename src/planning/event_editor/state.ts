@@ -113,7 +113,8 @@ export class _EventEditorState extends ChangeNotifier {
     const id = typeof this.item.project_id === 'string' ? this.item.project_id : null;
     const project = projectById(this.model.projects, id);
     const customer = project ? (textField(project, 'customer') ?? '') : '';
-    const name = (project && textField(project, 'name')) ?? textField(this.item, 'project_label') ?? '';
+    const name =
+      (project && textField(project, 'name')) ?? textField(this.item, 'project_label') ?? '';
     return `${customer}\n${name}`;
   }
 
