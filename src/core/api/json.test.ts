@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isJsonObject, jsonText, newKey, object, rows, type JsonValue, sameJson } from './json';
+import {
+  isJsonObject,
+  jsonText,
+  newKey,
+  object,
+  ownValue,
+  rows,
+  sameJson,
+  withKey,
+  withoutKey,
+  type JsonValue,
+} from './json';
 
 describe('object', () => {
   it('copies own entries shallowly', () => {
@@ -39,6 +50,19 @@ describe('isJsonObject', () => {
     [new Map(), false],
   ])('%j: %s', (value, plain) => {
     expect(isJsonObject(value)).toBe(plain);
+  });
+});
+
+describe('own keys', () => {
+  it('sets, reads and drops a "__proto__" key as a plain key, leaving the original alone', () => {
+    const record = { a: 1 };
+    const set = withKey(record, '__proto__', { polluted: true });
+    expect(Object.getPrototypeOf(set)).toBe(Object.prototype);
+    expect(ownValue(set, '__proto__')).toEqual({ polluted: true });
+    expect(ownValue({}, 'toString')).toBeUndefined();
+    expect(record).toEqual({ a: 1 });
+    expect(withoutKey(set, '__proto__')).toEqual({ a: 1 });
+    expect(JSON.stringify(set)).toBe('{"a":1,"__proto__":{"polluted":true}}');
   });
 });
 

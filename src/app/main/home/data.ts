@@ -2,6 +2,7 @@
 // Pure functions of the model's lists, the selection filter and the Berlin day.
 
 import type { JsonObject } from '../../../core/api';
+import { readEvent, readNote, readProject, readTask } from '../../../core/model';
 import { palette } from '../../palette';
 import {
   WallTime,
@@ -62,12 +63,6 @@ export const HOME_TEXTS = {
 /** Monday 1 to Sunday 7. */
 export function weekdayName(weekday: number): string {
   return WEEKDAYS[weekday - 1] ?? '';
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }
 
 function present(value: unknown): boolean {
@@ -177,18 +172,19 @@ export interface TodayView {
 
 export function todayView(input: TodayInput): TodayView {
   const { today } = input;
-  const open = input.tasks.filter((task) => input.visible(task) && task.done !== true);
+  const open = input.tasks.filter((task) => input.visible(task) && !readTask(task).done);
   const events = input.events.filter((event) => input.visible(event));
 
-  const todayTasks = open.filter((task) => recordDay(task.due) === today);
-  const todayEvents = events.filter((event) => recordDay(event.start) === today);
-  const overdue = open.filter(
-    (task) => task.overdue === true && present(task.due) && recordDay(task.due) !== today,
-  );
+  const todayTasks = open.filter((task) => recordDay(readTask(task).due) === today);
+  const todayEvents = events.filter((event) => recordDay(readEvent(event).start) === today);
+  const overdue = open.filter((task) => {
+    const { overdue, due } = readTask(task);
+    return overdue && due !== null && recordDay(due) !== today;
+  });
   const next = nextTwoDays(today);
   const nextKeys = next.map(dayKey);
   const nextEvents = events.filter((event) => {
-    const day = recordDay(event.start);
+    const day = recordDay(readEvent(event).start);
     return day !== null && nextKeys.includes(day);
   });
 
@@ -260,7 +256,7 @@ export interface NotesView {
 
 /** A note without a project belongs to its customer. */
 export function isCustomerNote(note: JsonObject): boolean {
-  return !present(note.project_id);
+  return readNote(note).projectId === null;
 }
 
 export function notesView(input: NotesInput): NotesView {
@@ -275,17 +271,19 @@ export function notesView(input: NotesInput): NotesView {
         ? { title: HOME_TEXTS.customerNotes, count: customerNotes.length, rows: customerNotes }
         : null,
     projects: input.visibleProjects.map((project) => {
-      const id = text(project.id);
-      const name = text(project.name);
-      const rows = notes.filter((note) => !isCustomerNote(note) && note.project_id === project.id);
+      const fields = readProject(project);
+      const id = fields.id ?? '';
+      const rows = notes.filter(
+        (note) => fields.id !== null && readNote(note).projectId === fields.id,
+      );
       return {
         key: id,
         projectId: id,
-        title: `${text(project.customer)} · ${name}`,
+        title: `${fields.customer ?? ''} · ${fields.name}`,
         count: rows.length,
-        initiallyOpen: present(input.selectedProjectId) && input.selectedProjectId === project.id,
-        addTooltip: `Projektnotiz für ${name}`,
-        addEnabled: !input.busy && project.write_enabled === true,
+        initiallyOpen: present(input.selectedProjectId) && input.selectedProjectId === fields.id,
+        addTooltip: `Projektnotiz für ${fields.name}`,
+        addEnabled: !input.busy && fields.writeEnabled,
         rows,
         show: listShow(rows.length, loaded, error),
         emptyText: HOME_TEXTS.noProjectNotes,
@@ -309,9 +307,7 @@ export const TASK_BORDERS = {
 } as const;
 
 export function taskCardStyle(task: JsonObject): TaskCardStyle {
-  const done = task.done === true;
-  const overdue = task.overdue === true;
-  const today = task.today === true;
+  const { done, overdue, today } = readTask(task);
   return {
     word: done ? HOME_TEXTS.done : overdue ? HOME_TEXTS.overdueWord : HOME_TEXTS.open,
     background: done
@@ -340,7 +336,7 @@ export interface TasksView {
 
 export function tasksView(input: TasksInput): TasksView {
   const tasks = input.tasks.filter(
-    (task) => input.visible(task) && (input.showDone || task.done !== true),
+    (task) => input.visible(task) && (input.showDone || !readTask(task).done),
   );
   return {
     count: tasks.length,
@@ -357,44 +353,40 @@ export interface RowText {
   detail: string;
 }
 
-function dateTime(value: unknown): string {
-  return timestamp(value) || text(value);
-}
-
-export function taskRow(task: JsonObject): RowText & { canComplete: boolean } {
+export function taskRow(record: JsonObject): RowText & { canComplete: boolean } {
+  const task = readTask(record);
+  const due = task.due === null ? HOME_TEXTS.noDue : timestamp(task.due) || task.due;
   return {
-    title: text(task.title),
-    detail: `${text(task.project_label)}\n${present(task.due) ? dateTime(task.due) : HOME_TEXTS.noDue}`,
-    canComplete: task.editable === true && task.done_supported === true,
+    title: task.title,
+    detail: `${task.projectLabel}\n${due}`,
+    canComplete: task.editable && task.doneSupported,
   };
 }
 
-export function eventRow(event: JsonObject): RowText {
+export function eventRow(record: JsonObject): RowText {
+  const event = readEvent(record);
   let time = '';
-  if (event.all_day === true) time = HOME_TEXTS.allDay;
-  else if (typeof event.start === 'string') {
+  if (event.allDay) time = HOME_TEXTS.allDay;
+  else if (event.start !== null) {
     const instant = parseIso(event.start);
     time = instant ? clock(berlin(instant)) : '';
   }
-  const title = text(event.title);
-  const label = text(event.project_label);
   return {
-    title: time ? `${time} · ${title}` : title,
-    detail: label !== '' ? label : text(event.customer),
+    title: time ? `${time} · ${event.title}` : event.title,
+    detail: event.projectLabel !== '' ? event.projectLabel : (event.customer ?? ''),
   };
 }
 
 /** When a note was recorded, else when it was last changed, else the empty text. */
-export function noteTime(note: JsonObject): string {
-  if (present(note.recorded_at)) return timestamp(note.recorded_at);
-  if (typeof note.modified === 'number' && Number.isFinite(note.modified)) {
-    return timestamp(new Date(Math.trunc(note.modified) * 1000));
-  }
+export function noteTime(record: JsonObject): string {
+  const note = readNote(record);
+  if (note.recordedAt !== null) return timestamp(note.recordedAt);
+  if (note.modified !== null) return timestamp(new Date(Math.trunc(note.modified) * 1000));
   return '';
 }
 
 export function noteRow(note: JsonObject): RowText {
-  return { title: text(note.title), detail: noteTime(note) };
+  return { title: readNote(note).title, detail: noteTime(note) };
 }
 
 export type DetailKind = 'task' | 'event' | 'note';
@@ -409,17 +401,13 @@ export interface DetailView {
 
 /** The detail dialog of a row; the row's kind decides what can be changed. */
 export function detailView(record: JsonObject, kind: DetailKind): DetailView {
-  const time =
-    kind === 'note'
-      ? noteTime(record)
-      : timestamp(present(record.start) ? record.start : record.due);
-  const description = text(record.description);
-  const title = text(record.title);
+  const task = readTask(record);
+  const event = readEvent(record);
+  // A task's time is its due date, an event's its start.
+  const time = kind === 'note' ? noteTime(record) : timestamp(event.start ?? task.due);
   return {
-    title: title !== '' ? title : HOME_TEXTS.untitled,
-    body: [time, description].filter((part) => part !== '').join('\n\n'),
-    editable:
-      (kind === 'task' && record.editable === true) ||
-      (kind === 'event' && present(record.edit_id)),
+    title: task.title !== '' ? task.title : HOME_TEXTS.untitled,
+    body: [time, task.description].filter((part) => part !== '').join('\n\n'),
+    editable: (kind === 'task' && task.editable) || (kind === 'event' && event.editId !== null),
   };
 }

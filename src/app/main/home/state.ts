@@ -3,7 +3,7 @@
 
 import { DrivingMonitor } from '../../../assistant/driving';
 import { ApiError, apiPath, newKey, type JsonObject, type JsonValue } from '../../../core/api';
-import type { AppModel } from '../../../core/model';
+import { nonEmptyText, readTask, type AppModel } from '../../../core/model';
 import { ChangeNotifier } from '../../../core/notifier';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
 import { detailView, type DetailKind } from './data';
@@ -149,10 +149,6 @@ export function usageKey(key: string = newKey()): string {
     hex.slice(16, 20),
     hex.slice(20),
   ].join('-');
-}
-
-function nonEmptyText(value: JsonValue | undefined): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 /** The body that marks a task done: its fields as they are (missing ones as null), `done` true. */
@@ -612,9 +608,8 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
   async complete(task: JsonObject): Promise<void> {
     const model = this.model;
     await model.run(async () => {
-      const projectId = task.project_id;
-      const id = task.id;
-      if (!nonEmptyText(projectId) || !nonEmptyText(id)) throw new ApiError('invalid_task');
+      const { projectId, id } = readTask(task);
+      if (projectId === null || id === null) throw new ApiError('invalid_task');
       await model.api.call(apiPath`/v2/projects/${projectId}/tasks/${id}`, {
         method: 'PUT',
         body: completionBody(task),
@@ -806,8 +801,8 @@ export class _AppHomeState extends ChangeNotifier implements RouteAware {
     try {
       const share = await this.model.device.call(HOST_METHODS.pendingShare);
       if (!this.mounted || share === null || !this.model.authenticated) return;
-      const id = share.id;
-      if (!this.resumed || this.model.busy || !this.topmost || !nonEmptyText(id)) return;
+      const id = nonEmptyText(share.id);
+      if (!this.resumed || this.model.busy || !this.topmost || id === null) return;
       if (this.handledShares.has(id)) return;
       this.handledShares.add(id);
       const page = this.pages.sharedDocuments?.(share);
