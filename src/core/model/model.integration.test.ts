@@ -1,6 +1,7 @@
 // The real model over the Node transport against the stand-in backend.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../../../standin/backend/server';
+import { StandinControl } from '../../../standin/client';
 import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../config';
 import { FakeHost } from '../../platform/testing/host.fake';
 import { NodeTransport } from '../../platform/http.node';
@@ -10,22 +11,11 @@ import { MemoryFiles } from '../../platform/testing/fakes';
 
 let standin: Standin;
 let base: string;
+let control: StandinControl;
 
-async function control(path: string, body: unknown = {}, method = 'POST'): Promise<unknown> {
-  const answer = await fetch(`${base}/standin/control/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return answer.json();
-}
-
+/** The requests the stand-in saw, as "METHOD path" without the query. */
 async function requestLog(): Promise<string[]> {
-  const answer = (await control('log', undefined, 'GET')) as {
-    requests: Array<{ method: string; path: string }>;
-  };
-  return answer.requests.map((entry) => `${entry.method} ${entry.path.split('?')[0]}`);
+  return (await control.log()).map((entry) => `${entry.method} ${entry.path.split('?')[0]}`);
 }
 
 /** A model whose host holds the session cookie of `cookie` (none: signed out). */
@@ -38,8 +28,7 @@ function realModel(cookie: string | null) {
 }
 
 async function signedInModel() {
-  const { cookie } = (await control('sign-in')) as { cookie: string };
-  const setup = realModel(cookie);
+  const setup = realModel(await control.signIn());
   await setup.model.initialize();
   return setup;
 }
@@ -47,6 +36,7 @@ async function signedInModel() {
 beforeAll(async () => {
   standin = createStandin({ control: true });
   base = await standin.listen(0);
+  control = new StandinControl(base);
 });
 
 afterAll(async () => {
@@ -54,7 +44,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('reset');
+  await control.reset();
 });
 
 describe('the model against the stand-in', () => {
@@ -96,7 +86,7 @@ describe('the model against the stand-in', () => {
 
   it('a partial answer shows its records with the incompleteness text', async () => {
     const { model } = await signedInModel();
-    await control('account', { partial: { tasks: { unavailable_projects: ['p-x'] } } });
+    await control.account({ partial: { tasks: { unavailable_projects: ['p-x'] } } });
     await model.refresh({ invalidate: true });
     expect(model.dataErrors.get(AppData.tasks)).toBe(
       'Aufgaben konnten nicht vollständig geladen werden.',
@@ -108,7 +98,7 @@ describe('the model against the stand-in', () => {
 
   it('a session code in the middle of a read signs out and keeps the stored cookie', async () => {
     const { model, host } = await signedInModel();
-    await control('faults', {
+    await control.addFault({
       method: 'GET',
       path: '/v2/notes',
       kind: 'code',
