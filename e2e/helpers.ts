@@ -1,7 +1,7 @@
 // Helpers for the journeys.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StandinControl } from '../standin/client';
 import { PAGES_DIR_ENV, SCREENS } from './paths';
 
@@ -46,4 +46,28 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/**
+ * Opens the app signed in (as Anna unless `userId` names another account), then the settings
+ * and in them the section `key`; yields the section's card.
+ */
+export async function openSettingsSection(
+  page: Page,
+  signedInUrl: string,
+  key: string,
+): Promise<Locator> {
+  await page.goto(signedInUrl);
+  await page.getByTestId('today-settings').tap();
+  await page.getByTestId(`settings-menu-${key}`).tap();
+  const section = page.getByTestId(`settings-section-${key}`);
+  await section.waitFor();
+  return section;
+}
+
+/** Opens a drop-down by touch and picks an option by its text. */
+export async function chooseOption(page: Page, field: Locator, option: string): Promise<void> {
+  await field.getByRole('combobox').tap();
+  await page.getByRole('option', { name: option, exact: true }).tap();
+  await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
 }

@@ -9,6 +9,7 @@ import { useListenable } from '../widgets';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { appSystemStyle, appTheme, applySystemStyle } from '../appearance/appearance';
 import { AppHome } from './home/home';
+import { appPages } from './home/pages';
 import { LoginScreen } from './signin';
 import { AppNavigator, type PageStack } from '../navigation';
 
@@ -59,7 +60,7 @@ export function VelmorisApp({ model, lifecycle, onStack }: VelmorisAppProps) {
           {identity === 'sign-in' ? (
             <LoginScreen model={model} lifecycle={lifecycle} />
           ) : (
-            <AppHome model={model} lifecycle={lifecycle} />
+            <AppHome model={model} lifecycle={lifecycle} pages={appPages(model)} />
           )}
         </AppNavigator>
       </Box>

@@ -19,6 +19,8 @@ export function FormColumn({ children }: { children: ReactNode }) {
 export interface Choice<V> {
   value: V;
   label: string;
+  /** Not selectable; as the current value it still shows. */
+  disabled?: boolean;
 }
 
 export interface ChoiceFieldProps<V> {
@@ -86,7 +88,7 @@ export function ChoiceField<V>({
       }}
     >
       {options.map((option, position) => (
-        <MenuItem key={position} value={String(position)}>
+        <MenuItem key={position} value={String(position)} disabled={option.disabled === true}>
           {option.label}
         </MenuItem>
       ))}

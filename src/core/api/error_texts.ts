@@ -176,7 +176,10 @@ export const ERROR_TEXTS: ReadonlyMap<string, string> = new Map<string, string>(
     'no_task_system_available',
     'Für dieses Projekt ist kein Aufgabensystem verfügbar. Bitte richte in den Einstellungen ein Aufgabensystem ein.',
   ],
-  ['task_systems_changed', 'Die Aufgabensysteme wurden inzwischen geändert. Bitte neu laden.'],
+  [
+    'task_systems_changed',
+    'Die Aufgabensysteme wurden inzwischen geändert. Bitte öffne die Aufgabensysteme erneut.',
+  ],
   [
     'task_provider_unavailable',
     'Das Aufgabensystem ist gerade nicht erreichbar. Bitte versuche es später erneut.',

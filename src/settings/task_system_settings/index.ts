@@ -1,0 +1,2 @@
+// The task-systems panel of the settings.
+export { TaskSystemSettings, type TaskSystemSettingsProps } from './view';
