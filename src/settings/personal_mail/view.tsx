@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import {
   action,
   ChoiceField,
@@ -120,6 +120,19 @@ function PersonalAccount({ state }: { state: _PersonalMailSettingsState }) {
   );
 }
 
+/** The status line under the form; a new text scrolls into view. */
+function MessageLine({ text }: { text: string | null }) {
+  const line = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (text !== null) line.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [text]);
+  return (
+    <Box ref={line} aria-live="polite">
+      {text !== null ? <Typography data-key="mail-message">{text}</Typography> : null}
+    </Box>
+  );
+}
+
 export function PersonalMailSettings({ model }: PersonalMailSettingsProps) {
   const state = useScreenState(() => new _PersonalMailSettingsState(model));
   const busy = state.busy;
@@ -144,11 +157,7 @@ export function PersonalMailSettings({ model }: PersonalMailSettingsProps) {
           })}
         </>
       ) : null}
-      <Box aria-live="polite">
-        {state.message !== null ? (
-          <Typography data-key="mail-message">{state.message}</Typography>
-        ) : null}
-      </Box>
+      <MessageLine text={state.message} />
     </FormColumn>
   );
 }

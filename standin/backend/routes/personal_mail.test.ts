@@ -60,7 +60,6 @@ describe('the personal mail account', () => {
       imap_password_configured: true,
       smtp_password: '',
       smtp_password_configured: true,
-      name_configured: true,
       imap_port: 993,
     });
     // An empty password keeps the stored one; a changed server needs it again.
@@ -110,7 +109,12 @@ describe('the personal mail account', () => {
 
   it('a test that works stores nothing either', async () => {
     expect((await test(account())).json()).toEqual({ ok: true });
-    expect(await read()).toMatchObject({ revision: 1, imap_password_configured: false });
+    const doc = await read();
+    expect(doc).toMatchObject({ revision: 1, imap_password_configured: false });
+    expect(Object.keys(doc).filter((key) => key.endsWith('_configured'))).toEqual([
+      'imap_password_configured',
+      'smtp_password_configured',
+    ]);
   });
 
   it('with Nextcloud Mail keeps the fields as sent without checking the servers', async () => {

@@ -96,9 +96,10 @@ function document(account: Account): JsonRecord {
     chat: account.chat,
     reports: account.reports,
   };
-  for (const field of MAIL_FIELDS) {
-    const secret = (PASSWORDS as readonly string[]).includes(field);
-    doc[field] = secret ? '' : account.values[field];
+  for (const field of MAIL_FIELDS) doc[field] = account.values[field];
+  // A stored password is only ever told by its flag.
+  for (const field of PASSWORDS) {
+    doc[field] = '';
     doc[`${field}_configured`] = account.values[field] !== '';
   }
   return doc;
