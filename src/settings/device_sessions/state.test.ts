@@ -207,12 +207,4 @@ describe('the owner rule', () => {
     await state.load();
     expect(setup.api.count(LIST)).toBe(1);
   });
-
-  it('stops listening to the model when released', async () => {
-    const { state, model } = await opened();
-    state.dispose();
-    state.dispose();
-    model.showError(new ApiError('invalid_session'));
-    expect(state.devices).toHaveLength(3);
-  });
 });

@@ -11,7 +11,7 @@ import {
 } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { OwnerGuard } from '../../core/model/owner_guard';
-import { ChangeNotifier } from '../../core/notifier';
+import { ScreenState } from '../../core/screen_state';
 
 export const DEVICE_TEXTS = {
   title: 'Angemeldete Geräte',
@@ -48,7 +48,7 @@ export function revokeKey(record: JsonObject): string {
   return `revoke-device-${typeof id === 'string' ? id : JSON.stringify(id ?? null)}`;
 }
 
-export class _DeviceSessionsPanelState extends ChangeNotifier {
+export class _DeviceSessionsPanelState extends ScreenState {
   /** `DeviceSessionRecord`s of the last read, in the backend's order. */
   devices: JsonObject[] = [];
   busy = false;
@@ -56,8 +56,6 @@ export class _DeviceSessionsPanelState extends ChangeNotifier {
   /** A sign-out failed and its outcome is not confirmed by a read. */
   unconfirmed = false;
   message: string | null = null;
-  private shown = false;
-  private started = false;
   private readonly guard: OwnerGuard;
   private readonly onModel = () => this.accountChanged();
 
@@ -75,23 +73,14 @@ export class _DeviceSessionsPanelState extends ChangeNotifier {
     return this.guard.current;
   }
 
-  /** Set-up: listens to the model and reads the list once. Safe to run twice. */
-  init(): void {
-    if (!this.shown) this.model.addListener(this.onModel);
-    this.shown = true;
-    if (this.started) return;
-    this.started = true;
+  /** Listens to the model and reads the list; the first active test captures the owner. */
+  protected override setUp(): void {
+    this.model.addListener(this.onModel);
     void this.load();
   }
 
-  /** Stops listening; late answers are dropped. Safe to run twice. */
-  override dispose(): void {
-    this.shown = false;
+  protected override tearDown(): void {
     this.model.removeListener(this.onModel);
-  }
-
-  private changed(): void {
-    if (this.shown) this.notifyListeners();
   }
 
   /** When the panel is shown but no longer active, it forgets the list. */

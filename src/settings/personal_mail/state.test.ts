@@ -193,6 +193,7 @@ describe('saving and testing', () => {
     const { state } = await opened();
     state.setField('smtp_password', 'pw');
     state.dispose();
+    await Promise.resolve();
     expect(state.fields.smtp_password).toBe('');
   });
 });

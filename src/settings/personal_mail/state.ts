@@ -4,7 +4,7 @@
 import { ownText, type JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { OwnerGuard } from '../../core/model/owner_guard';
-import { ChangeNotifier } from '../../core/notifier';
+import { ScreenState } from '../../core/screen_state';
 import { fieldText, MAIL_FIELDS, mailBody, type SecurityKind } from './fields';
 
 export const MAIL_TEXTS = {
@@ -32,7 +32,7 @@ const PATH = '/v2/personal-mail';
 const emptyFields = (): Record<string, string> =>
   Object.fromEntries(MAIL_FIELDS.map((field) => [field.key, '']));
 
-export class _PersonalMailSettingsState extends ChangeNotifier {
+export class _PersonalMailSettingsState extends ScreenState {
   /** The texts of the thirteen fields by key. */
   fields: Record<string, string> = emptyFields();
   /** The last account document; null until the first read. */
@@ -44,8 +44,6 @@ export class _PersonalMailSettingsState extends ChangeNotifier {
   reports = false;
   busy = false;
   message: string | null = null;
-  private shown = false;
-  private started = false;
   private readonly guard: OwnerGuard;
 
   constructor(readonly model: AppModel) {
@@ -66,23 +64,15 @@ export class _PersonalMailSettingsState extends ChangeNotifier {
     return this.guard.current;
   }
 
-  /** Set-up: captures owner and address and reads the account once. Safe to run twice. */
-  init(): void {
-    this.shown = true;
+  /** Captures owner and address and reads the account. */
+  protected override setUp(): void {
     this.guard.capture();
-    if (this.started) return;
-    this.started = true;
     void this.load();
   }
 
-  /** Release: the typed texts, passwords among them, are dropped. Safe to run twice. */
-  override dispose(): void {
-    this.shown = false;
+  /** The typed texts, passwords among them, are dropped. */
+  protected override tearDown(): void {
     this.fields = emptyFields();
-  }
-
-  private changed(): void {
-    if (this.shown) this.notifyListeners();
   }
 
   /** Whether the document holds a stored value for the field. */

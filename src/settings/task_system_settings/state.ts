@@ -4,7 +4,7 @@
 import { ApiError, object, ownText, type JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { OwnerGuard } from '../../core/model/owner_guard';
-import { ChangeNotifier } from '../../core/notifier';
+import { ScreenState } from '../../core/screen_state';
 
 /** The providers, in their order, with their names. */
 export const PROVIDERS = [
@@ -24,7 +24,7 @@ export const TASK_SYSTEM_TEXTS = {
   saved: 'Aufgabensysteme gespeichert.',
 } as const;
 
-export class _TaskSystemSettingsState extends ChangeNotifier {
+export class _TaskSystemSettingsState extends ScreenState {
   document: JsonObject = {};
   /** The edited copy of the document's `enabled`. */
   enabled: JsonObject = {};
@@ -33,8 +33,6 @@ export class _TaskSystemSettingsState extends ChangeNotifier {
   notice: string | null = null;
   loading = true;
   saving = false;
-  private shown = false;
-  private started = false;
   private readonly guard: OwnerGuard;
 
   constructor(readonly model: AppModel) {
@@ -47,22 +45,10 @@ export class _TaskSystemSettingsState extends ChangeNotifier {
     return this.guard.owner;
   }
 
-  /** Set-up: captures the owner and reads the document once. Safe to run twice. */
-  init(): void {
-    this.shown = true;
+  /** Captures the owner and reads the document. */
+  protected override setUp(): void {
     this.guard.capture();
-    if (this.started) return;
-    this.started = true;
     void this.load();
-  }
-
-  /** The panel is gone; late answers are dropped. Safe to run twice. */
-  override dispose(): void {
-    this.shown = false;
-  }
-
-  private changed(): void {
-    if (this.shown) this.notifyListeners();
   }
 
   /** Whether the provider was found at start-up. */
