@@ -7,6 +7,8 @@ import type {
   Json,
   JsonRecord,
   PersonalMailFixture,
+  ProjectTeamFixture,
+  ProvisionFixture,
   TaskSystemsFixture,
 } from './types';
 import { addDays, berlinDay, berlinInstant, berlinIso, upcomingDay } from './time';
@@ -42,6 +44,10 @@ export interface Fixture {
   device_sessions?: DeviceSessionFixture[];
   /** Personal mail accounts by user id. */
   personal_mail?: Record<string, PersonalMailFixture>;
+  provisions?: ProvisionFixture[];
+  /** Project teams by project id, and the Nextcloud groups there are. */
+  project_teams?: Record<string, ProjectTeamFixture>;
+  nextcloud_groups?: { id: string; name: string }[];
   /** Per project id: task systems, assignees and the Gantt link (see `PlanningFixture`). */
   planning?: Record<string, PlanningFixture>;
 }

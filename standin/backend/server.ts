@@ -14,6 +14,8 @@ import { isProtocolPath, protocol, refuse, sessionCookie } from './protocol';
 import { relayRoutes } from './relay';
 import { deviceSessionRoutes } from './routes/device_sessions';
 import { personalMailRoutes } from './routes/personal_mail';
+import { projectTeamRoutes } from './routes/project_teams';
+import { provisioningRoutes } from './routes/provisioning';
 import { taskSystemRoutes } from './routes/task_systems';
 import { chatRoutes } from './routes/chats';
 import { commandRoutes } from './routes/commands';
@@ -85,6 +87,8 @@ export function createStandin(options: StandinOptions): Standin {
     taskSystemRoutes(instance, state);
     deviceSessionRoutes(instance, state);
     personalMailRoutes(instance, state);
+    provisioningRoutes(instance, state);
+    projectTeamRoutes(instance, state);
     taskRoutes(instance, state);
     noteRoutes(instance, state);
     eventRoutes(instance, state);

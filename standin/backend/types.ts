@@ -123,3 +123,22 @@ export interface DeviceSessionFixture {
 
 /** A personal mail account in a fixture: the document's values and the stored passwords. */
 export type PersonalMailFixture = Record<string, Json>;
+
+/** A provision in a fixture: a creation of a customer and project, complete or stopped. */
+export interface ProvisionFixture {
+  id: string;
+  user_id: string;
+  customer: string;
+  project: string;
+  customer_mode: 'existing' | 'new';
+  /** "complete", or the step where it stopped. */
+  state: string;
+}
+
+/** Who owns a project's task list and which groups share it, in a fixture. */
+export interface ProjectTeamFixture {
+  owner: string;
+  groups?: { id: string; permission: string }[];
+  /** False for a project without a Nextcloud task list. */
+  task_list?: boolean;
+}
