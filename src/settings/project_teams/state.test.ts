@@ -49,12 +49,12 @@ describe('opening', () => {
     expect(api.log.filter((line) => line.includes('/team'))).toEqual([]);
   });
 
-  it.each([
-    ['can_manage false', { can_manage: false }],
-    ['can_manage missing', { can_manage: undefined }],
-    ['can_manage as text', { can_manage: 'true' }],
-  ])('is read-only with %s: no edit, search or save', async (_name, change) => {
-    const { state, api } = await opened(teamDoc([group('a')], change));
+  it.each<[string, JsonObject]>([
+    ['can_manage false', teamDoc([group('a')], { can_manage: false })],
+    ['can_manage missing', { revision: 3, groups: [group('a')] }],
+    ['can_manage as text', teamDoc([group('a')], { can_manage: 'true' })],
+  ])('is read-only with %s: no edit, search or save', async (_name, doc) => {
+    const { state, api } = await opened(doc);
     expect([state.readOnly, state.editable]).toEqual([true, false]);
     state.remove(0);
     state.setPermission(0, 'edit');
