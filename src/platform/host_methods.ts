@@ -4,13 +4,10 @@
 // app names a method by its entry (`device.call(HOST_METHODS.directory)`), never by a string.
 
 import type { HostValue } from './host';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** A map as the channel carries it. */
 export type HostMap = { [key: string]: HostValue };
-
-/** The JSON values that host answers carry as text. */
-export type HostJson = null | boolean | number | string | HostJson[] | HostJsonObject;
-export type HostJsonObject = { [key: string]: HostJson };
 
 /**
  * One host method: its argument (`void` for none), the answer the host sends, and `read`, which
@@ -59,17 +56,13 @@ const text = (value: HostValue): string => (typeof value === 'string' ? value : 
 function done(): void {}
 
 /** The JSON text of an answer, decoded; a SyntaxError when it is none. */
-function decoded(answer: HostValue, what: string): HostJson {
+function decoded(answer: HostValue, what: string): JsonValue {
   if (typeof answer !== 'string') throw new TypeError(`The host sent no JSON text for ${what}`);
-  return JSON.parse(answer) as HostJson;
-}
-
-function isJsonObject(value: HostJson): value is HostJsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return JSON.parse(answer) as JsonValue;
 }
 
 /** A JSON list as its objects; anything but a list is empty, an element that is no object fails. */
-function objects(value: HostJson, what: string): HostJsonObject[] {
+function objects(value: JsonValue, what: string): JsonObject[] {
   if (!Array.isArray(value)) return [];
   return value.map((item) => {
     if (!isJsonObject(item)) throw new TypeError(`An entry of ${what} is no JSON object`);
@@ -153,7 +146,7 @@ function recordingStatus(answer: HostValue): RecordingStatus {
 }
 
 /** The share record waiting in the host, or null when none waits. */
-function pendingShare(answer: HostValue): HostJsonObject | null {
+function pendingShare(answer: HostValue): JsonObject | null {
   if (answer === null || answer === undefined || answer === '') return null;
   const share = decoded(answer, 'the share');
   if (!isJsonObject(share)) throw new TypeError('The share is no JSON object');
@@ -165,7 +158,7 @@ function sharedFile(answer: HostValue): Uint8Array {
   return answer;
 }
 
-function localRecordings(answer: HostValue): HostJsonObject[] {
+function localRecordings(answer: HostValue): JsonObject[] {
   return objects(decoded(answer, 'the recordings'), 'the recordings');
 }
 
@@ -202,7 +195,7 @@ export const HOST_METHODS = named({
   setDrivingDetection: entry<{ enabled: boolean }, null, void>(done),
   setScreenAwake: entry<{ enabled: boolean }, null, void>(done),
   /** The host sends the share record as JSON text, or nothing. */
-  pendingShare: entry<void, string | null, HostJsonObject | null>(pendingShare),
+  pendingShare: entry<void, string | null, JsonObject | null>(pendingShare),
   /** `target` is the JSON text of the bound target. */
   bindShare: entry<{ share: string; target: string }, null, void>(done),
   readSharedFile: entry<{ share: string; file: string }, Uint8Array, Uint8Array>(sharedFile),
@@ -217,7 +210,7 @@ export const HOST_METHODS = named({
   stopRecording: entry<void, null, void>(done),
   recordingStatus: entry<void, RecordingStatus, RecordingStatus>(recordingStatus),
   /** The host sends the JSON text of the list of recordings kept on the phone. */
-  localRecordings: entry<void, string, HostJsonObject[]>(localRecordings),
+  localRecordings: entry<void, string, JsonObject[]>(localRecordings),
   /** Completes once the voice session is open. */
   startVoiceSession: entry<
     { bluetooth: boolean; microphone: number; background: boolean },

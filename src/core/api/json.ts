@@ -1,12 +1,8 @@
 // JSON values as the backend and the local store exchange them.
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-export type JsonObject = { [key: string]: JsonValue };
+import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json';
 
-/** A plain JSON object: not a list, not null, not bytes or any other kind of object. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return Object.prototype.toString.call(value) === '[object Object]';
-}
+export { isJsonObject, type JsonObject, type JsonValue };
 
 /** A shallow copy of a JSON object; anything else is a TypeError. */
 export function object(value: unknown): JsonObject {
