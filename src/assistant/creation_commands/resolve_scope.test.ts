@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../core/api/json';
+import type { JsonObject } from '../../core/api';
 import {
   CUSTOMER_UNCLEAR,
   PROJECT_UNCLEAR,

@@ -1,5 +1,5 @@
 // Settling the customer and project that a creation command names against the catalog.
-import type { JsonObject, JsonValue } from '../../core/api/json';
+import type { JsonObject, JsonValue } from '../../core/api';
 import { projectById, textField, type ProjectRecord } from '../../core/model';
 
 export const SCOPE_TWICE = 'Bitte genau einen Kunden und ein Projekt nennen oder auswählen.';

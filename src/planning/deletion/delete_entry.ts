@@ -1,8 +1,7 @@
 // Removing one task or event after a confirmation. A removal whose answer never arrived leaves a
 // marker; while it stays, every attempt on that entry only reads the removal status.
 import { ApiError, object, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model';
-import { OwnerGuard } from '../../core/model/owner_guard';
+import { OwnerGuard, type AppModel } from '../../core/model';
 import { type Route, snackBarOf } from '../../app/navigation';
 import { confirmRoute } from '../../app/widgets';
 import {

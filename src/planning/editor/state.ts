@@ -3,7 +3,7 @@
 // conversion live beside it.
 
 import { ownText, newKey, type JsonObject } from '../../core/api';
-import { OwnerGuard } from '../../core/model/owner_guard';
+import { OwnerGuard } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { currentInstant } from '../../core/clock';
 import { dueParts, isGanttType } from './bodies';

@@ -1,9 +1,7 @@
 // State of the event editor: load, edit, the revision-guarded write with its journal, and the
 // read-back that settles a write whose answer never arrived.
 import { ApiError, object, ownText, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model';
-import { OwnerGuard } from '../../core/model/owner_guard';
-import { projectById, textField } from '../../core/model';
+import { OwnerGuard, projectById, textField, type AppModel } from '../../core/model';
 import { ChangeNotifier } from '../../core/notifier';
 import { type Route, snackBarOf } from '../../app/navigation';
 import { deleteEntry, eventPath } from '../deletion';

@@ -9,8 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../core/api';
-import type { AppModel } from '../../core/model';
-import { OwnerGuard } from '../../core/model/owner_guard';
+import { OwnerGuard, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 
 export const DEVICE_TEXTS = {

@@ -2,8 +2,7 @@
 // Typed passwords live only here while the panel is open; every render empties them.
 
 import { ownText, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model';
-import { OwnerGuard } from '../../core/model/owner_guard';
+import { OwnerGuard, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { fieldText, MAIL_FIELDS, mailBody, type SecurityKind } from './fields';
 

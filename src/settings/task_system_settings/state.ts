@@ -2,8 +2,7 @@
 // system, read once at start and saved under the document's revision.
 
 import { ApiError, object, ownText, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model';
-import { OwnerGuard } from '../../core/model/owner_guard';
+import { OwnerGuard, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 
 /** The providers, in their order, with their names. */

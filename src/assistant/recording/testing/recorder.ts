@@ -1,10 +1,8 @@
 // A signed-in model over a scripted host recorder, for the recording tests.
-import { Device, LocalStore, type DevApi, type JsonObject } from '../../../core/api';
-import { AppModel } from '../../../core/model';
-import { accountReplies, FakeApi, STORE_DIRECTORY } from '../../../core/testing/model';
+import type { JsonObject } from '../../../core/api';
+import { signedInModel } from '../../../core/testing/model';
 import type { HostValue } from '../../../platform/host';
 import type { HostMethodName } from '../../../platform/host_methods';
-import { MemoryFiles } from '../../../platform/testing/fakes';
 import { FakeHost } from '../../../platform/testing/host.fake';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 
@@ -64,15 +62,6 @@ export class FakeRecorder {
 export async function recordingModel({ legacy = false }: { legacy?: boolean } = {}) {
   const host = new FakeHost();
   const recorder = new FakeRecorder(host);
-  const device = new Device(host, 'https://cloud.example.com');
-  const api = accountReplies(new FakeApi(device));
-  if (legacy) {
-    api.on('/v2/me', { user_id: 'u1', storage_scope: 'owner-a', legacy_owner: true });
-  }
-  const files = new MemoryFiles();
-  const store = new LocalStore(files, STORE_DIRECTORY);
-  const model = new AppModel(api as unknown as DevApi, device, store);
-  await model.initialize();
-  if (model.storageScope !== 'owner-a') throw new Error('not signed in');
+  const { model, api, files, store } = await signedInModel({ host, legacy });
   return { model, api, host, recorder, files, store, lifecycle: new FakeLifecycle() };
 }
