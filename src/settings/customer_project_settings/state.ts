@@ -3,8 +3,7 @@
 // back, and the resumption of incomplete provisions.
 
 import { ApiError, ownText, rows, sameJson, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
-import { OwnerGuard } from '../../core/model/owner_guard';
+import { OwnerGuard, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { validateName } from './name_rule';
 

@@ -18,7 +18,7 @@ import {
   useScreenState,
 } from '../../app/widgets';
 import type { JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { deviceLabel, DEVICE_TEXTS as TEXTS, revokeKey, _DeviceSessionsPanelState } from './state';
 
 export interface DeviceSessionsPanelProps {

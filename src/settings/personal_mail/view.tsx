@@ -15,7 +15,7 @@ import {
   SwitchRow,
   useScreenState,
 } from '../../app/widgets';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import {
   MAIL_FIELDS,
   SECURITY_CHOICES,

@@ -2,8 +2,7 @@
 // search, the edits and their save under the list's revision, and the guard for unsaved edits.
 
 import { apiPath, ownText, queryComponent, rows, sameJson, type JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model/model';
-import { OwnerGuard } from '../../core/model/owner_guard';
+import { OwnerGuard, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 
 export const TEAM_TEXTS = {

@@ -3,7 +3,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import type { AppModel } from '../../core/model/model';
+import type { AppModel } from '../../core/model';
 import { action, ChoiceField, Secondary, SwitchRow, useScreenState } from '../../app/widgets';
 import { PROVIDERS, TASK_SYSTEM_TEXTS as TEXTS, _TaskSystemSettingsState } from './state';
 

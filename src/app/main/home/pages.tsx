@@ -1,7 +1,7 @@
 // The features' screens put into the home's seams: the settings page with the panels of the
 // integrations, each loaded when it is first opened.
 import { lazy } from 'react';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import { settingsRoute, type SettingsPanels } from '../settings';
 import type { HomePages } from './state';
 
