@@ -101,6 +101,8 @@ export class ChatScreenState extends ScreenState {
   voiceSessionOpen = false;
   voiceSessionStarting = false;
   capture: ChatCapture | null = null;
+  /** Dictation into the input can be started here. */
+  dictationAvailable = false;
 
   private readonly api: ChatBackend;
   private readonly store: ChatStore;
@@ -716,6 +718,15 @@ export class ChatScreenState extends ScreenState {
   /** "Original öffnen" of a document source; fails with the reason. */
   openOriginal(source: JsonObject): Promise<void> {
     return openOriginal(this.turnCommandHost(), source);
+  }
+
+  /** Opens a link from the backend; a refusal shows in the status line. */
+  async openLink(url: unknown): Promise<void> {
+    try {
+      await this.handOffs.openLink(url);
+    } catch (e) {
+      this.showFailure(e);
+    }
   }
 
   /** Shows a failure of another part of the screen in the status line. */

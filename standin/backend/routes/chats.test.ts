@@ -119,4 +119,42 @@ describe('the stand-in chats', () => {
     expect((await other.get(`/v2/chats/${id}`)).status).toBe(404);
     expect((await other.get('/v2/chats')).json()).toEqual({ chats: [] });
   });
+
+  it('leaves an export action for a table, hands it over once, and takes complete and a late clarify', async () => {
+    const id = await newChat();
+    const ask = async (text: string, key: string) => {
+      await client.send('POST', `/v2/chats/${id}/messages`, { text }, { key });
+      for (let i = 0; i < 3; i += 1) await client.get(`/v2/chats/${id}`);
+      return (await client.get(`/v2/chats/${id}`)).json() as Chat & {
+        semantic_actions: Array<{ id: string }>;
+        turns: Array<{ id: string }>;
+      };
+    };
+    const first = await ask('Welche Aufgaben sind offen?', 'c'.repeat(48));
+    const tableTurn = first.turns[0].id;
+    const chat = await ask('Exportiere die Tabelle als CSV.', 'd'.repeat(48));
+    expect(chat.semantic_actions).toHaveLength(1);
+    const action = chat.semantic_actions[0].id;
+    const semantic = (body: object) => client.send('POST', `/v2/chats/${id}/semantic-client`, body);
+    expect((await semantic({ id: action, state: 'claim' })).json()).toEqual({
+      execute: true,
+      payload: {
+        text: 'Exportiere die Tabelle als CSV.',
+        source_turn: tableTurn,
+        action: { op: 'export', data: { format: 'csv' } },
+      },
+    });
+    expect((await semantic({ id: action, state: 'claim' })).json()).toEqual({ execute: false });
+    const data = (
+      await client.send('POST', `/v2/chats/${id}/export-data`, { turn_id: tableTurn })
+    ).json() as { tables: string[][][] };
+    expect(data.tables).toHaveLength(1);
+    expect(data.tables[0][0]).toEqual(['Aufgabe', 'Projekt', 'Fällig']);
+    expect((await semantic({ id: action, state: 'complete' })).status).toBe(200);
+    expect((await semantic({ id: action, state: 'clarify', question: 'x' })).json()).toEqual({
+      state: 'complete',
+    });
+    const after = (await client.get(`/v2/chats/${id}`)).json() as { semantic_actions: unknown[] };
+    expect(after.semantic_actions).toEqual([]);
+  });
 });

@@ -32,15 +32,29 @@ interface Context {
   executed: boolean;
 }
 
+/** A client action left on a chat, with what its claim hands over. */
+interface ClientAction {
+  chatId: string;
+  payload: JsonRecord;
+  state: 'waiting' | 'claimed' | 'complete' | 'clarify';
+  question?: string;
+}
+
 interface ChatArea {
   chats: Map<string, StoredChat>;
+  actions: Map<string, ClientAction>;
   contexts: Map<string, Context>;
   /** Idempotency keys whose request is being handled. */
   inFlight: Set<string>;
 }
 
 const area = (state: StandinState): ChatArea =>
-  state.area('chats', () => ({ chats: new Map(), contexts: new Map(), inFlight: new Set() }));
+  state.area('chats', () => ({
+    chats: new Map(),
+    actions: new Map(),
+    contexts: new Map(),
+    inFlight: new Set(),
+  }));
 
 function projectOf(state: StandinState, id: Json | undefined): JsonRecord | null {
   return state.data.projects.find((p) => p.id === id) ?? null;
@@ -103,6 +117,51 @@ function keyGuard(state: StandinState) {
     inFlight.add(key);
     reply.raw.once('close', () => inFlight.delete(key));
   };
+}
+
+/** The action a question asks for when it wants a table exported or mailed, else null. */
+function exportRequest(text: string): JsonRecord | null {
+  if (!/exportier|als (png|csv|markdown)|per (e-)?mail/i.test(text)) return null;
+  const format = /excel/i.test(text)
+    ? 'excel'
+    : /csv/i.test(text)
+      ? 'csv'
+      : /markdown/i.test(text)
+        ? 'markdown'
+        : 'png';
+  const number = /tabelle (\d+)/i.exec(text);
+  const data: JsonRecord = { format };
+  if (number) data.number = Number(number[1]);
+  const mail = /per (e-)?mail|mail/i.test(text);
+  return { op: mail ? (/sende/i.test(text) ? 'mail_send' : 'mail') : 'export', data };
+}
+
+/** The pipe tables of a turn's answer: header first, then the body rows. */
+function tablesOf(turn: JsonRecord): string[][][] {
+  if (typeof turn.answer !== 'string') return [];
+  const tables: string[][][] = [];
+  let current: string[][] | null = null;
+  const cells = (line: string) =>
+    line
+      .trim()
+      .replace(/^\|/, '')
+      .replace(/(?<!\\)\|$/, '')
+      .split(/(?<!\\)\|/)
+      .map((cell) => cell.trim().replace(/\\\|/g, '|'));
+  for (const line of turn.answer.split('\n')) {
+    if (!line.includes('|')) {
+      current = null;
+      continue;
+    }
+    const row = cells(line);
+    if (row.every((cell) => /^:?-{3,}:?$/.test(cell))) continue;
+    if (current === null) {
+      current = [];
+      tables.push(current);
+    }
+    current.push(row);
+  }
+  return tables;
 }
 
 const SIDE_ACTION = /\b(exportier\w*|als csv|per (e-)?mail|e-mail)\b/i;
@@ -211,8 +270,71 @@ export function chatRoutes(app: FastifyInstance, state: StandinState): void {
     const text = filled(body.text);
     if (text === null) refuse(400, 'invalid_request');
     const turn = { id: `turn-${token(6)}`, text: text.trim(), state: 'running' };
-    addTurn(stored, turn, { state: 'ready', ...answerFor(state, stored.chat, text) });
+    const exported = exportRequest(text);
+    if (exported === null) {
+      addTurn(stored, turn, { state: 'ready', ...answerFor(state, stored.chat, text) });
+      return view(stored);
+    }
+    const source = [...stored.turns].reverse().find((entry) => tablesOf(entry.done).length > 0);
+    const answer = source
+      ? 'Ich bereite den Export der Tabelle auf deinem Gerät vor.'
+      : 'In diesem Chat gibt es noch keine Tabelle zum Exportieren.';
+    addTurn(stored, turn, { state: 'ready', answer, sources: [] }, 1);
+    if (source) {
+      const id = `sa-${token(6)}`;
+      area(state).actions.set(id, {
+        chatId: String(stored.chat.id),
+        payload: { text: text.trim(), source_turn: source.done.id ?? null, action: exported },
+        state: 'waiting',
+      });
+      const waiting = Array.isArray(stored.chat.semantic_actions)
+        ? stored.chat.semantic_actions
+        : [];
+      stored.chat.semantic_actions = [...waiting, { id }];
+    }
     return view(stored);
+  });
+
+  app.post('/v2/chats/:id/semantic-client', async (request) => {
+    const stored = chatOf(state, request);
+    const body = objectBody(request);
+    const action = typeof body.id === 'string' ? area(state).actions.get(body.id) : undefined;
+    if (!action || action.chatId !== stored.chat.id) refuse(404, 'semantic_action_not_found');
+    const done = () => {
+      stored.chat.semantic_actions = ((stored.chat.semantic_actions as JsonRecord[]) ?? []).filter(
+        (entry) => entry.id !== body.id,
+      );
+    };
+    switch (body.state) {
+      case 'claim':
+        if (action.state !== 'waiting') return { execute: false };
+        action.state = 'claimed';
+        return { execute: true, payload: action.payload };
+      case 'complete':
+        if (action.state === 'claimed') {
+          action.state = 'complete';
+          done();
+        }
+        return { state: action.state };
+      case 'clarify':
+        // A clarify after a complete (the complete's answer was lost) changes nothing.
+        if (action.state === 'claimed' || action.state === 'waiting') {
+          action.state = 'clarify';
+          action.question = typeof body.question === 'string' ? body.question : '';
+          done();
+        }
+        return { state: action.state };
+      default:
+        refuse(400, 'invalid_request');
+    }
+  });
+
+  app.post('/v2/chats/:id/export-data', async (request) => {
+    const stored = chatOf(state, request);
+    const body = objectBody(request);
+    const entry = stored.turns.find((t) => t.turn.id === body.turn_id);
+    if (!entry) refuse(404, 'turn_not_found');
+    return { tables: tablesOf(entry.turn) };
   });
 
   app.post('/v2/chats/:id/execute', async (request) => {

@@ -1,0 +1,224 @@
+// The chat screen: header, turns or the welcome, status, the input row and the dictation row.
+import AddIcon from '@mui/icons-material/Add';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import HistoryIcon from '@mui/icons-material/History';
+import MicNoneIcon from '@mui/icons-material/MicNone';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import StopIcon from '@mui/icons-material/Stop';
+import TuneIcon from '@mui/icons-material/Tune';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { JsonObject } from '../../../core/api';
+import type { AppModel } from '../../../core/model/model';
+import { useNavigator } from '../../../app/navigation';
+import { HeadingLabel, IconAction, PageHeader, useListenable } from '../../../app/widgets';
+import { controls } from '../controls';
+import type { ChatScreenState } from '../engine';
+import { turnsOf } from '../records';
+import { chatListRoute, examplesRoute } from './dialogs';
+import { enabledInput } from './enabled';
+import { InputRow } from './input_row';
+import { settingsRoute, type ChatPreferences } from './settings_sheet';
+import { useStableTurns } from './stable_turns';
+import { CHAT_TEXTS, EXAMPLES } from './texts';
+import { TurnCard } from './turn_card';
+
+export interface ChatViewProps {
+  chat: ChatScreenState;
+  model: AppModel;
+  preferences: ChatPreferences;
+  /** Opens the mail sending screen for a table of an answer; absent while there is none. */
+  onMail?: (request: JsonObject) => void;
+  /** The capture's level for the voice button. */
+  level?: number;
+}
+
+/** Compact: little height, or the on-screen keyboard takes part of it. */
+function useCompact(): boolean {
+  const measure = () => {
+    const viewport = typeof window === 'undefined' ? null : window.visualViewport;
+    const height = viewport?.height ?? (typeof window === 'undefined' ? 800 : window.innerHeight);
+    return height < 500 || (viewport !== null && viewport.height < window.innerHeight - 1);
+  };
+  const [compact, setCompact] = useState(measure);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    const update = () => setCompact(measure());
+    viewport?.addEventListener('resize', update);
+    window.addEventListener('resize', update);
+    return () => {
+      viewport?.removeEventListener('resize', update);
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+  return compact;
+}
+
+function Welcome() {
+  return (
+    <Box
+      data-key="chat-welcome"
+      sx={{ m: 'auto', p: 3, textAlign: 'center', fontSize: 22, whiteSpace: 'pre-wrap' }}
+    >
+      {`${CHAT_TEXTS.welcome}\n\n${CHAT_TEXTS.welcomeHint}`}
+    </Box>
+  );
+}
+
+export function ChatView({ chat, model, preferences, onMail, level = 0 }: ChatViewProps) {
+  useListenable(chat);
+  const stack = useNavigator();
+  const compact = useCompact();
+  const enabled = controls(enabledInput(chat));
+  const record = chat.chat;
+  const turns = useStableTurns(turnsOf(record));
+
+  const openSettings = async () => {
+    const result = await stack.push(settingsRoute(chat, preferences));
+    if (result !== 'examples') return;
+    const picked = await stack.push(examplesRoute());
+    if (picked !== undefined) chat.input.setText(EXAMPLES[picked]);
+  };
+
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {chat.onDriving ? (
+        <IconAction
+          title={CHAT_TEXTS.toDriving}
+          icon={<DirectionsCarIcon />}
+          dataKey="chat-to-driving"
+          onPressed={chat.onDriving}
+        />
+      ) : null}
+      <IconAction
+        title={CHAT_TEXTS.refresh}
+        icon={<RefreshIcon />}
+        dataKey="chat-refresh"
+        onPressed={enabled.refresh ? () => void chat.readChat() : null}
+      />
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <HeadingLabel text={CHAT_TEXTS.title} />
+      </Box>
+      <IconAction
+        title={CHAT_TEXTS.fresh}
+        icon={<AddIcon />}
+        dataKey="chat-new"
+        onPressed={enabled.freshChat ? () => void chat.freshChat() : null}
+      />
+      <IconAction
+        title={CHAT_TEXTS.history}
+        icon={<HistoryIcon />}
+        dataKey="chat-history"
+        onPressed={
+          enabled.history
+            ? () =>
+                void chat.previousChats(async (chats) => {
+                  const index = await stack.push(chatListRoute(chats));
+                  return index === undefined ? null : (chats[index] ?? null);
+                })
+            : null
+        }
+      />
+      <IconAction
+        title={CHAT_TEXTS.settings}
+        icon={<TuneIcon />}
+        dataKey="chat-settings-open"
+        onPressed={enabled.settings ? () => void openSettings() : null}
+      />
+    </Box>
+  );
+
+  return (
+    <Box
+      data-key="chat-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <PageHeader model={model} title={header} pickerEnabled={enabled.picker} />
+      <Box
+        ref={(element: HTMLDivElement | null) => chat.scroll.attach(element)}
+        data-key="chat-turns"
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          p: 1.5,
+        }}
+      >
+        {turns.length === 0 || record === null ? (
+          <Welcome />
+        ) : (
+          turns.map((turn, index) => (
+            <TurnCard
+              key={typeof turn.id === 'string' ? turn.id : index}
+              chat={chat}
+              record={record}
+              turn={turn}
+              sourcesOpen={chat.openSources.has(String(turn.id))}
+              commandEnabled={enabled.command}
+              model={model}
+              onMail={onMail}
+            />
+          ))
+        )}
+      </Box>
+      {chat.voiceSessionOpen && !chat.voiceRound ? (
+        <Button
+          data-key="chat-end-voice"
+          startIcon={<StopIcon />}
+          onClick={() => void chat.stopVoice()}
+        >
+          {CHAT_TEXTS.endVoice}
+        </Button>
+      ) : null}
+      {chat.status !== null ? (
+        <Typography
+          data-key="chat-status"
+          role="status"
+          aria-live="polite"
+          sx={{
+            px: 2,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {chat.status}
+        </Typography>
+      ) : null}
+      {chat.busy || chat.exporting ? (
+        <LinearProgress data-key="chat-busy" sx={{ height: 2 }} />
+      ) : null}
+      <InputRow chat={chat} enabled={enabled} compact={compact} level={level} />
+      {compact ? null : (
+        <Box
+          data-key="chat-dictation-row"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 2,
+            pb: 1,
+          }}
+        >
+          <Typography variant="body2">{CHAT_TEXTS.dictationHint}</Typography>
+          <Button
+            data-key="chat-dictation"
+            variant="outlined"
+            startIcon={<MicNoneIcon />}
+            disabled={!enabled.dictation || !chat.dictationAvailable}
+            sx={{ width: 164 }}
+          >
+            Diktieren
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

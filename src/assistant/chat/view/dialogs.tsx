@@ -1,0 +1,138 @@
+// The chat's dialogs on the page stack: a source, the chat list, the examples, "Welche Tabelle?".
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { failureText, type JsonObject } from '../../../core/api';
+import {
+  dialogRoute,
+  snackBarOf,
+  useNavigator,
+  useRoute,
+  type RouteSpec,
+} from '../../../app/navigation';
+import { timestamp } from '../../../app/widgets';
+import { WHICH_TABLE_TITLE } from '../client_actions';
+import { sourceText } from '../turn_view';
+import { CHAT_TEXTS, EXAMPLES } from './texts';
+
+function SourceDialog({ source, open }: { source: JsonObject; open: () => Promise<void> }) {
+  const route = useRoute();
+  const stack = useNavigator();
+  const [opening, setOpening] = useState(false);
+  const openOriginal = () => {
+    setOpening(true);
+    open()
+      .catch((e: unknown) => {
+        if (route.isTopmost) snackBarOf(stack).show(failureText(e));
+      })
+      .finally(() => setOpening(false));
+  };
+  return (
+    <>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>
+        {typeof source.title === 'string' ? source.title : CHAT_TEXTS.source}
+      </DialogTitle>
+      <DialogContent>
+        <Typography
+          data-key="source-text"
+          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}
+        >
+          {sourceText(source, timestamp)}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        {source.kind === 'document' ? (
+          <Button data-key="source-original" disabled={opening} onClick={openOriginal}>
+            {CHAT_TEXTS.original}
+          </Button>
+        ) : null}
+        <Button data-key="source-close" onClick={() => route.close()}>
+          {CHAT_TEXTS.close}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function sourceRoute(source: JsonObject, open: () => Promise<void>): RouteSpec<void> {
+  return dialogRoute(() => <SourceDialog source={source} open={open} />, { name: 'source' });
+}
+
+function Choices({
+  title,
+  entries,
+  empty,
+  name,
+}: {
+  title: string;
+  entries: string[];
+  empty?: string;
+  name: string;
+}) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ px: 0 }}>
+        {entries.length === 0 && empty ? (
+          <Typography sx={{ px: 3 }}>{empty}</Typography>
+        ) : (
+          <List aria-label={title}>
+            {entries.map((entry, index) => (
+              <ListItemButton
+                key={index}
+                data-key={`${name}-${index}`}
+                onClick={() => route.close(index)}
+              >
+                <ListItemText primary={entry} sx={{ overflowWrap: 'anywhere' }} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button data-key={`${name}-close`} onClick={() => route.close()}>
+          {CHAT_TEXTS.close}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The chat list; the picked entry's index. */
+export function chatListRoute(chats: readonly JsonObject[]): RouteSpec<number> {
+  const titles = chats.map((chat) =>
+    typeof chat.title === 'string' && chat.title !== '' ? chat.title : CHAT_TEXTS.untitled,
+  );
+  return dialogRoute<number>(
+    () => (
+      <Choices
+        title={CHAT_TEXTS.history}
+        entries={titles}
+        empty={CHAT_TEXTS.noChats}
+        name="chat-list"
+      />
+    ),
+    { name: 'chat-list' },
+  );
+}
+
+export function examplesRoute(): RouteSpec<number> {
+  return dialogRoute<number>(
+    () => <Choices title={CHAT_TEXTS.examples} entries={[...EXAMPLES]} name="example" />,
+    { name: 'examples' },
+  );
+}
+
+export function tableChoiceRoute(options: string[]): RouteSpec<number> {
+  return dialogRoute<number>(
+    () => <Choices title={WHICH_TABLE_TITLE} entries={options} name="table-choice" />,
+    { name: 'table-choice' },
+  );
+}

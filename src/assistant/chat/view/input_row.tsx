@@ -1,0 +1,117 @@
+// The input row: the question field, the voice button and the send button.
+import MicIcon from '@mui/icons-material/Mic';
+import SendIcon from '@mui/icons-material/Send';
+import StopIcon from '@mui/icons-material/Stop';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { adaptiveColor } from '../../../app/appearance';
+import { palette } from '../../../app/palette';
+import { useListenable } from '../../../app/widgets';
+import type { Controls } from '../controls';
+import type { ChatScreenState } from '../engine';
+import { SpeechCircle } from '../../speech';
+import { CHAT_TEXTS } from './texts';
+
+export function InputRow({
+  chat,
+  enabled,
+  compact,
+  level,
+}: {
+  chat: ChatScreenState;
+  enabled: Controls;
+  compact: boolean;
+  level: number;
+}) {
+  const theme = useTheme();
+  useListenable(chat.input);
+  const pending = chat.pending !== null;
+  const round = chat.voiceRound;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        p: 1,
+        m: 1,
+        borderRadius: '16px',
+        border: `1px solid ${adaptiveColor(theme, '#DCE4F0')}`,
+        bgcolor: adaptiveColor(theme, palette.pageBackground),
+      }}
+    >
+      <InputBase
+        data-key="chat-input"
+        placeholder={CHAT_TEXTS.inputHint}
+        multiline
+        minRows={1}
+        maxRows={compact ? 4 : 8}
+        value={chat.input.text}
+        disabled={!enabled.input}
+        readOnly={pending}
+        inputProps={{ 'aria-label': CHAT_TEXTS.inputHint }}
+        onChange={(event) => {
+          const target = event.target as HTMLTextAreaElement;
+          chat.input.edit(
+            target.value,
+            target.selectionStart ?? undefined,
+            target.selectionEnd ?? undefined,
+          );
+        }}
+        onSelect={(event) => {
+          const target = event.target as HTMLTextAreaElement;
+          chat.input.select(target.selectionStart ?? 0, target.selectionEnd ?? 0);
+        }}
+        sx={{ flex: '1 1 auto', fontSize: 16, py: 1 }}
+      />
+      <Tooltip title={round ? CHAT_TEXTS.voiceStop : CHAT_TEXTS.voiceStart}>
+        <span>
+          <IconButton
+            data-key="chat-voice"
+            aria-label={round ? CHAT_TEXTS.voiceStop : CHAT_TEXTS.voiceStart}
+            disabled={!enabled.voice}
+            onClick={() => (round ? void chat.stopVoice() : chat.startVoice())}
+            sx={{ width: 56, height: 56 }}
+          >
+            {round ? (
+              <Box sx={{ position: 'relative', width: 48, height: 48 }}>
+                <SpeechCircle
+                  level={level}
+                  active={chat.capture?.active === true || chat.capture?.starting === true}
+                  size={48}
+                />
+                <StopIcon sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 18 }} />
+              </Box>
+            ) : (
+              <MicIcon />
+            )}
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title={pending ? CHAT_TEXTS.sendPending : CHAT_TEXTS.send}>
+        <span>
+          <IconButton
+            data-key="chat-send"
+            aria-label={pending ? CHAT_TEXTS.sendPending : CHAT_TEXTS.send}
+            disabled={!enabled.send}
+            onClick={() => void chat.send()}
+            sx={{
+              width: 56,
+              height: 56,
+              borderRadius: '12px',
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+              '&:hover': { bgcolor: 'primary.dark' },
+              '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+            }}
+          >
+            <SendIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
