@@ -7,9 +7,9 @@ import { useEffect } from 'react';
 import type { AppModel } from '../../core/model';
 import { useListenable } from '../widgets';
 import type { Lifecycle } from '../../platform/lifecycle';
-import { appSystemStyle, appTheme, applySystemStyle } from '../appearance/appearance';
-import { AppHome } from './home/home';
-import { appPages } from './home/pages';
+import { appSystemStyle, appTheme, applySystemStyle } from '../appearance';
+import { AppHome } from './home';
+import { HOME_VIEWS, homePages } from './home/pages';
 import { LoginScreen } from './signin';
 import { AppNavigator, type PageStack } from '../navigation';
 
@@ -60,7 +60,12 @@ export function VelmorisApp({ model, lifecycle, onStack }: VelmorisAppProps) {
           {identity === 'sign-in' ? (
             <LoginScreen model={model} lifecycle={lifecycle} />
           ) : (
-            <AppHome model={model} lifecycle={lifecycle} pages={appPages(model)} />
+            <AppHome
+              model={model}
+              lifecycle={lifecycle}
+              pages={(home) => homePages(model, home)}
+              views={HOME_VIEWS}
+            />
           )}
         </AppNavigator>
       </Box>

@@ -41,5 +41,6 @@ export {
   type PageHeaderFrameProps,
   type PinnedPageProps,
 } from './page';
+export { usePress, type PressHandlers } from './press';
 export { Section, type SectionProps } from './section';
 export * from './time';

@@ -56,7 +56,7 @@ describe('DrivingMonitor status read', () => {
       trip: '',
       status: STATUS_OFF,
       refreshing: false,
-      released: false,
+      isDisposed: false,
       suppressed: false,
     });
   });
@@ -144,7 +144,7 @@ describe('DrivingMonitor status read', () => {
     monitor.dispose();
     answer.resolve({ enabled: true, in_vehicle: true, trip: 'x' });
     await read;
-    expect(monitor).toMatchObject({ enabled: false, inVehicle: false, trip: '', released: true });
+    expect(monitor).toMatchObject({ enabled: false, inVehicle: false, trip: '', isDisposed: true });
     expect(listener).not.toHaveBeenCalled();
     await monitor.refresh();
     expect(statusReads()).toBe(1);

@@ -40,7 +40,6 @@ export class DrivingMonitor extends ChangeNotifier {
   status = STATUS_OFF;
   private timer: ReturnType<typeof setInterval> | null = null;
   private reading: Promise<void> | null = null;
-  private isReleased = false;
 
   constructor(readonly model: DrivingModel) {
     super();
@@ -48,10 +47,6 @@ export class DrivingMonitor extends ChangeNotifier {
 
   get refreshing(): boolean {
     return this.reading !== null;
-  }
-
-  get released(): boolean {
-    return this.isReleased;
   }
 
   /** The host still reports the trip for which the user chose the normal screen. */
@@ -62,7 +57,7 @@ export class DrivingMonitor extends ChangeNotifier {
   /** Reads the status now and then every 5 seconds, replacing any running poll. */
   start(): void {
     this.stop();
-    if (this.isReleased) return;
+    if (this.isDisposed) return;
     this.timer = setInterval(() => void this.refresh(), POLL_INTERVAL_MS);
     void this.refresh();
   }
@@ -74,7 +69,7 @@ export class DrivingMonitor extends ChangeNotifier {
 
   /** One status read; while a read is under way, resolves with that one instead of asking again. */
   refresh(): Promise<void> {
-    if (this.isReleased) return Promise.resolve();
+    if (this.isDisposed) return Promise.resolve();
     if (this.reading) return this.reading;
     const read = this.read().finally(() => {
       this.reading = null;
@@ -88,14 +83,14 @@ export class DrivingMonitor extends ChangeNotifier {
     try {
       status = await this.model.device.call(HOST_METHODS.drivingStatus);
     } catch {
-      if (this.isReleased) return;
+      if (this.isDisposed) return;
       this.enabled = false;
       this.inVehicle = false;
       this.status = STATUS_UNAVAILABLE;
       this.notifyListeners();
       return;
     }
-    if (this.isReleased) return;
+    if (this.isDisposed) return;
     this.enabled = status.enabled;
     this.inVehicle = status.in_vehicle;
     this.recording = status.recording;
@@ -127,8 +122,7 @@ export class DrivingMonitor extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.isReleased = true;
-    this.stop();
     super.dispose();
+    this.stop();
   }
 }

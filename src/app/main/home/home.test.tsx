@@ -10,7 +10,10 @@ import { appTheme } from '../../appearance/appearance';
 import { AppHome } from './home';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { signedInModel } from './testing/fakes';
-import type { HomePages } from './state';
+import type { AppModel } from '../../../core/model';
+import { homePages } from './pages';
+import type { HomePages } from './seams';
+import type { HomeViews } from './tab_area';
 import { AppNavigator, pageRoute, RouteObserver, type PageStack } from '../../navigation';
 import { setClock } from '../../../core/clock';
 
@@ -83,10 +86,33 @@ const NOTES: JsonObject[] = [
   { title: 'Aufmaß', customer: 'Muster GmbH', project_id: 'p1', modified: 1751364000 },
 ];
 
+/** The home with the app's pages, some of them replaced. */
+function TestHome({
+  model,
+  lifecycle,
+  pages = {},
+  views,
+}: {
+  model: AppModel;
+  lifecycle: FakeLifecycle;
+  pages?: Partial<HomePages>;
+  views?: HomeViews;
+}) {
+  return (
+    <AppHome
+      model={model}
+      lifecycle={lifecycle}
+      pages={(home) => ({ ...homePages(model, home), ...pages })}
+      views={views}
+    />
+  );
+}
+
 async function showHome({
   strict = false,
   pages = {},
-}: { strict?: boolean; pages?: Partial<HomePages> } = {}) {
+  views,
+}: { strict?: boolean; pages?: Partial<HomePages>; views?: HomeViews } = {}) {
   setClock(() => THURSDAY);
   const fixture = await signedInModel({
     arrange: (api) =>
@@ -101,7 +127,7 @@ async function showHome({
   const tree = (
     <ThemeProvider theme={appTheme('standard')}>
       <AppNavigator observer={new RouteObserver()} historyBack={false} onStack={(s) => (stack = s)}>
-        <AppHome model={model} lifecycle={lifecycle} pages={pages} />
+        <TestHome model={model} lifecycle={lifecycle} pages={pages} views={views} />
       </AppNavigator>
     </ThemeProvider>
   );
@@ -173,7 +199,7 @@ describe('"Heute"', () => {
     render(
       <ThemeProvider theme={appTheme('standard')}>
         <AppNavigator observer={new RouteObserver()} historyBack={false}>
-          <AppHome model={model} lifecycle={new FakeLifecycle()} />
+          <TestHome model={model} lifecycle={new FakeLifecycle()} />
         </AppNavigator>
       </ThemeProvider>,
     );
@@ -234,6 +260,43 @@ describe('"Notizen" and "Aufgaben"', () => {
     expect(byKey('inline-task-editor').dataset.editor).toBe('inline-task/owner-a/p1/t1');
     fireEvent.click(byKey('close-task-editor'));
     expect(key('inline-task-editor')).toBeNull();
+  });
+});
+
+describe('the views of features', () => {
+  it('a tab view is made on the first visit and kept, told whether it is shown', async () => {
+    const made = vi.fn();
+    await showHome({
+      views: {
+        tabs: {
+          4: (_home, shown) => {
+            made(shown);
+            return <p data-key="chat-view">{shown ? 'sichtbar' : 'verdeckt'}</p>;
+          },
+        },
+      },
+    });
+    expect(key('chat-view')).toBeNull();
+    expect(made).not.toHaveBeenCalled();
+    fireEvent.click(byKey('navigation-4'));
+    await act(settle);
+    expect(text('chat-view')).toBe('sichtbar');
+    fireEvent.click(byKey('navigation-0'));
+    await act(settle);
+    expect(text('chat-view')).toBe('verdeckt');
+    expect(byKey('tab-3').textContent).toContain('Aufnahmen werden geladen …');
+  });
+
+  it('the inline editor shows the form given for the task', async () => {
+    await showHome({
+      views: { inlineEditor: (_home, task) => <p data-key="task-form">{String(task.title)}</p> },
+    });
+    const row = byKey('task-t1').querySelector('button');
+    if (!row) throw new Error('no row button');
+    fireEvent.click(row);
+    fireEvent.click(byKey('detail-edit'));
+    await act(settle);
+    expect(text('task-form')).toBe('Angebot prüfen');
   });
 });
 
@@ -319,7 +382,7 @@ describe('set-up', () => {
     render(
       <ThemeProvider theme={appTheme('standard')}>
         <AppNavigator observer={new RouteObserver()} historyBack={false}>
-          <AppHome model={model} lifecycle={new FakeLifecycle()} />
+          <TestHome model={model} lifecycle={new FakeLifecycle()} />
         </AppNavigator>
       </ThemeProvider>,
     );

@@ -1,9 +1,13 @@
-// The features' screens put into the home's seams: the settings page with the panels of the
-// integrations, each loaded when it is first opened.
+// The home's page wiring: the features' screens in the home's seams, and the settings page with
+// the panels of the integrations, each loaded when it is first opened.
 import { lazy } from 'react';
 import type { AppModel } from '../../../core/model';
 import { settingsRoute, type SettingsPanels } from '../settings';
-import type { HomePages } from './state';
+import type { HomePages } from './seams';
+import { moreRoute, quickCreateRoute } from './sheets';
+import type { _AppHomeState } from './state';
+import type { HomeViews } from './tab_area';
+import { detailRoute } from './views/detail_dialog';
 
 const TaskSystemSettings = lazy(() =>
   import('../../../settings/task_system_settings').then((m) => ({ default: m.TaskSystemSettings })),
@@ -15,15 +19,22 @@ const DeviceSessionsPanel = lazy(() =>
   import('../../../settings/device_sessions').then((m) => ({ default: m.DeviceSessionsPanel })),
 );
 
+/** The panels of the integrations in the settings, by section. */
 export const SETTINGS_PANELS: SettingsPanels = {
   devices: (model) => <DeviceSessionsPanel model={model} />,
   taskSystems: (model) => <TaskSystemSettings model={model} />,
   personalMail: (model) => <PersonalMailSettings model={model} />,
 };
 
-/** The home's pages that the features fill. */
-export function appPages(model: AppModel): Partial<HomePages> {
+/** The features' views of the home's tabs, of its inline task editor and of the driving page. */
+export const HOME_VIEWS: HomeViews = {};
+
+/** The pages, sheets and dialogs of the home; a feature's screen fills its optional entry. */
+export function homePages(model: AppModel, home: () => _AppHomeState): HomePages {
   return {
+    quickCreate: quickCreateRoute,
+    more: () => moreRoute(home()),
+    detail: detailRoute,
     settings: (driving, updates) =>
       settingsRoute({ model, driving, updates, panels: SETTINGS_PANELS }),
   };

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type JsonObject } from '../../../core/api';
 import { holdBusy, reloadingCatalog, settle, signOutHere } from '../../../core/testing/model';
 import { FakeChat, fakePages, homeFixture, TASK } from './testing/fakes';
-import { _AppHomeState, usageKey, type MoreChoice, type QuickChoice } from './state';
+import type { MoreChoice, QuickChoice } from './seams';
+import { _AppHomeState } from './state';
+import { usageKey } from './usage_beacon';
 import { pageRoute } from '../../navigation';
 import { setClock } from '../../../core/clock';
 
@@ -15,7 +17,7 @@ afterEach(() => {
 
 async function mounted(options: Parameters<typeof homeFixture>[0] = {}) {
   const fixture = await homeFixture(options);
-  fixture.home.mount();
+  fixture.home.init();
   return fixture;
 }
 
@@ -233,7 +235,7 @@ describe('screen awake', () => {
 
     stack.pop();
     expect(awake()).toEqual([false, true, false, true]);
-    home.release();
+    home.disposeNow();
     expect(awake()).toEqual([false, true, false, true, false]);
   });
 
@@ -252,21 +254,21 @@ describe('screen awake', () => {
 describe('set-up and release', () => {
   it('an unmount followed at once by a mount (StrictMode) keeps one set-up', async () => {
     const { home, host, api, lifecycle } = await homeFixture();
-    home.mount();
-    home.unmount();
-    home.mount();
+    home.init();
+    home.dispose();
+    home.init();
     await settle();
-    expect(home.isMounted).toBe(true);
+    expect(home.shown).toBe(true);
     expect(host.callsOf('drivingStatus')).toHaveLength(1);
     expect(api.count('/android-update.json')).toBe(1);
     expect(lifecycle.listening).toBe(1);
     expect(host.handler).not.toBeNull();
 
     const monitor = home.driving;
-    home.unmount();
+    home.dispose();
     await Promise.resolve();
-    expect(home.isMounted).toBe(false);
-    expect(monitor.released).toBe(true);
+    expect(home.shown).toBe(false);
+    expect(monitor.isDisposed).toBe(true);
     expect(home.updates.isDisposed).toBe(true);
     expect(lifecycle.listening).toBe(0);
     expect(host.handler).toBeNull();
@@ -275,12 +277,12 @@ describe('set-up and release', () => {
 
   it('a home that replaces another in the same commit keeps the host handler', async () => {
     const { home, model, host, lifecycle, ui, observer } = await homeFixture();
-    home.mount();
+    home.init();
     const next = new _AppHomeState(model, { lifecycle, ui, observer, pages: fakePages([], []) });
-    home.unmount();
-    next.mount();
+    home.dispose();
+    next.init();
     await Promise.resolve();
-    expect(home.isMounted).toBe(false);
+    expect(home.shown).toBe(false);
     expect(host.handler).not.toBeNull();
     const [oldChat, newChat] = [new FakeChat(), new FakeChat()];
     home.chat = oldChat;
@@ -288,7 +290,7 @@ describe('set-up and release', () => {
     host.emit('voiceSessionStopped', 'Mikrofon getrennt.');
     expect(oldChat.log).toEqual([]);
     expect(newChat.log).toEqual(['audioInterrupted:Mikrofon getrennt.']);
-    next.release();
+    next.disposeNow();
     expect(host.handler).toBeNull();
   });
 
@@ -309,7 +311,7 @@ describe('set-up and release', () => {
     const after = api.log.slice(before);
     expect(after).toContain('GET /android-update.json');
     expect(after).toContain('GET /v2/tasks?project_id=*');
-    home.release();
+    home.disposeNow();
   });
 
   it('the host ends a voice session: the chat learns it, with a default text', async () => {
@@ -553,7 +555,7 @@ describe('driving', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(home.displayedDay).toBe('2025-07-02');
     expect(notified.count).toBe(before + 1);
-    home.release();
+    home.disposeNow();
   });
 });
 

@@ -3,13 +3,9 @@
 import type { JsonObject } from '../../../../core/api';
 import { signedInModel as signedInCoreModel, type FakeApi } from '../../../../core/testing/model';
 import { FakeHost } from '../../../../platform/testing/host.fake';
-import {
-  _AppHomeState,
-  type DetailButtons,
-  type HomeChat,
-  type HomePages,
-  type HomeUi,
-} from '../state';
+import type { DetailButtons, HomeChat, HomePages } from '../seams';
+import { _AppHomeState } from '../state';
+import type { HomeUi } from '../ui';
 import { PageStack, RouteObserver, pageRoute, sheetRoute, dialogRoute } from '../../../navigation';
 import { FakeLifecycle } from '../../../../platform/testing/lifecycle.fake';
 

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { JsonObject } from '../../../../core/api';
 import { detailView, type DetailKind } from '../data';
-import type { DetailButtons, DetailChoice } from '../state';
+import type { DetailButtons, DetailChoice } from '../seams';
 import { VIEW_TEXTS } from './texts';
 import { dialogRoute, useRoute, type RouteSpec } from '../../../navigation';
 

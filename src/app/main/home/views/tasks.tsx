@@ -6,9 +6,12 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import type { JsonObject } from '../../../../core/api';
+import type { _AppHomeState } from '../state';
 import { adaptiveColor, textSize } from '../../../appearance/appearance';
 import { HOME_TEXTS, tasksView } from '../data';
+import { inlineTaskKey } from '../inline_task';
 import { VIEW_TEXTS } from './texts';
 import { loadState, refreshAll, scroll, type HomeViewProps } from './page';
 import { TaskRow } from './rows';
@@ -57,7 +60,10 @@ function TaskCard({
   );
 }
 
-export function TasksView({ home }: HomeViewProps) {
+/** The inline editor's form for a task; given by the entry editor. */
+export type InlineEditorView = (home: _AppHomeState, task: JsonObject) => ReactNode;
+
+export function TasksView({ home, editor }: HomeViewProps & { editor?: InlineEditorView }) {
   const model = home.model;
   const view = tasksView({
     ...loadState(model),
@@ -65,12 +71,12 @@ export function TasksView({ home }: HomeViewProps) {
     visible: model.visible,
     showDone: home.showDone,
   });
-  const inline = home.inlineTask;
+  const inline = home.inline;
   const saving = home.inlineSaving;
   const refresh = refreshAll(model);
 
   if (inline !== null) {
-    const editorKey = `inline-task/${home.inlineOwner ?? ''}/${String(inline.project_id ?? '')}/${String(inline.id ?? '')}`;
+    const editorKey = inlineTaskKey(inline);
     return (
       <PinnedPage
         pickerEnabled={!saving}
@@ -94,7 +100,11 @@ export function TasksView({ home }: HomeViewProps) {
             }
           />
         }
-        body={<Box key={editorKey} data-key="inline-task-editor" data-editor={editorKey} />}
+        body={
+          <Box key={editorKey} data-key="inline-task-editor" data-editor={editorKey}>
+            {editor?.(home, inline.task)}
+          </Box>
+        }
       />
     );
   }

@@ -1,0 +1,82 @@
+// The tab area: each tab's view, made on the tab's first visit and kept while others show.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { empty, PageHeading, PinnedPage } from '../../widgets';
+import type { _AppHomeState } from './state';
+import {
+  CHAT_TAB,
+  DOCUMENTS_TAB,
+  HOME_TABS,
+  NOTES_TAB,
+  OVERVIEW_TAB,
+  RECORDINGS_TAB,
+  TASKS_TAB,
+  TODAY_TAB,
+} from './tabs';
+import { NotesView } from './views/notes';
+import { TasksView, type InlineEditorView } from './views/tasks';
+import { TodayView } from './views/today';
+
+/** A feature's view of a tab; `shown` tells whether its tab is the one shown. */
+export type HomeTabView = (home: _AppHomeState, shown: boolean) => ReactNode;
+
+/** The views that features put into the home: tabs 3 to 6 and the driving page. */
+export interface HomeViews {
+  tabs?: Partial<Record<number, HomeTabView>>;
+  /** Takes the place of the tabs while driving. */
+  drivingPage?: (home: _AppHomeState) => ReactNode;
+  /** The form of the inline task editor in "Aufgaben". */
+  inlineEditor?: InlineEditorView;
+}
+
+/** What tabs 3 to 5 show while no feature gives their view. */
+const PLACEHOLDERS: Readonly<Record<number, { title: string; text: string }>> = {
+  [RECORDINGS_TAB]: { title: 'Aufnahmen', text: 'Aufnahmen werden geladen …' },
+  [CHAT_TAB]: { title: 'Chat', text: 'Chat wird geladen …' },
+  [DOCUMENTS_TAB]: { title: 'Dokumente', text: 'Dokumente werden geladen …' },
+};
+
+function TabPlaceholder({ index }: { index: number }) {
+  const placeholder = PLACEHOLDERS[index];
+  return (
+    <PinnedPage header={<PageHeading title={placeholder.title} />} body={empty(placeholder.text)} />
+  );
+}
+
+function tabContent(home: _AppHomeState, index: number, views: HomeViews): ReactNode {
+  if (index === TODAY_TAB) return <TodayView home={home} />;
+  const view = views.tabs?.[index];
+  if (view === undefined && PLACEHOLDERS[index] !== undefined) {
+    return <TabPlaceholder index={index} />;
+  }
+  if (!home.visited.has(index)) return null;
+  if (index === NOTES_TAB) return <NotesView home={home} />;
+  if (index === TASKS_TAB) return <TasksView home={home} editor={views.inlineEditor} />;
+  if (view !== undefined) {
+    // The project overview belongs to one account.
+    if (index === OVERVIEW_TAB && home.model.storageScope === null) return null;
+    return view(home, home.tab === index);
+  }
+  return home.model.storageScope !== null ? <Box data-key="project-overview" /> : null;
+}
+
+export function TabArea({ home, views }: { home: _AppHomeState; views: HomeViews }) {
+  return (
+    <Box sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+      {HOME_TABS.map((tab) => {
+        const shown = home.tab === tab.index;
+        return (
+          <Box
+            key={tab.index}
+            data-key={`tab-${tab.index}`}
+            data-shown={shown}
+            inert={!shown}
+            sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
+          >
+            {tabContent(home, tab.index, views)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
