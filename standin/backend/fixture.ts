@@ -12,6 +12,7 @@ import type {
   TaskSystemsFixture,
 } from './types';
 import { addDays, berlinDay, berlinInstant, berlinIso, upcomingDay } from './time';
+import { materializeBrain, type BrainData, type BrainFixture } from './routes/brain_data';
 
 export interface Account {
   user_id: string;
@@ -50,6 +51,7 @@ export interface Fixture {
   nextcloud_groups?: { id: string; name: string }[];
   /** Per project id: task systems, assignees and the Gantt link (see `PlanningFixture`). */
   planning?: Record<string, PlanningFixture>;
+  brain?: BrainFixture;
 }
 
 /** What the lookups of one project answer; milestones carry `day` offsets from today. */
@@ -78,6 +80,7 @@ export interface Data {
   recordings: JsonRecord[];
   jobs: JsonRecord[];
   overviews: JsonRecord[];
+  brain: BrainData;
 }
 
 export const DEFAULT_ACCOUNT: Account = { user_id: 'demo', storage_scope: 'demo' };
@@ -196,5 +199,6 @@ export function materialize(fixture: Fixture, now: Date): Data {
     recordings: (fixture.recordings ?? []).map((r) => ({ ...r })),
     jobs: (fixture.jobs ?? []).map((r) => ({ ...r })),
     overviews: (fixture.overviews ?? []).map((r) => ({ ...r })),
+    brain: materializeBrain(fixture.brain, now),
   };
 }

@@ -52,7 +52,7 @@ function flowOf(state: StandinState, id: string): LoginFlow | null {
 }
 
 /** The stand-in's own address as the browser reaches it. */
-function ownBase(request: FastifyRequest): string {
+export function ownBase(request: FastifyRequest): string {
   const address = request.server.server.address();
   const port = typeof address === 'object' && address ? address.port : 80;
   return `http://127.0.0.1:${port}`;

@@ -25,6 +25,8 @@ import { noteRoutes } from './routes/notes';
 import { taskRoutes } from './routes/tasks';
 import { deletionRoutes } from './routes/deletion';
 import { eventEditRoutes } from './routes/event_edit';
+import { brainRoutes } from './routes/brain';
+import { brainDocumentRoutes } from './routes/brain_documents';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
 
@@ -97,6 +99,8 @@ export function createStandin(options: StandinOptions): Standin {
     commandRoutes(instance, state);
     eventEditRoutes(instance, state);
     deletionRoutes(instance, state);
+    brainRoutes(instance, state);
+    brainDocumentRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);

@@ -82,10 +82,21 @@ export function HeadingLabel({ text, count, large = false }: HeadingLabelProps) 
   );
 }
 
+export interface RefreshActionProps {
+  title: string;
+  onRefresh: () => void;
+  disabled?: boolean;
+}
+
 /** The refresh action before a title: "<title> aktualisieren". */
-export function RefreshAction({ title, onRefresh }: { title: string; onRefresh: () => void }) {
+export function RefreshAction({ title, onRefresh, disabled = false }: RefreshActionProps) {
   return (
-    <IconAction title={`${title} aktualisieren`} icon={<RefreshIcon />} onPressed={onRefresh} />
+    <IconAction
+      title={`${title} aktualisieren`}
+      icon={<RefreshIcon />}
+      onPressed={onRefresh}
+      disabled={disabled}
+    />
   );
 }
 
@@ -93,15 +104,25 @@ export interface PageHeadingProps {
   title: string;
   count?: number;
   onRefresh?: () => void;
+  /** The refresh action shows but cannot be used. */
+  refreshDisabled?: boolean;
   /** An icon button at the end. */
   trailing?: ReactNode;
 }
 
 /** The heading row of a page. */
-export function PageHeading({ title, count, onRefresh, trailing }: PageHeadingProps) {
+export function PageHeading({
+  title,
+  count,
+  onRefresh,
+  refreshDisabled = false,
+  trailing,
+}: PageHeadingProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-      {onRefresh ? <RefreshAction title={title} onRefresh={onRefresh} /> : null}
+      {onRefresh ? (
+        <RefreshAction title={title} onRefresh={onRefresh} disabled={refreshDisabled} />
+      ) : null}
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <HeadingLabel text={title} count={count} large />
       </Box>

@@ -32,6 +32,7 @@ export {
   type HeadingLabelProps,
   type HeadingProps,
   type PageHeadingProps,
+  type RefreshActionProps,
 } from './headings';
 export { sameFields, sameItems, useListenable, useListenableValue, useScreenState } from './hooks';
 export { IconAction, type IconActionProps } from './icon_action';

@@ -15,6 +15,9 @@ const TaskSystemSettings = lazy(() =>
 const PersonalMailSettings = lazy(() =>
   import('../../../settings/personal_mail').then((m) => ({ default: m.PersonalMailSettings })),
 );
+const BrainSettings = lazy(() =>
+  import('../../../settings/brain').then((m) => ({ default: m.BrainSettings })),
+);
 const DeviceSessionsPanel = lazy(() =>
   import('../../../settings/device_sessions').then((m) => ({ default: m.DeviceSessionsPanel })),
 );
@@ -24,6 +27,7 @@ export const SETTINGS_PANELS: SettingsPanels = {
   devices: (model) => <DeviceSessionsPanel model={model} />,
   taskSystems: (model) => <TaskSystemSettings model={model} />,
   personalMail: (model) => <PersonalMailSettings model={model} />,
+  brain: (model) => <BrainSettings model={model} />,
 };
 
 /** The features' views of the home's tabs, of its inline task editor and of the driving page. */

@@ -1,0 +1,77 @@
+// The dialog of one area: its setup file, state and last run, the check of folders and rights,
+// a preparation run and saving an inherited setup.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useRoute } from '../../app/navigation';
+import { Secondary, timestamp, useListenable, useScreenState } from '../../app/widgets';
+import { areaError } from './areas';
+import { ErrorLine } from './error_line';
+import { DIALOG_TEXTS, type _BrainAreaDialogState } from './area_dialog_state';
+
+export function AreaDialog({ dialog }: { dialog: _BrainAreaDialogState }) {
+  const route = useRoute();
+  useScreenState(() => dialog);
+  // "Setupdatei speichern" follows the panel's busy flag.
+  useListenable(dialog.panel);
+  const row = dialog.row;
+  const lastRun = timestamp(row.last_run);
+  return (
+    <Box data-key="brain-dialog" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{dialog.title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Secondary>{String(row.setup_path ?? '')}</Secondary>
+        {areaError(row) !== null ? (
+          <ErrorLine dataKey="brain-dialog-state">{dialog.stateText}</ErrorLine>
+        ) : (
+          <Typography data-key="brain-dialog-state">{dialog.stateText}</Typography>
+        )}
+        {lastRun !== '' ? <Secondary>{lastRun}</Secondary> : null}
+        <Secondary>{DIALOG_TEXTS.sources}</Secondary>
+        {dialog.message !== null ? (
+          <Typography data-key="brain-dialog-message" sx={{ fontWeight: 600 }}>
+            {dialog.message}
+          </Typography>
+        ) : null}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '4px' }}>
+          <Button
+            variant="outlined"
+            data-key="brain-check"
+            disabled={dialog.busy}
+            onClick={() => void dialog.check()}
+          >
+            {DIALOG_TEXTS.check}
+          </Button>
+          {dialog.offersRefresh ? (
+            <Button
+              variant="outlined"
+              data-key="brain-run"
+              disabled={dialog.busy}
+              onClick={() => void dialog.refresh()}
+            >
+              {DIALOG_TEXTS.refresh}
+            </Button>
+          ) : null}
+          {dialog.offersSetupSave ? (
+            <Button
+              variant="outlined"
+              data-key="brain-save-setup"
+              disabled={dialog.panel.busy}
+              onClick={() => void dialog.saveSetup(() => route.close())}
+            >
+              {DIALOG_TEXTS.saveSetup}
+            </Button>
+          ) : null}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button data-key="brain-dialog-close" onClick={() => route.close()}>
+          {DIALOG_TEXTS.close}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}

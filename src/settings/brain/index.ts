@@ -1,0 +1,2 @@
+// The knowledge base "Brain": its settings panel.
+export { BrainSettings } from './settings_panel';
