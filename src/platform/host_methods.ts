@@ -55,7 +55,7 @@ const text = (value: HostValue): string => (typeof value === 'string' ? value : 
 /** A completion: the answer carries nothing the app reads. */
 function done(): void {}
 
-/** The JSON text of an answer, decoded; a SyntaxError when it is none. */
+/** The JSON text of an answer, decoded: a TypeError when no text came, a SyntaxError for no JSON. */
 function decoded(answer: HostValue, what: string): JsonValue {
   if (typeof answer !== 'string') throw new TypeError(`The host sent no JSON text for ${what}`);
   return JSON.parse(answer) as JsonValue;
