@@ -59,4 +59,6 @@ export interface EditorContext {
   persist(): Promise<void>;
   cancelDraftTimer(): void;
   checkCalendar(): Promise<void>;
+  /** A field changed (as the user's input does). */
+  changed(): void;
 }

@@ -2,26 +2,20 @@
 // restore, and the surface the form builds on. Saving, lookups, the calendar check and the text
 // conversion live beside it.
 
-import { ownText, newKey, type JsonObject } from '../../core/api';
+import type { JsonObject } from '../../core/api';
 import { OwnerGuard } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { currentInstant } from '../../core/clock';
-import { dueParts, isGanttType } from './bodies';
+import { isGanttType } from './bodies';
 import { checkCalendar } from './calendar';
 import { analyze } from './conversion';
-import {
-  baseDraftFits,
-  baseDraftName,
-  draftApplies,
-  draftDocument,
-  draftName,
-  isEmptyDocument,
-  restoredValues,
-} from './draft';
+import { draftDocument, draftName } from './draft';
 import type { EditorContext, EditorFields, Member } from './fields';
 import { ganttWritable, loadAssignees, loadTaskGantt, loadTaskProviders } from './lookups';
+import { restoreDraft } from './restore';
 import { DRAFT_FAILED, save } from './saving';
-import { displayDescription, kindLabel, shortTitle } from './text';
+import { initialFields, text } from './setup';
+import { kindLabel } from './text';
 import {
   NO_HOST,
   type EntryEditorHost,
@@ -33,9 +27,6 @@ import {
 
 const DRAFT_DELAY_MS = 250;
 const CALENDAR_DELAY_MS = 400;
-
-const text = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 export class _EntryEditorState extends ScreenState {
   readonly params: EntryEditorParams;
@@ -62,76 +53,7 @@ export class _EntryEditorState extends ScreenState {
     this.draftOwner = this.#owner.owner ?? '';
     this.recordedAt = currentInstant();
 
-    let projectId = params.projectId ?? (params.explicitScope ? null : model.selectedProjectId);
-    const catalogCustomer = (id: string | null) =>
-      text(model.projects.find((p) => id !== null && p.id === id)?.customer);
-    let customer =
-      catalogCustomer(projectId) ??
-      (params.explicitScope ? (params.customer ?? null) : model.selectedCustomer);
-    let title = '';
-    let description = '';
-    let waitingPerson = '';
-    let taskType: TaskType = 'task';
-    let date: string | null = null;
-    let time: string | null = null;
-    let done = false;
-    let assignee: string | null = null;
-    const source = this.source;
-    if (source) {
-      projectId = text(source.project_id);
-      customer = catalogCustomer(projectId) ?? text(source.customer);
-      done = source.done === true;
-      assignee = text(source.assignee);
-      title = typeof source.title === 'string' ? source.title : '';
-      description = displayDescription(source);
-      if (source.waiting_person !== undefined && source.waiting_person !== null) {
-        taskType = 'waiting';
-        waitingPerson = String(source.waiting_person);
-      }
-      const due = dueParts(source.due);
-      if (due) ({ date, time } = due);
-    } else if (params.text) {
-      description = params.text;
-      title = shortTitle(params.text);
-    }
-
-    this.#f = {
-      title,
-      description,
-      waitingPerson,
-      projectId,
-      customer,
-      date,
-      time,
-      startDate: null,
-      taskType,
-      provider: null,
-      done,
-      assignee,
-      key: newKey(),
-      locked: false,
-      pendingBody: null,
-      members: [],
-      assigneesReady: false,
-      assigneeHint: null,
-      assigneeRequest: 0,
-      ganttInfo: null,
-      ganttRequest: 0,
-      providers: [],
-      providersProject: null,
-      providersLoading: false,
-      providersRequest: 0,
-      saving: false,
-      saved: false,
-      checkingCalendar: false,
-      calendarOk: false,
-      calendarMessage: null,
-      calendarRuns: 0,
-      message: null,
-      titleError: null,
-      dirty: false,
-      convertedText: null,
-    };
+    this.#f = initialFields(params, this.source);
     this.#ctx = this.#context(host);
   }
 
@@ -153,6 +75,7 @@ export class _EntryEditorState extends ScreenState {
       persist: () => this.params.model.store.save(this.draftName, this.draft),
       cancelDraftTimer: () => this.#cancelDraftTimer(),
       checkCalendar: () => this.checkCalendar(),
+      changed: () => this.changed(),
     };
   }
 
@@ -194,35 +117,8 @@ export class _EntryEditorState extends ScreenState {
   }
 
   /** Reads and applies the stored draft, unless the editor was opened with a prefill. */
-  async restore(): Promise<void> {
-    if (this.params.text) return;
-    const model = this.params.model;
-    const store = model.store;
-    let doc: JsonObject;
-    try {
-      doc = await store.read(this.draftName);
-      if (isEmptyDocument(doc) && this.source) {
-        const base = await store.read(baseDraftName(this.draftOwner, this.kind));
-        if (baseDraftFits(base, this.source, this.#f.projectId)) doc = base;
-      }
-      if (isEmptyDocument(doc) && model.legacyOwner && model.storageScope === this.draftOwner) {
-        doc = await store.read(baseDraftName(model.legacyOwner, this.kind));
-        await store.save(this.draftName, { ...doc, instance_migrated: true });
-      }
-    } catch (e) {
-      if (this.shown) {
-        this.#f.message = ownText(e);
-        this.#rebuild();
-      }
-      return;
-    }
-    if (!this.shown || isEmptyDocument(doc) || model.storageScope !== this.draftOwner) return;
-    const f = this.#f;
-    const editor = { kind: this.kind, projectId: f.projectId, customer: f.customer };
-    if (!draftApplies(doc, editor, this.source)) return;
-    Object.assign(f, restoredValues(doc, f));
-    this.changed();
-    if (this.kind === 'event') void this.checkCalendar();
+  restore(): Promise<void> {
+    return restoreDraft(this.#ctx);
   }
 
   /**
