@@ -10,10 +10,22 @@ class FakeFile {
   async getFile(): Promise<File> {
     return new File([this.data.slice()], this.name);
   }
-  async createWritable() {
+  async createWritable(options?: { keepExistingData?: boolean }) {
     let pending: Uint8Array[] = [];
+    // Writes at a position go to a copy of the file that replaces it on close.
+    let copy: Uint8Array<ArrayBuffer> | null = options?.keepExistingData ? this.data.slice() : null;
     return {
-      write: async (content: string | Blob) => {
+      write: async (
+        content: string | Blob | { type: 'write'; position: number; data: Uint8Array },
+      ) => {
+        if (typeof content === 'object' && 'position' in content) {
+          const base = copy ?? new Uint8Array(0);
+          const end = Math.max(base.length, content.position + content.data.length);
+          copy = new Uint8Array(end);
+          copy.set(base);
+          copy.set(content.data, content.position);
+          return;
+        }
         pending.push(
           typeof content === 'string'
             ? new TextEncoder().encode(content)
@@ -21,7 +33,7 @@ class FakeFile {
         );
       },
       close: async () => {
-        this.data = new Uint8Array(Buffer.concat(pending));
+        this.data = copy ?? new Uint8Array(Buffer.concat(pending));
       },
       abort: async () => {
         pending = [];
@@ -112,6 +124,18 @@ describe('BrowserFiles', () => {
     const file = (await rec.getFileHandle('a.wav', { create: true })) as FakeFile;
     file.data = Uint8Array.from([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect([...(await files.readBytes('/rec/a.wav', offset, length))]).toEqual(expected);
+  });
+
+  it('writes bytes at offsets in one step, keeping the rest, and tells the size', async () => {
+    await files.mkdirs('/rec');
+    await files.writeBytes('/rec/a.wav', [{ offset: 0, data: Uint8Array.from([1, 2, 3, 4]) }]);
+    await files.writeBytes('/rec/a.wav', [
+      { offset: 6, data: Uint8Array.from([7, 8]) },
+      { offset: 1, data: Uint8Array.from([9]) },
+    ]);
+    expect([...(await files.readBytes('/rec/a.wav', 0, 10))]).toEqual([1, 9, 3, 4, 0, 0, 7, 8]);
+    expect(await files.size('/rec/a.wav')).toBe(8);
+    await expect(files.size('/rec/none.wav')).rejects.toMatchObject({ name: 'NotFoundError' });
   });
 
   it('fails for missing files, missing parents and relative paths', async () => {

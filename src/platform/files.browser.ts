@@ -1,6 +1,6 @@
 // App-private files in the Origin Private File System. "/a/b/c.json" is the file "c.json" in
 // the directory "b" inside the directory "a" of the origin's root.
-import type { Files } from './files';
+import type { FilePiece, Files } from './files';
 
 export type DirectoryRoot = () => Promise<FileSystemDirectoryHandle>;
 
@@ -37,6 +37,23 @@ export class BrowserFiles implements Files {
       if (isError(e, 'NotFoundError') || isError(e, 'TypeMismatchError')) return false;
       throw e;
     }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await (await this.file(path)).getFile()).size;
+  }
+
+  async writeBytes(path: string, pieces: readonly FilePiece[]): Promise<void> {
+    const writable = await (await this.file(path, true)).createWritable({ keepExistingData: true });
+    try {
+      for (const { offset, data } of pieces) {
+        await writable.write({ type: 'write', position: offset, data: data.slice() });
+      }
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+    await writable.close();
   }
 
   async readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {

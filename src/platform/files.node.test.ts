@@ -47,6 +47,18 @@ describe('NodeFiles', () => {
     expect([...(await files.readBytes(path, offset, length))]).toEqual(expected);
   });
 
+  it('writes bytes at offsets, keeping the rest, and tells the size', async () => {
+    const path = join(root, 'audio.wav');
+    await files.writeBytes(path, [{ offset: 0, data: Uint8Array.from([1, 2, 3, 4]) }]);
+    await files.writeBytes(path, [
+      { offset: 6, data: Uint8Array.from([7, 8]) },
+      { offset: 1, data: Uint8Array.from([9]) },
+    ]);
+    expect([...(await readFile(path))]).toEqual([1, 9, 3, 4, 0, 0, 7, 8]);
+    expect(await files.size(path)).toBe(8);
+    await expect(files.size(join(root, 'none.wav'))).rejects.toThrow(/ENOENT/);
+  });
+
   it('fails on missing files and a missing parent directory', async () => {
     await expect(files.readText(join(root, 'none.json'))).rejects.toThrow(/ENOENT/);
     await expect(files.readBytes(join(root, 'none.wav'), 0, 1)).rejects.toThrow(/ENOENT/);

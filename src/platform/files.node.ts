@@ -1,6 +1,6 @@
 // App-private files on the Node file system. Paths are used as given.
-import { access, mkdir, open, readFile, rename } from 'node:fs/promises';
-import type { Files } from './files';
+import { access, mkdir, open, readFile, rename, stat, type FileHandle } from 'node:fs/promises';
+import type { FilePiece, Files } from './files';
 
 export class NodeFiles implements Files {
   readText(path: string): Promise<string> {
@@ -27,6 +27,37 @@ export class NodeFiles implements Files {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await stat(path)).size;
+  }
+
+  async writeBytes(path: string, pieces: readonly FilePiece[]): Promise<void> {
+    let handle: FileHandle;
+    try {
+      handle = await open(path, 'r+');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+      handle = await open(path, 'w+');
+    }
+    try {
+      for (const { offset, data } of pieces) {
+        let written = 0;
+        while (written < data.length) {
+          const { bytesWritten } = await handle.write(
+            data,
+            written,
+            data.length - written,
+            offset + written,
+          );
+          written += bytesWritten;
+        }
+      }
+      await handle.sync();
+    } finally {
+      await handle.close();
     }
   }
 

@@ -96,6 +96,12 @@ export interface HostState {
   /** `saveFile` is refused with this text; null or absent: it works. */
   saveFileRefusal?: string | null;
   microphones: { id: number; name: string }[] | null;
+  /** `startRecording` is refused with this text (empty: with the general one); null: it works. */
+  recordingRefusal?: string | null;
+  /** The largest file of a recording's part in bytes; null: 10,000,000. */
+  recordingPartBytes?: number | null;
+  /** Recordings come from this scripted input, not the microphone; null: the microphone. */
+  recordingScript?: { levels: number[]; stepMs?: number; label?: string } | null;
 }
 
 export type HostStatePatch = Partial<Omit<HostState, 'driving'>> & {

@@ -1,6 +1,7 @@
 // What the stand-in host's method groups share.
 import type { Files } from '../../src/platform/files';
 import type { HostCallbackName, HostImplementation, SentOf } from '../../src/platform/host_methods';
+import type { OpenAudioInput } from './audio_input';
 
 export interface HostEnv {
   files: Files;
@@ -16,6 +17,8 @@ export interface HostEnv {
   probe?: HostProbe;
   /** Hands an exported file to the user; a browser download when not given. */
   download?(file: SavedFile, data: Uint8Array): void;
+  /** Where recordings come from: the microphone (or the scripted input) when not given. */
+  audio?: OpenAudioInput;
 }
 
 /** A file handed to the user by `saveFile`. */
@@ -28,7 +31,8 @@ export interface SavedFile {
 
 /** The parts of `navigator` the host uses; each may be missing. */
 export interface HostNavigator {
-  mediaDevices?: Pick<MediaDevices, 'enumerateDevices'>;
+  mediaDevices?: Pick<MediaDevices, 'enumerateDevices'> &
+    Partial<Pick<MediaDevices, 'getUserMedia'>>;
   wakeLock?: Pick<WakeLock, 'request'>;
 }
 
@@ -62,6 +66,12 @@ export interface HostState {
   saveFileRefusal?: unknown;
   /** The microphones the host lists; null: the browser's inputs or a fixed list. */
   microphones: unknown;
+  /** A text: `startRecording` is refused with it (the empty text: with the general one). */
+  recordingRefusal?: unknown;
+  /** A number: the largest file of a recording's part, in place of 10,000,000 bytes. */
+  recordingPartBytes?: unknown;
+  /** `{levels, stepMs?, label?}`: recordings come from a scripted input, not the microphone. */
+  recordingScript?: unknown;
   [field: string]: unknown;
 }
 

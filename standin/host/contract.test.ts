@@ -6,6 +6,7 @@ import { HostError, type HostChannel, type HostValue } from '../../src/platform/
 import { HOST_METHOD_NAMES, HOST_METHODS, isHostMethod } from '../../src/platform/host_methods';
 import { FakeHost } from '../../src/platform/testing/host.fake';
 import { HOST_SAMPLES } from '../../src/platform/testing/host_samples';
+import { scriptedInput } from './scripted_audio';
 import { hostSetUp } from './testing';
 
 /** Why `value` does not have the shape of `sample`, or null when it does. */
@@ -58,7 +59,9 @@ const HOSTS: [string, () => { channel: HostChannel; has: (method: string) => boo
   [
     'the stand-in host',
     () => {
-      const { channel, host } = hostSetUp({ env: { download: () => undefined } });
+      // A recording from a silent input that never sends a sample.
+      const audio = scriptedInput({ levels: [0] }, () => new Promise(() => {}));
+      const { channel, host } = hostSetUp({ env: { download: () => undefined, audio } });
       return { channel, has: (method) => Object.hasOwn(host.methods, method) };
     },
   ],

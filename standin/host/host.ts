@@ -16,6 +16,7 @@ import { downloadMethods } from './downloads';
 import { drivingMethods } from './driving';
 import { linkMethods } from './links';
 import { microphoneMethods } from './microphones';
+import { recordingMethods } from './recording';
 import { screenMethods } from './screen';
 import { shareMethods } from './shares';
 import { storageMethods } from './storage';
@@ -30,6 +31,7 @@ const GROUPS: MethodGroup[] = [
   updateMethods,
   microphoneMethods,
   downloadMethods,
+  recordingMethods,
 ];
 
 const DEFAULT_STATE: HostState = {

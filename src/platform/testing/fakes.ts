@@ -1,6 +1,6 @@
 // Small scriptable fakes of the platform for the core's tests.
 
-import type { Files } from '../files';
+import type { FilePiece, Files } from '../files';
 import type { HttpExchange, HttpRequestHead, HttpResponseHead, HttpTransport } from '../http';
 
 export type Bytes = string | number[] | Uint8Array;
@@ -118,7 +118,24 @@ export async function failure(work: Promise<unknown>): Promise<unknown> {
   );
 }
 
-type FileOperation = 'readText' | 'writeText' | 'rename' | 'exists' | 'readBytes' | 'mkdirs';
+type FileOperation =
+  | 'readText'
+  | 'writeText'
+  | 'rename'
+  | 'exists'
+  | 'readBytes'
+  | 'mkdirs'
+  | 'size'
+  | 'writeBytes';
+
+/** `target` with `pieces` written over it, grown where a piece reaches past its end. */
+export function withPieces(target: Uint8Array, pieces: readonly FilePiece[]): Uint8Array {
+  const end = Math.max(target.length, ...pieces.map((piece) => piece.offset + piece.data.length));
+  const result = new Uint8Array(end);
+  result.set(target);
+  for (const { offset, data } of pieces) result.set(data, offset);
+  return result;
+}
 
 /**
  * An in-memory file system that logs each operation and can fail or hold chosen ones. A file is
@@ -126,6 +143,8 @@ type FileOperation = 'readText' | 'writeText' | 'rename' | 'exists' | 'readBytes
  */
 export class MemoryFiles implements Files {
   readonly files = new Map<string, string>();
+  /** Files written with `writeBytes`. */
+  readonly binaries = new Map<string, Uint8Array>();
   readonly directories = new Set<string>();
   readonly log: string[] = [];
   private faults: Array<{ operation: FileOperation; path?: string; error: Error }> = [];
@@ -165,8 +184,8 @@ export class MemoryFiles implements Files {
 
   async writeText(path: string, text: string): Promise<void> {
     await this.enter('writeText', path);
-    const parent = path.slice(0, path.lastIndexOf('/'));
-    if (parent !== '' && !this.directories.has(parent)) throw new Error(`ENOENT: ${path}`);
+    this.checkParent(path);
+    this.binaries.delete(path);
     this.files.set(path, text);
   }
 
@@ -180,12 +199,39 @@ export class MemoryFiles implements Files {
 
   async exists(path: string): Promise<boolean> {
     await this.enter('exists', path);
-    return this.files.has(path) || this.directories.has(path);
+    return this.files.has(path) || this.binaries.has(path) || this.directories.has(path);
   }
 
   async readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
     await this.enter('readBytes', path);
-    return bytes(this.files.get(path) ?? '').subarray(offset, offset + length);
+    return this.content(path).slice(offset, offset + length);
+  }
+
+  async size(path: string): Promise<number> {
+    await this.enter('size', path);
+    return this.content(path).length;
+  }
+
+  async writeBytes(path: string, pieces: readonly FilePiece[]): Promise<void> {
+    await this.enter('writeBytes', path);
+    this.checkParent(path);
+    const text = this.files.get(path);
+    const before = this.binaries.get(path) ?? (text === undefined ? new Uint8Array(0) : bytes(text));
+    this.files.delete(path);
+    this.binaries.set(path, withPieces(before, pieces));
+  }
+
+  private checkParent(path: string): void {
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (parent !== '' && !this.directories.has(parent)) throw new Error(`ENOENT: ${path}`);
+  }
+
+  private content(path: string): Uint8Array {
+    const binary = this.binaries.get(path);
+    if (binary) return binary;
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`ENOENT: ${path}`);
+    return bytes(text);
   }
 
   async mkdirs(path: string): Promise<void> {
