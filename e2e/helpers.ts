@@ -17,14 +17,14 @@ export async function shot(page: Page, name: string): Promise<string> {
  * Opens a test-only page of e2e/pages (default harness.html) at the stand-in's origin, so its
  * requests to /standin/relay are same-origin; the page sets `window.harness`.
  */
-export async function openHarness(page: Page, name = 'harness'): Promise<void> {
+export async function openHarness(page: Page, name = 'harness', search = ''): Promise<void> {
   const built = process.env[PAGES_DIR_ENV];
   if (!built) throw new Error(`${PAGES_DIR_ENV} is not set: run the journeys with playwright test`);
   await page.route('**/e2e/**', (route) => {
     const path = new URL(route.request().url()).pathname.slice('/e2e/'.length);
     return route.fulfill({ path: join(built, path) });
   });
-  await page.goto(`/e2e/${name}.html`);
+  await page.goto(`/e2e/${name}.html${search}`);
   await page.waitForFunction(() => window.harness !== undefined);
 }
 
