@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createStandinHost } from '../../standin/host/host';
+import { createStandinHost, pageEnv } from '../../standin/host/host';
 import { appTheme } from '../../src/app/appearance/appearance';
 import { AppNavigator, useNavigator } from '../../src/app/navigation';
 import { useListenable } from '../../src/app/widgets';
@@ -31,13 +31,7 @@ import { RelayTransport } from '../../src/platform/http.relay';
 import { BrowserLifecycle } from '../../src/platform/lifecycle.browser';
 
 const files = new BrowserFiles();
-const host = createStandinHost({
-  files,
-  url: location.href,
-  origin: location.origin,
-  fetch: (input, init) => fetch(input, init),
-  openWindow: () => {},
-});
+const host = createStandinHost(pageEnv(files));
 const device = new Device(new BrowserHostChannel(host), DEFAULT_NEXTCLOUD_URL);
 
 /** What the journeys read: every level the poll saw and how often a pause ended a recording. */

@@ -119,14 +119,7 @@ export async function failure(work: Promise<unknown>): Promise<unknown> {
 }
 
 type FileOperation =
-  | 'readText'
-  | 'writeText'
-  | 'rename'
-  | 'exists'
-  | 'readBytes'
-  | 'mkdirs'
-  | 'size'
-  | 'writeBytes';
+  'readText' | 'writeText' | 'rename' | 'exists' | 'readBytes' | 'mkdirs' | 'size' | 'writeBytes';
 
 /** `target` with `pieces` written over it, grown where a piece reaches past its end. */
 export function withPieces(target: Uint8Array, pieces: readonly FilePiece[]): Uint8Array {
@@ -216,7 +209,8 @@ export class MemoryFiles implements Files {
     await this.enter('writeBytes', path);
     this.checkParent(path);
     const text = this.files.get(path);
-    const before = this.binaries.get(path) ?? (text === undefined ? new Uint8Array(0) : bytes(text));
+    const before =
+      this.binaries.get(path) ?? (text === undefined ? new Uint8Array(0) : bytes(text));
     this.files.delete(path);
     this.binaries.set(path, withPieces(before, pieces));
   }
