@@ -3,7 +3,8 @@
 // status the app reads every 160 ms and the list of every recording kept.
 import type { Files } from '../../src/platform/files';
 import { HostError } from '../../src/platform/host';
-import type { HostJsonObject, RecordingStatus } from '../../src/platform/host_methods';
+import type { JsonObject } from '../../src/platform/json';
+import type { RecordingStatus } from '../../src/platform/host_methods';
 import type { AudioInput, OpenAudioInput } from './audio_input';
 import { RecordingRows } from './recording_rows';
 import { BYTES_PER_SAMPLE, levelOf, pcm16, SAMPLE_RATE, WAV_HEADER_BYTES } from './wav';
@@ -27,7 +28,7 @@ const KINDS = new Set(['note', 'meeting', 'chat', 'dictation']);
 export interface RecordingRequest {
   owner: string;
   kind: string;
-  scope: HostJsonObject;
+  scope: JsonObject;
   microphone: number;
   /**
    * Where to record from and the largest file of a part (voice questions are never split);

@@ -1,7 +1,7 @@
 // The recording methods of the host: `startRecording`, `stopRecording`, `recordingStatus` and
 // `localRecordings`, on one recorder for the page.
 import { HostError } from '../../src/platform/host';
-import type { HostJsonObject } from '../../src/platform/host_methods';
+import type { JsonObject } from '../../src/platform/json';
 import { microphoneInput, type OpenAudioInput } from './audio_input';
 import type { HostContext, HostState, MethodGroup } from './context';
 import { MAX_PART_BYTES, RECORDER_TEXTS, StandinRecorder } from './recorder';
@@ -34,11 +34,11 @@ function partBytesOf(state: HostState): number {
 }
 
 /** JSON values only: what the channel carries for the scope, read as JSON. */
-function scopeOf(value: unknown): HostJsonObject {
+function scopeOf(value: unknown): JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
   try {
     const copy: unknown = JSON.parse(JSON.stringify(value));
-    return copy as HostJsonObject;
+    return copy as JsonObject;
   } catch {
     return {};
   }

@@ -2,11 +2,11 @@
 // folder so that it outlasts a reload. A row still "recording" from an earlier page counts as
 // interrupted: its file holds what was written up to then.
 import type { Files } from '../../src/platform/files';
-import type { HostJsonObject } from '../../src/platform/host_methods';
+import type { JsonObject } from '../../src/platform/json';
 
 export class RecordingRows {
-  private rows: HostJsonObject[] | null = null;
-  private loading: Promise<HostJsonObject[]> | null = null;
+  private rows: JsonObject[] | null = null;
+  private loading: Promise<JsonObject[]> | null = null;
   /** Saves run in the order of the changes. */
   private saving: Promise<void> = Promise.resolve();
 
@@ -20,30 +20,30 @@ export class RecordingRows {
   }
 
   /** Every row, newest first. */
-  async all(): Promise<readonly HostJsonObject[]> {
+  async all(): Promise<readonly JsonObject[]> {
     return this.rows ?? (await (this.loading ??= this.load()));
   }
 
   /** Adds a row in front and saves the list. */
-  async add(row: HostJsonObject): Promise<void> {
+  async add(row: JsonObject): Promise<void> {
     const rows = [row, ...(await this.all())];
     this.rows = rows;
     await this.save();
   }
 
   /** Changes the fields of one row and saves the list. */
-  async update(id: string, patch: HostJsonObject): Promise<void> {
+  async update(id: string, patch: JsonObject): Promise<void> {
     const rows = await this.all();
     this.rows = rows.map((row) => (row.id === id ? { ...row, ...patch } : row));
     await this.save();
   }
 
-  private async load(): Promise<HostJsonObject[]> {
-    let rows: HostJsonObject[] = [];
+  private async load(): Promise<JsonObject[]> {
+    let rows: JsonObject[] = [];
     try {
       if (await this.files.exists(this.path)) {
         const stored: unknown = JSON.parse(await this.files.readText(this.path));
-        if (Array.isArray(stored)) rows = stored as HostJsonObject[];
+        if (Array.isArray(stored)) rows = stored as JsonObject[];
       }
     } catch {
       rows = [];
