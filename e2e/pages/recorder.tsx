@@ -23,7 +23,7 @@ import {
 import { SpeechCircle } from '../../src/assistant/speech';
 import { DEFAULT_NEXTCLOUD_URL } from '../../src/core/config';
 import { DevApi, Device, LocalStore, ownText } from '../../src/core/api';
-import { AppModel } from '../../src/core/model/model';
+import { AppModel } from '../../src/core/model';
 import { BrowserFiles } from '../../src/platform/files.browser';
 import { BrowserHostChannel } from '../../src/platform/host.browser';
 import { HOST_METHODS } from '../../src/platform/host_methods';
