@@ -1,4 +1,5 @@
-// A question with "Abbrechen" and one filled answer, as a dialog of the page stack.
+// A question with "Abbrechen" (or another way back) and one filled answer, as a dialog of the
+// page stack.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,11 +15,13 @@ export interface ConfirmOptions {
   body: string;
   /** The filled answer's text. */
   confirm: string;
+  /** The other answer's text; "Abbrechen" unless given. */
+  cancel?: string;
   /** Rendered as `data-route`; "confirm" unless given. */
   name?: string;
 }
 
-function ConfirmDialog({ title, body, confirm }: ConfirmOptions) {
+function ConfirmDialog({ title, body, confirm, cancel = CANCEL_TEXT }: ConfirmOptions) {
   const route = useRoute();
   return (
     <>
@@ -33,7 +36,7 @@ function ConfirmDialog({ title, body, confirm }: ConfirmOptions) {
       </DialogContent>
       <DialogActions>
         <Button data-key="confirm-cancel" onClick={() => route.close(false)}>
-          {CANCEL_TEXT}
+          {cancel}
         </Button>
         <Button data-key="confirm-accept" variant="contained" onClick={() => route.close(true)}>
           {confirm}

@@ -10,6 +10,7 @@ export const TEAM_TEXTS = {
     'Freigabe der Nextcloud-Aufgabenliste. Lesen zeigt alle Aufgaben; Bearbeiten erlaubt Änderungen. Ordner, Kundenkalender, Deck und Gantt werden separat in Nextcloud freigegeben.',
   project: 'Projekt',
   readOnly: 'Nur der Eigentümer der Aufgabenliste kann diese Freigaben ändern.',
+  permission: 'Freigabe',
   read: 'Lesen',
   edit: 'Bearbeiten',
   remove: ' entfernen',

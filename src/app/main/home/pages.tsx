@@ -21,10 +21,20 @@ const BrainSettings = lazy(() =>
 const DeviceSessionsPanel = lazy(() =>
   import('../../../settings/device_sessions').then((m) => ({ default: m.DeviceSessionsPanel })),
 );
+const CustomerProjectSettings = lazy(() =>
+  import('../../../settings/customer_project_settings').then((m) => ({
+    default: m.CustomerProjectSettings,
+  })),
+);
+const ProjectTeamSettings = lazy(() =>
+  import('../../../settings/project_teams').then((m) => ({ default: m.ProjectTeamSettings })),
+);
 
 /** The panels of the integrations in the settings, by section. */
 export const SETTINGS_PANELS: SettingsPanels = {
   devices: (model) => <DeviceSessionsPanel model={model} />,
+  customers: (model) => <CustomerProjectSettings model={model} />,
+  projectGroups: (model) => <ProjectTeamSettings model={model} />,
   taskSystems: (model) => <TaskSystemSettings model={model} />,
   personalMail: (model) => <PersonalMailSettings model={model} />,
   brain: (model) => <BrainSettings model={model} />,

@@ -1,0 +1,2 @@
+// The customer and project provisioning panel of the settings.
+export { CustomerProjectSettings, type CustomerProjectSettingsProps } from './view';
