@@ -2,7 +2,7 @@
 // read-back that settles a write whose answer never arrived.
 import { ApiError, object, ownText, type JsonObject } from '../../core/api';
 import { OwnerGuard, projectById, textField, type AppModel } from '../../core/model';
-import { ChangeNotifier } from '../../core/notifier';
+import { ScreenState } from '../../core/screen_state';
 import { type Route, snackBarOf } from '../../app/navigation';
 import { deleteEntry, eventPath } from '../deletion';
 import {
@@ -40,7 +40,7 @@ export const SAVED_SNACK_MS = 4000;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-export class _EventEditorState extends ChangeNotifier {
+export class _EventEditorState extends ScreenState {
   title = '';
   description = '';
   /** Validation texts of the form, shown at their fields. */
@@ -57,7 +57,6 @@ export class _EventEditorState extends ChangeNotifier {
   busy = true;
   /** A write's outcome is open: the form is locked and the next press reads back. */
   pending = false;
-  private shown = false;
   private readonly guard: OwnerGuard;
   private loadStarted = false;
 
@@ -78,17 +77,11 @@ export class _EventEditorState extends ChangeNotifier {
     return this.guard.owner;
   }
 
-  /** Starts the read once; safe to run twice. */
-  init(): void {
-    this.shown = true;
+  /** Reads the event once; a remount keeps what was read. */
+  protected override setUp(): void {
     if (this.loadStarted) return;
     this.loadStarted = true;
     void this.load();
-  }
-
-  /** The page is gone: late results are dropped. A following `init` (a remount) shows again. */
-  override dispose(): void {
-    this.shown = false;
   }
 
   /** Shown, signed in, same owner. */
@@ -128,10 +121,6 @@ export class _EventEditorState extends ChangeNotifier {
   get fields(): EventFields {
     const { title, description, date, time, duration } = this;
     return { title, description, date, time, duration };
-  }
-
-  private changed(): void {
-    if (this.shown) this.notifyListeners();
   }
 
   setTitle(text: string): void {

@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, started } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInSuite } from '../testing';
 import type { JsonRecord } from '../types';
 
 // Thursday, 3 July 2025, 10:00 in Berlin.
 const NOW = '2025-07-03T08:00:00Z';
 const E201 = '/v2/projects/p-sommer-filiale/events/e-201';
 
-let standin: Awaited<ReturnType<typeof started>>;
-let client: Client;
-
-beforeAll(async () => {
-  standin = await started();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.control('reset', { now: NOW });
-  client = new Client(standin.url);
-  await client.signIn();
-});
+const suite = signedInSuite(NOW);
 
 const listed = async (id: string) =>
-  ((await client.get('/v2/events?project_id=*')).json() as { events: JsonRecord[] }).events.find(
-    (event) => event.id === id,
-  );
+  (
+    (await suite.client.get('/v2/events?project_id=*')).json() as { events: JsonRecord[] }
+  ).events.find((event) => event.id === id);
 
 describe('the single event read', () => {
   it.each([
@@ -34,7 +23,7 @@ describe('the single event read', () => {
       { id: 'e-208', start: '2025-07-17T07:30', revision: 1 },
     ],
   ])('%s gives the Berlin wall-clock start', async (path, expected) => {
-    const answer = await client.get(path);
+    const answer = await suite.client.get(path);
     expect(answer.status).toBe(200);
     const event = answer.json() as JsonRecord;
     expect(event).toMatchObject(expected);
@@ -45,7 +34,7 @@ describe('the single event read', () => {
     '/v2/projects/p-lindental-glasfaser/events/e-202',
     '/v2/projects/p-albers-umbau/events/e-201',
   ])('%s is not found: no edit id, or another project', async (path) => {
-    const answer = await client.get(path);
+    const answer = await suite.client.get(path);
     expect([answer.status, answer.json()]).toEqual([404, { code: 'event_not_found' }]);
   });
 });
@@ -60,7 +49,7 @@ describe('changing an event', () => {
   });
 
   it('moves it, keeps the description as sent, sets the end by the duration and a new revision', async () => {
-    const answer = await client.send(
+    const answer = await suite.client.send(
       'PUT',
       E201,
       body({ start: '2025-07-05T11:15:00', duration: '00:45' }),
@@ -74,14 +63,16 @@ describe('changing an event', () => {
       duration: '00:45',
       revision: 2,
     });
-    expect((await client.get(E201)).json()).toMatchObject({ start: '2025-07-05T11:15' });
+    expect((await suite.client.get(E201)).json()).toMatchObject({ start: '2025-07-05T11:15' });
   });
 
   it('keeps the duration when none is sent, and moves an all-day event by its day', async () => {
-    expect((await client.send('PUT', E201, body({ start: '2025-07-03T12:00' }))).status).toBe(200);
+    expect((await suite.client.send('PUT', E201, body({ start: '2025-07-03T12:00' }))).status).toBe(
+      200,
+    );
     expect(await listed('e-201')).toMatchObject({ end: '2025-07-03T13:30:00+02:00' });
     const allDay = '/v2/projects/p-albers-umbau/events/e-203';
-    const moved = await client.send('PUT', allDay, body({ start: '2025-07-07' }));
+    const moved = await suite.client.send('PUT', allDay, body({ start: '2025-07-07' }));
     expect(moved.status).toBe(200);
     expect(await listed('e-203')).toMatchObject({
       start: '2025-07-07T00:00:00+02:00',
@@ -132,7 +123,7 @@ describe('changing an event', () => {
       'dev_write_target_not_allowed',
     ],
   ])('refuses %s', async (_name, path, sent, status, code) => {
-    const answer = await client.send('PUT', path, sent);
+    const answer = await suite.client.send('PUT', path, sent);
     expect([answer.status, answer.json()]).toEqual([status, { code }]);
     expect((await listed('e-201'))?.revision).toBe(1);
   });

@@ -2,6 +2,8 @@
 // the panels of the integrations, each loaded when it is first opened.
 import { lazy } from 'react';
 import type { AppModel } from '../../../core/model';
+import { deleteEntry } from '../../../planning/deletion';
+import { eventEditorRoute } from '../../../planning/event_editor';
 import { settingsRoute, type SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
 import { moreRoute, quickCreateRoute } from './sheets';
@@ -51,5 +53,9 @@ export function homePages(model: AppModel, home: () => _AppHomeState): HomePages
     detail: detailRoute,
     settings: (driving, updates) =>
       settingsRoute({ model, driving, updates, panels: SETTINGS_PANELS }),
+    eventEditor: (record) => eventEditorRoute(model, record),
+    deleteEntry: async (record, screen) => {
+      await deleteEntry(screen, model, record);
+    },
   };
 }
