@@ -2,7 +2,7 @@
 // of the driving page. The page wiring (pages.tsx) fills them with the features' screens.
 import type { DrivingMonitor } from '../../../assistant/driving';
 import type { JsonObject } from '../../../core/api';
-import type { RouteSpec } from '../../navigation';
+import type { Route, RouteSpec } from '../../navigation';
 import type { AppUpdates } from '../../updates';
 import type { DetailKind } from './data';
 
@@ -62,7 +62,8 @@ export interface HomePages {
   capture?(kind: CaptureKind): RouteSpec<unknown>;
   eventEditor?(record: JsonObject): RouteSpec<unknown>;
   sharedDocuments?(share: JsonObject): RouteSpec<unknown>;
-  deleteEntry?(record: JsonObject): Promise<void>;
+  /** Removes a task or event after asking, over the screen that asks. */
+  deleteEntry?(record: JsonObject, screen: Route): Promise<void>;
 }
 
 /** The chat records, speaks, listens or dictates. */

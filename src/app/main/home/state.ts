@@ -245,8 +245,8 @@ export class _AppHomeState extends _HomeShell {
         const page = this.pages.eventEditor?.(record);
         if (page) void this.push(page);
       }
-    } else if (choice === 'delete' && buttons.delete) {
-      await this.pages.deleteEntry?.(record);
+    } else if (choice === 'delete' && buttons.delete && this.route !== null) {
+      await this.pages.deleteEntry?.(record, this.route);
     }
   }
 
