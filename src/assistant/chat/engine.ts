@@ -68,7 +68,7 @@ export class ChatScreenState extends ScreenState {
   readonly model: ChatModel;
   readonly input = new ChatInput();
   readonly scroll: TurnScroll;
-  readonly onDriving: (() => void) | undefined;
+  #onDriving: (() => void) | undefined;
 
   #chat: ChatRecord | null = null;
   #pending: PendingRequest | null = null;
@@ -128,9 +128,20 @@ export class ChatScreenState extends ScreenState {
     this.lifecycle = options.lifecycle;
     this.handOffs = options.handOffs;
     this.givenChat = options.chat ?? null;
-    this.onDriving = options.onDriving;
+    this.#onDriving = options.onDriving;
     this.scroll = options.scroll ?? new TurnScroll();
     this.#foreground = options.lifecycle.state === 'resumed';
+  }
+
+  /** Back to the driving page: only while the chat was opened from driving mode. */
+  get onDriving(): (() => void) | undefined {
+    return this.#onDriving;
+  }
+
+  setOnDriving(onDriving: (() => void) | undefined): void {
+    if (onDriving === this.#onDriving) return;
+    this.#onDriving = onDriving;
+    this.changed();
   }
 
   get chat(): ChatRecord | null {
@@ -187,7 +198,7 @@ export class ChatScreenState extends ScreenState {
 
   /** Reading and polling may go on: in the foreground, or in a voice session from driving. */
   get audioAllowed(): boolean {
-    return this.#foreground || (this.voiceSessionOpen && this.onDriving !== undefined);
+    return this.#foreground || (this.voiceSessionOpen && this.#onDriving !== undefined);
   }
 
   /** The owner whose draft this screen keeps, taken when first needed. */

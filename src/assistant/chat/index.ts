@@ -6,3 +6,7 @@ export * from './const';
 export { NOT_SAVED_TEXT } from './creation';
 export { chatId, hasRunningTurn, lastTurnId, projectStatusOf, turnsOf } from './records';
 export type * from './types';
+export { ChatScreen, type ChatScreenProps } from './view/chat_page';
+export { ChatTab, type ChatTabProps } from './view/chat_tab';
+export { modelPreferences } from './view/model_preferences';
+export type { ChatPreferences } from './view/settings_sheet';

@@ -1,6 +1,6 @@
 // The home's page wiring: the features' screens in the home's seams, and the settings page with
 // the panels of the integrations, each loaded when it is first opened.
-import { lazy } from 'react';
+import { lazy, Suspense } from 'react';
 import type { AppModel } from '../../../core/model';
 import { deleteEntry } from '../../../planning/deletion';
 import { eventEditorRoute } from '../../../planning/event_editor';
@@ -9,6 +9,7 @@ import type { HomePages } from './seams';
 import { moreRoute, quickCreateRoute } from './sheets';
 import type { _AppHomeState } from './state';
 import type { HomeViews } from './tab_area';
+import { CHAT_TAB } from './tabs';
 import { detailRoute } from './views/detail_dialog';
 
 const TaskSystemSettings = lazy(() =>
@@ -20,6 +21,7 @@ const PersonalMailSettings = lazy(() =>
 const BrainSettings = lazy(() =>
   import('../../../settings/brain').then((m) => ({ default: m.BrainSettings })),
 );
+const ChatTab = lazy(() => import('../../../assistant/chat').then((m) => ({ default: m.ChatTab })));
 const DeviceSessionsPanel = lazy(() =>
   import('../../../settings/device_sessions').then((m) => ({ default: m.DeviceSessionsPanel })),
 );
@@ -43,7 +45,20 @@ export const SETTINGS_PANELS: SettingsPanels = {
 };
 
 /** The features' views of the home's tabs, of its inline task editor and of the driving page. */
-export const HOME_VIEWS: HomeViews = {};
+export const HOME_VIEWS: HomeViews = {
+  tabs: {
+    [CHAT_TAB]: (home) => (
+      <Suspense fallback={null}>
+        <ChatTab
+          model={home.model}
+          lifecycle={home.lifecycle}
+          onDriving={home.chatOpenedFromDriving ? home.backToDriving : undefined}
+          onState={home.attachChat}
+        />
+      </Suspense>
+    ),
+  },
+};
 
 /** The pages, sheets and dialogs of the home; a feature's screen fills its optional entry. */
 export function homePages(model: AppModel, home: () => _AppHomeState): HomePages {

@@ -54,12 +54,18 @@ export class _HomeShell extends ScreenState implements RouteAware {
 
   /** The chat screen's state once the chat tab exists. */
   chat: HomeChat | null = null;
+
+  /** The chat tab tells the home of its state when it is made and when it goes. */
+  readonly attachChat = (chat: HomeChat | null): void => {
+    this.chat = chat;
+    this.changed();
+  };
   /** The driving page's state while it is shown. */
   drivingPage: HomeDrivingPage | null = null;
 
   protected readonly pages: HomePages;
   protected readonly ui: HomeUi;
-  private readonly lifecycle: Lifecycle;
+  readonly lifecycle: Lifecycle;
   private readonly observer: RouteObserver;
   private stopLifecycle: (() => void) | null = null;
   private cancelFirstFrame: (() => void) | null = null;

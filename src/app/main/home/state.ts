@@ -284,6 +284,9 @@ export class _AppHomeState extends _HomeShell {
     this.openChat({ voice: true });
   }
 
+  /** `returnToDriving` as the chat's action. */
+  readonly backToDriving = (): void => void this.returnToDriving();
+
   /** The chat's way back to the driving page. */
   async returnToDriving(): Promise<void> {
     if (this.chat !== null) {

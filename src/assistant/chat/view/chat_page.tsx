@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { ApiError, openBackendLink, type JsonObject } from '../../../core/api';
 import { HOST_METHODS } from '../../../platform/host_methods';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import { useNavigator } from '../../../app/navigation';
 import { useScreenState } from '../../../app/widgets';
@@ -60,12 +60,12 @@ export function ChatScreen(props: ChatScreenProps) {
       lifecycle,
       handOffs,
       chat: given,
-      onDriving,
     });
   });
   useEffect(() => {
     onState?.(chat);
     return () => onState?.(null);
   }, [chat, onState]);
+  useEffect(() => chat.setOnDriving(onDriving), [chat, onDriving]);
   return <ChatView chat={chat} model={model} preferences={preferences} onMail={onMail} />;
 }

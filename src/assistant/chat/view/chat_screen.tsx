@@ -12,7 +12,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { JsonObject } from '../../../core/api';
-import type { AppModel } from '../../../core/model/model';
+import type { AppModel } from '../../../core/model';
 import { useNavigator } from '../../../app/navigation';
 import { HeadingLabel, IconAction, PageHeader, useListenable } from '../../../app/widgets';
 import { controls } from '../controls';
