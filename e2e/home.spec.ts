@@ -209,7 +209,7 @@ test('the bottom menu, a long press and the "Mehr" sheet', async ({ page }) => {
   await shot(page, 'home-tab-3');
 
   await page.getByTestId('navigation-4').click();
-  await expect(tab(page, 4)).toContainText('Chat wird geladen …');
+  await expect(tab(page, 4)).toContainText('Was möchtest du wissen?');
   await shot(page, 'home-tab-4');
   await page.getByTestId('navigation-more').click();
   await page.getByTestId('more-5').click();
@@ -342,6 +342,6 @@ test('the three tabs in the clear-dark design', async ({ page }) => {
     await shot(page, `home-tab-${index}-clear-dark`);
   }
   await page.getByTestId('navigation-4').click();
-  await expect(tab(page, 4)).toContainText('Chat wird geladen …');
+  await expect(tab(page, 4)).toContainText('Was möchtest du wissen?');
   await shot(page, 'home-tab-4-clear-dark');
 });
