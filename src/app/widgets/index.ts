@@ -15,6 +15,7 @@ export {
 export { CountMark, type CountMarkProps } from './count_mark';
 export { DataStatus, type DataStatusProps } from './data_status';
 export { empty } from './empty_line';
+export { ErrorLine } from './error_line';
 export {
   ChoiceField,
   FormColumn,

@@ -1,18 +1,2 @@
-// A failure text in the error colour.
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import { adaptiveColor } from '../../app/appearance/appearance';
-import { palette } from '../../app/palette';
-
-export function ErrorLine({ children, dataKey }: { children: ReactNode; dataKey?: string }) {
-  const theme = useTheme();
-  return (
-    <Typography
-      data-key={dataKey}
-      sx={{ color: adaptiveColor(theme, palette.errorText), overflowWrap: 'anywhere' }}
-    >
-      {children}
-    </Typography>
-  );
-}
+// The kit's failure line, under the name this folder uses.
+export { ErrorLine } from '../../app/widgets';

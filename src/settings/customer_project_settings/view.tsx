@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { FormEvent } from 'react';
 import {
   action,
+  ErrorLine,
   FormColumn,
   Heading,
   IconAction,
@@ -131,9 +132,7 @@ export function CustomerProjectSettings({ model }: CustomerProjectSettingsProps)
         </Box>
         {state.loading || state.busy ? <LinearProgress data-key="customers-busy" /> : null}
         {state.error !== null ? (
-          <Typography role="alert" data-key="customers-error" sx={{ color: 'error.main' }}>
-            {state.error}
-          </Typography>
+          <ErrorLine dataKey="customers-error">{state.error}</ErrorLine>
         ) : null}
         {state.notice !== null ? (
           <Typography role="status" data-key="customers-notice">

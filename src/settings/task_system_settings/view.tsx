@@ -4,7 +4,14 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { AppModel } from '../../core/model';
-import { action, ChoiceField, Secondary, SwitchRow, useScreenState } from '../../app/widgets';
+import {
+  action,
+  ErrorLine,
+  ChoiceField,
+  Secondary,
+  SwitchRow,
+  useScreenState,
+} from '../../app/widgets';
 import { PROVIDERS, TASK_SYSTEM_TEXTS as TEXTS, _TaskSystemSettingsState } from './state';
 
 export interface TaskSystemSettingsProps {
@@ -60,9 +67,7 @@ export function TaskSystemSettings({ model }: TaskSystemSettingsProps) {
       <Secondary>{TEXTS.intro}</Secondary>
       {state.loading ? <LinearProgress data-key="task-system-loading" /> : null}
       {state.error !== null ? (
-        <Typography role="alert" data-key="task-system-error" sx={{ color: 'error.main' }}>
-          {state.error}
-        </Typography>
+        <ErrorLine dataKey="task-system-error">{state.error}</ErrorLine>
       ) : null}
       {state.notice !== null ? (
         <Typography role="status" data-key="task-system-notice">
