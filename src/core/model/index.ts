@@ -2,14 +2,19 @@
 // the selection's scope and the owner guard of screens.
 
 export { AppModel } from './model';
+export {
+  CHOOSABLE_TABS,
+  DEFAULT_BOTTOM_TABS,
+  MAX_BOTTOM_TABS,
+  normalizedBottomTabs,
+  toggledTabs,
+} from './bottom_menu';
 export type { ModelApi } from './backend';
 export { APP_DATA, AppData, DATA_SOURCES, dataOfTab } from './data_kinds';
 export { MOBILE_KEY, type MobileDocument, type MobileSetting } from './mobile';
 export {
   APPEARANCES,
-  DEFAULT_BOTTOM_TABS,
   normalizeAppearance,
-  normalizedBottomTabs,
   type Appearance,
   type PreferenceField,
   type Preferences,

@@ -11,9 +11,9 @@ import {
   type JsonValue,
 } from '../api/json';
 import type { LocalStore } from '../api/store';
+import { normalizedBottomTabs } from './bottom_menu';
 import {
   normalizeAppearance,
-  normalizedBottomTabs,
   preferencesDocument,
   readPreferences,
   type PreferenceField,

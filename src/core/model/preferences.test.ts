@@ -1,34 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeAppearance, normalizedBottomTabs, readPreferences } from './preferences';
-
-describe('normalizedBottomTabs', () => {
-  it.each([
-    [undefined, [0, 1, 2, 4]],
-    ['0,1', [0, 1, 2, 4]],
-    [{ 0: 3 }, [0, 1, 2, 4]],
-    [[], [0]],
-    [
-      ['x', 9, true, -1, 2.5, null],
-      [0, 1, 2, 4],
-    ],
-    [
-      [4, 4, 2, 0, 5, 6],
-      [0, 4, 2, 5],
-    ],
-    [[3], [0, 3]],
-    [[0], [0]],
-    [
-      [6, 5, 4, 3, 2],
-      [0, 6, 5, 4],
-    ],
-    [
-      ['2', 3, 4.0, false, 1],
-      [0, 3, 4, 1],
-    ],
-  ])('%j gives %j', (value, tabs) => {
-    expect(normalizedBottomTabs(value)).toEqual(tabs);
-  });
-});
+import { normalizeAppearance, readPreferences } from './preferences';
 
 describe('normalizeAppearance', () => {
   it.each([

@@ -1,18 +1,14 @@
 // The eight display and voice preferences and how they are read from and written to "mobile".
 
 import { isJsonObject, ownValue, type JsonObject } from '../api/json';
+import { normalizedBottomTabs } from './bottom_menu';
 
 /** The designs the app can show. */
 export const APPEARANCES = ['standard', 'clear-light', 'clear-dark'] as const;
 export type Appearance = (typeof APPEARANCES)[number];
 
-/** Home tabs of the bottom menu when nothing (or nothing usable) is stored. */
-export const DEFAULT_BOTTOM_TABS: readonly number[] = [0, 1, 2, 4];
-
 const TEXT_SCALE = { min: 1.0, max: 1.3 };
 const TAP_SIZE = { min: 56, max: 88 };
-const HIGHEST_TAB = 6;
-const MAX_EXTRA_TABS = 3;
 
 /** The eight device-bound preferences, as the model holds them. */
 export interface Preferences {
@@ -33,24 +29,6 @@ export type PreferenceField =
 /** A design name: the value itself when it names a design (exact spelling), else "standard". */
 export function normalizeAppearance(value: unknown): Appearance {
   return APPEARANCES.find((name) => name === value) ?? 'standard';
-}
-
-/**
- * The tabs of the bottom menu: "Heute" (0) first, then up to three other tabs from 1 to 6 in the
- * given order without repeats. Not a list, or a list without any usable entry, gives the defaults;
- * an empty list gives the single tab 0.
- */
-export function normalizedBottomTabs(value: unknown): number[] {
-  if (!Array.isArray(value)) return [...DEFAULT_BOTTOM_TABS];
-  const valid = value.filter(
-    (entry): entry is number => Number.isInteger(entry) && entry >= 0 && entry <= HIGHEST_TAB,
-  );
-  if (valid.length === 0 && value.length > 0) return [...DEFAULT_BOTTOM_TABS];
-  const others: number[] = [];
-  for (const tab of valid) {
-    if (tab !== 0 && !others.includes(tab) && others.length < MAX_EXTRA_TABS) others.push(tab);
-  }
-  return [0, ...others];
 }
 
 function clamped(value: unknown, range: { min: number; max: number }): number {

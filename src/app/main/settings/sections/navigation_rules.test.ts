@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { STANDARD_TABS, bottomMenuChoice, toggledTabs } from './navigation_rules';
+import { toggledTabs } from '../../../../core/model';
+import { bottomMenuChoice } from './navigation_rules';
 
 const HINT = 'Für einen anderen Bereich zuerst einen Haken entfernen.';
 
@@ -46,15 +47,6 @@ describe('bottom menu choice', () => {
     expect(rows(tabs)).toBe('1✓ 2✓ (3) (4) 5✓ (6)');
   });
 
-  it.each<[number[], number, boolean, number[]]>([
-    [[0, 4, 2], 1, true, [0, 4, 2, 1]],
-    [[0, 1], 1, true, [0, 1]],
-    [[0, 1], 1, false, [0]],
-    [[0], 3, false, [0]],
-  ])('%j toggling %i to %s gives %j', (tabs, tab, checked, result) => {
-    expect(toggledTabs(tabs, tab, checked)).toEqual(result);
-  });
-
   it('can be unchecked down to "Heute" alone', () => {
     let tabs = [0, 1, 2, 4];
     for (const tab of [1, 2, 4]) {
@@ -63,9 +55,5 @@ describe('bottom menu choice', () => {
       tabs = toggledTabs(tabs, tab, false);
     }
     expect(tabs).toEqual([0]);
-  });
-
-  it('restores the standard menu', () => {
-    expect(STANDARD_TABS).toEqual([0, 1, 2, 4]);
   });
 });

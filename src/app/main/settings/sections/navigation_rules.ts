@@ -1,11 +1,6 @@
-// Rules of the section "Menüleiste": the rows of the choice and the menu after a change.
-
-/** "Heute", "Notizen", "Aufgaben", "Chat". */
-export const STANDARD_TABS: readonly number[] = [0, 1, 2, 4];
-/** The tabs that can be chosen; "Heute" always comes first and has no choice. */
-export const CHOOSABLE_TABS: readonly number[] = [1, 2, 3, 4, 5, 6];
-/** "Heute" and at most three others. */
-export const MAX_BOTTOM_TABS = 4;
+// Rules of the section "Menüleiste": the rows of the choice; the menu's own rules stand in the
+// model's bottom_menu.
+import { CHOOSABLE_TABS, MAX_BOTTOM_TABS } from '../../../../core/model';
 
 export const NAVIGATION_TEXTS = {
   heading: 'Untere Menüleiste',
@@ -40,14 +35,4 @@ export function bottomMenuChoice(bottomTabs: readonly number[], saving: boolean)
     }),
     hint: full ? NAVIGATION_TEXTS.full : null,
   };
-}
-
-/** The menu after the row of `tab` was checked (appended at the end) or unchecked (removed). */
-export function toggledTabs(
-  bottomTabs: readonly number[],
-  tab: number,
-  checked: boolean,
-): number[] {
-  if (checked) return bottomTabs.includes(tab) ? [...bottomTabs] : [...bottomTabs, tab];
-  return bottomTabs.filter((entry) => entry !== tab);
 }

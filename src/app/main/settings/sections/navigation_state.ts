@@ -1,13 +1,7 @@
 // State of the section "Menüleiste": the check-box rows and their saves.
-import type { AppModel } from '../../../../core/model';
+import { DEFAULT_BOTTOM_TABS, toggledTabs, type AppModel } from '../../../../core/model';
 import { ScreenState } from '../../../../core/screen_state';
-import {
-  bottomMenuChoice,
-  NAVIGATION_TEXTS,
-  STANDARD_TABS,
-  toggledTabs,
-  type BottomMenuChoice,
-} from './navigation_rules';
+import { bottomMenuChoice, NAVIGATION_TEXTS, type BottomMenuChoice } from './navigation_rules';
 
 export class _NavigationSettingsState extends ScreenState {
   saving = false;
@@ -32,7 +26,7 @@ export class _NavigationSettingsState extends ScreenState {
   /** "Heute", "Notizen", "Aufgaben", "Chat". */
   restore(): Promise<void> {
     if (this.saving) return Promise.resolve();
-    return this.save([...STANDARD_TABS]);
+    return this.save([...DEFAULT_BOTTOM_TABS]);
   }
 
   async save(tabs: number[]): Promise<void> {
