@@ -4,7 +4,7 @@ import type { DrivingMonitor } from '../../../assistant/driving';
 import type { JsonObject } from '../../../core/api';
 import type { Route, RouteSpec } from '../../navigation';
 import type { AppUpdates } from '../../updates';
-import type { DetailKind } from './data';
+import type { DetailKind } from './row_texts';
 
 export type QuickChoice = 'note' | 'task' | 'event' | 'captureNote' | 'captureMeeting';
 

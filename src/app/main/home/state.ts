@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../../../core/api';
 import { completionBody, completionPath } from './completion';
-import { detailView, type DetailKind } from './data';
+import { detailView, type DetailKind } from './row_texts';
 import { inlineTaskFits, openInlineTask, type InlineTask } from './inline_task';
 import { chatCaptureBusy, type CaptureKind, type DetailButtons, type EditKind } from './seams';
 import { _HomeShell } from './shell';

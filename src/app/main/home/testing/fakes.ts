@@ -190,3 +190,10 @@ export async function homeFixture({
     beacons: () => api.sent.filter((call) => call.path === '/v2/insights/usage'),
   };
 }
+
+/** A home fixture whose home is shown. */
+export async function mountedHome(options: Parameters<typeof homeFixture>[0] = {}) {
+  const fixture = await homeFixture(options);
+  fixture.home.init();
+  return fixture;
+}

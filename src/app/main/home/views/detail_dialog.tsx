@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { JsonObject } from '../../../../core/api';
-import { detailView, type DetailKind } from '../data';
+import { detailView, type DetailKind } from '../row_texts';
 import type { DetailButtons, DetailChoice } from '../seams';
 import { VIEW_TEXTS } from './texts';
 import { dialogRoute, useRoute, type RouteSpec } from '../../../navigation';
