@@ -8,7 +8,7 @@ import { DEFAULT_NEXTCLOUD_URL } from '../../core/config';
 import { DevApi, Device, LocalStore } from '../../core/api';
 import { AppModel } from '../../core/model';
 import type { Platform } from '../../platform/platform';
-import { applySystemStyle, startupSystemStyle } from '../appearance/appearance';
+import { applySystemStyle, startupSystemStyle } from '../appearance';
 import { VelmorisApp } from './root';
 import { HOST_METHODS } from '../../platform/host_methods';
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_ORIGIN } from '../../../core/config';
 import { ApiError, type JsonObject } from '../../../core/api';
 import { settle } from '../../../core/testing/model';
-import { appTheme } from '../../appearance/appearance';
+import { appTheme } from '../../appearance';
 import { AppHome } from './home';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { signedInModel } from './testing/fakes';

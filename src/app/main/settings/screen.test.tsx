@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, type JsonObject } from '../../../core/api';
 import { settle } from '../../../core/testing/model';
 import type { HostValue } from '../../../platform/host';
-import { appTheme } from '../../appearance/appearance';
+import { appTheme } from '../../appearance';
 import { AppNavigator, type PageStack } from '../../navigation';
 import { settingsRoute, type SettingsPanels } from './screen';
 import { signedInSettings } from './testing/fakes';

@@ -10,7 +10,7 @@ import { type FormEvent } from 'react';
 import logoUrl from '../../../assets/logo.png';
 import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
-import { adaptiveColor, textSize } from '../../appearance/appearance';
+import { adaptiveColor, textSize } from '../../appearance';
 import { palette } from '../../palette';
 import { useListenable, useScreenState } from '../../widgets';
 import { _LoginScreenState } from './state';

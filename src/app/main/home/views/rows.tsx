@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { JsonObject } from '../../../../core/api';
-import { adaptiveColor } from '../../../appearance/appearance';
+import { adaptiveColor } from '../../../appearance';
 import type { LoadedSection, ListShow } from '../data';
 import { eventRow, noteRow, taskRow } from '../row_texts';
 import type { _AppHomeState } from '../state';

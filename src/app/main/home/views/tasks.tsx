@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../../../core/api';
 import type { _AppHomeState } from '../state';
-import { adaptiveColor, textSize } from '../../../appearance/appearance';
+import { adaptiveColor, textSize } from '../../../appearance';
 import { HOME_TEXTS, tasksView } from '../data';
 import { inlineTaskKey } from '../inline_task';
 import { VIEW_TEXTS } from './texts';
