@@ -36,12 +36,14 @@ export function scriptedInput(script: AudioScript, pace: Pace = realTime): OpenA
     const levels = script.levels.length > 0 ? script.levels : [0];
     let open = true;
     let sent = 0;
+    // Ends the wait for the step under way, so closing does not wait for it.
     let wake = () => {};
-    const closing = new Promise<void>((resolve) => (wake = resolve));
     const running = (async () => {
       for (let step = 0; open; step += 1) {
-        // Closing does not wait for the step under way.
-        await Promise.race([pace(stepMs), closing]);
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          void pace(stepMs).then(resolve);
+        });
         if (!open) break;
         const level = levels[Math.min(step, levels.length - 1)];
         await onSamples(tone(level, perStep, sent));
