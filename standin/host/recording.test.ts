@@ -6,6 +6,7 @@ import { createStandinHost } from './host';
 import { RECORDER_TEXTS } from './recorder';
 import { scriptedInput } from './scripted_audio';
 import { MemoryFiles } from '../../src/platform/testing/fakes';
+import { hostSetUp } from './testing';
 import { WAV_HEADER_BYTES } from './wav';
 
 type Row = Record<string, unknown>;
@@ -235,5 +236,20 @@ describe('refusals and ends', () => {
     const [row] = await next.rows();
     expect(row.state).toBe('interrupted');
     expect(wav(first.files, String(row.path)).data).toBe(1000 * 32);
+  });
+});
+
+describe('the scripted input of the host state', () => {
+  it('takes the place of the microphone when the stand-in server names one', async () => {
+    vi.useRealTimers();
+    const { channel } = hostSetUp({
+      state: { recordingScript: { levels: [0.6], stepMs: 20, label: 'Skriptmikrofon' } },
+    });
+    await channel.invoke('startRecording', NOTE);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const status = (await channel.invoke('recordingStatus')) as Row;
+    await channel.invoke('stopRecording');
+    expect(status).toMatchObject({ active: true, input: 'Skriptmikrofon' });
+    expect(status.level).toBeCloseTo(0.6, 1);
   });
 });
