@@ -8,8 +8,8 @@ import { settingsRoute, type SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
 import { moreRoute, quickCreateRoute } from './sheets';
 import type { _AppHomeState } from './state';
-import type { HomeViews } from './tab_area';
-import { CHAT_TAB } from './tabs';
+import { TabPlaceholder, type HomeViews } from './tab_area';
+import { CHAT_TAB, DOCUMENTS_TAB } from './tabs';
 import { detailRoute } from './views/detail_dialog';
 
 const TaskSystemSettings = lazy(() =>
@@ -22,6 +22,9 @@ const BrainSettings = lazy(() =>
   import('../../../settings/brain').then((m) => ({ default: m.BrainSettings })),
 );
 const ChatTab = lazy(() => import('../../../assistant/chat').then((m) => ({ default: m.ChatTab })));
+const BrainDocumentsPage = lazy(() =>
+  import('../../../settings/brain').then((m) => ({ default: m.BrainDocumentsPage })),
+);
 const DeviceSessionsPanel = lazy(() =>
   import('../../../settings/device_sessions').then((m) => ({ default: m.DeviceSessionsPanel })),
 );
@@ -57,6 +60,14 @@ export const HOME_VIEWS: HomeViews = {
         />
       </Suspense>
     ),
+    [DOCUMENTS_TAB]: (home, shown) =>
+      home.model.storageScope === null ? (
+        <TabPlaceholder index={DOCUMENTS_TAB} />
+      ) : (
+        <Suspense fallback={<TabPlaceholder index={DOCUMENTS_TAB} />}>
+          <BrainDocumentsPage model={home.model} active={shown} />
+        </Suspense>
+      ),
   },
 };
 

@@ -36,7 +36,8 @@ const PLACEHOLDERS: Readonly<Record<number, { title: string; text: string }>> = 
   [DOCUMENTS_TAB]: { title: 'Dokumente', text: 'Dokumente werden geladen …' },
 };
 
-function TabPlaceholder({ index }: { index: number }) {
+/** The heading and loading line of tabs 3 to 5 before their view is there. */
+export function TabPlaceholder({ index }: { index: number }) {
   const placeholder = PLACEHOLDERS[index];
   return (
     <PinnedPage header={<PageHeading title={placeholder.title} />} body={empty(placeholder.text)} />
