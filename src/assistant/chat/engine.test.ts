@@ -618,6 +618,28 @@ describe('guards, release and the draft', () => {
     chat.dispose();
   });
 
+  it('a new project filter leaves the open chat, and the same filter changes nothing', async () => {
+    const { files, api, make } = chatFixture();
+    api.on('/v2/chats/c1', answered).on('/v2/chats', { chats: [{ id: 'c1' }] });
+    const chat = make();
+    chat.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await chat.previousChats(async () => ({ id: 'c1' }));
+    chat.toggleSources('t1');
+    chat.setProjectStatus('active');
+    expect([chat.chat?.id, chat.status]).toEqual(['c1', null]);
+    chat.setProjectStatus('closed');
+    await vi.advanceTimersByTimeAsync(300);
+    expect([chat.chat, chat.projectStatus, chat.openSources.size, chat.status]).toEqual([
+      null,
+      'closed',
+      0,
+      'Neue Suche mit geändertem Projektfilter. Der bisherige Chat bleibt im Verlauf.',
+    ]);
+    expect(await stored(files)).toEqual({ text: '', pending: null, chat_id: null });
+    chat.dispose();
+  });
+
   it('refuses voice while a question is on its way', async () => {
     const { store, make } = chatFixture();
     await store.save(DRAFT, { text: QUESTION, pending: pending('message'), chat_id: null });
