@@ -4,3 +4,4 @@ export type { EntryEditorHost, EntryEditorParams, EntryKind, TaskRecord, TaskTyp
 export { TASK_TYPES } from './types';
 export { displayDescription, kindLabel, shortTitle } from './text';
 export { matches, sameDue, waitingDescription } from './task_match';
+export { analyzeText, isSaved, reviewRoute, type JobRecord, type ProposalRecord } from './review';

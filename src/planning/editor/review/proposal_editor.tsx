@@ -1,0 +1,123 @@
+// One proposal in the review: heading, its text fields, its day and time (a note shows them as
+// text) and "Vorschlag entfernen".
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
+import { useRef } from 'react';
+import { ChoiceField, dayKey, Heading, nowBerlin, Secondary } from '../../../app/widgets';
+import { headingOf, isWaiting, noteWhen, timeChoices } from './rules';
+import type { _ReviewScreenState } from './state';
+import { REVIEW_TEXTS as TEXTS } from './texts';
+import type { ProposalRecord } from './types';
+
+interface ProposalProps {
+  state: _ReviewScreenState;
+  index: number;
+  proposal: ProposalRecord;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The stored day as a button; the transparent date field over it opens the system's picker. */
+function DayButton({ state, index, proposal }: ProposalProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const day = textOf(proposal.date);
+  const disabled = !state.editable;
+  return (
+    <Box sx={{ position: 'relative', flex: 'none' }}>
+      <Button variant="outlined" disabled={disabled} tabIndex={-1} sx={{ minHeight: 56 }}>
+        {day !== '' ? day : TEXTS.pickDate}
+      </Button>
+      <input
+        ref={input}
+        type="date"
+        aria-label="Datum"
+        data-key={`review-date-${index}`}
+        min="1900-01-01"
+        max="2100-01-01"
+        value={day !== '' ? day : dayKey(nowBerlin())}
+        disabled={disabled}
+        onClick={() => {
+          try {
+            input.current?.showPicker();
+          } catch {
+            // The field opens its picker itself where showPicker is missing.
+          }
+        }}
+        onChange={(event) => state.setDate(index, event.target.value)}
+        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', cursor: 'pointer' }}
+      />
+    </Box>
+  );
+}
+
+function TimeChoice({ state, index, proposal }: ProposalProps) {
+  const time = textOf(proposal.time) || null;
+  return (
+    <Box sx={{ width: 150, flex: 'none' }}>
+      <ChoiceField<string>
+        label={TEXTS.time}
+        value={time ?? '*'}
+        options={timeChoices(time).map((value) => ({
+          value,
+          label: value === '*' ? TEXTS.noTime : value,
+        }))}
+        onChange={(value) => state.setTime(index, value)}
+        disabled={!state.editable}
+        dataKey={`review-time-${index}`}
+      />
+    </Box>
+  );
+}
+
+export function ProposalEditor({ state, index, proposal }: ProposalProps) {
+  const disabled = !state.editable;
+  const field = (key: 'waiting_person' | 'title' | 'description', label: string) => (
+    <TextField
+      label={label}
+      value={textOf(proposal[key])}
+      disabled={disabled}
+      multiline={key === 'description'}
+      minRows={key === 'description' ? 8 : undefined}
+      maxRows={key === 'description' ? 16 : undefined}
+      onChange={(event) => state.setText(index, key, event.target.value)}
+      slotProps={{ htmlInput: { 'data-key': `review-${key}-${index}` } }}
+    />
+  );
+  return (
+    <Box
+      data-key={`review-proposal-${index}`}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
+    >
+      <Heading level="h2" size={22}>
+        {headingOf(proposal)}
+      </Heading>
+      {isWaiting(proposal) ? field('waiting_person', TEXTS.person) : null}
+      {field('title', TEXTS.title)}
+      {field('description', TEXTS.description)}
+      {proposal.kind === 'note' ? (
+        <Secondary>{noteWhen(proposal)}</Secondary>
+      ) : (
+        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+          <DayButton state={state} index={index} proposal={proposal} />
+          <TimeChoice state={state} index={index} proposal={proposal} />
+        </Box>
+      )}
+      {state.locked ? null : (
+        <Button
+          variant="text"
+          startIcon={<CloseIcon />}
+          disabled={state.busy}
+          onClick={() => state.remove(index)}
+          data-key={`review-remove-${index}`}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {TEXTS.remove}
+        </Button>
+      )}
+      <Divider />
+    </Box>
+  );
+}
