@@ -94,7 +94,7 @@ describe('the reads', () => {
     ['/v2/notes?customer=B%C3%A4ckerei+Sommer', 'notes', ['n-301', 'n-303']],
     ['/v2/notes?project_id=p-lindental-glasfaser', 'notes', ['n-304']],
     ['/v2/recordings', 'recordings', []],
-    ['/v2/jobs', 'jobs', []],
+    ['/v2/jobs', 'jobs', ['job-rundgang']],
     ['/v2/project-overviews', 'items', []],
   ])('%s answers under %s', async (path, key, expected) => {
     expect(ids((await read(path))[key])).toEqual(expected);
@@ -111,7 +111,7 @@ describe('the reads', () => {
       warnings: ['Deck ist nicht erreichbar.'],
     });
     expect(await read('/v2/notes?project_id=*')).toMatchObject({ unavailable_projects: ['x'] });
-    expect(await read('/v2/jobs')).toEqual({ jobs: [] });
+    expect(await read('/v2/project-overviews')).toEqual({ items: [] });
     await standin.control('account', { partial: { tasks: null } });
     expect(await read('/v2/tasks?project_id=*')).not.toHaveProperty('warnings');
   });

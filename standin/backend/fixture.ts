@@ -110,6 +110,16 @@ function minutes(text: string): number {
   return h * 60 + m;
 }
 
+/** A job whose proposals may give their day as an offset from today (`day`, `upcoming`). */
+function withProposalDays(job: JsonRecord, today: string): JsonRecord {
+  if (!Array.isArray(job.actions)) return { ...job };
+  const actions = (job.actions as (JsonRecord & Moment)[]).map((action) => {
+    const day = dayOf(action, today);
+    return day === null ? { ...action } : { ...without(action, ['day', 'upcoming']), date: day };
+  });
+  return { ...job, actions };
+}
+
 /** Turns a fixture into records for the given moment. */
 export function materialize(fixture: Fixture, now: Date): Data {
   const today = berlinDay(now);
@@ -197,7 +207,7 @@ export function materialize(fixture: Fixture, now: Date): Data {
     events,
     notes,
     recordings: (fixture.recordings ?? []).map((r) => ({ ...r })),
-    jobs: (fixture.jobs ?? []).map((r) => ({ ...r })),
+    jobs: (fixture.jobs ?? []).map((job) => withProposalDays(job, today)),
     overviews: (fixture.overviews ?? []).map((r) => ({ ...r })),
     brain: materializeBrain(fixture.brain, now),
   };

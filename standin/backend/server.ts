@@ -27,6 +27,7 @@ import { deletionRoutes } from './routes/deletion';
 import { eventEditRoutes } from './routes/event_edit';
 import { brainRoutes } from './routes/brain';
 import { brainDocumentRoutes } from './routes/brain_documents';
+import { jobRoutes } from './routes/jobs';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
 
@@ -101,6 +102,7 @@ export function createStandin(options: StandinOptions): Standin {
     deletionRoutes(instance, state);
     brainRoutes(instance, state);
     brainDocumentRoutes(instance, state);
+    jobRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);

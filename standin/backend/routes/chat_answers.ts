@@ -16,9 +16,26 @@ function inScope(record: JsonRecord, chat: JsonRecord): boolean {
   return true;
 }
 
+/** The analysis of the chat's project that waits for a review, handed to the review screen. */
+function proposalsAnswer(state: StandinState, chat: JsonRecord): JsonRecord {
+  const job = state.data.jobs.find(
+    (entry) =>
+      inScope({ ...entry, ...(entry.note as JsonRecord) }, chat) &&
+      (entry.state === 'review_required' || entry.state === 'ready_to_apply'),
+  );
+  if (!job) return { answer: 'Es warten keine Vorschläge auf deine Prüfung.', sources: [] };
+  const count = Array.isArray(job.actions) ? job.actions.length : 0;
+  return {
+    answer: `Zu „${cell(job.title)}“ warten **${count}** Vorschläge auf deine Prüfung.`,
+    sources: [],
+    command: { state: 'review', job_id: job.id ?? null },
+  };
+}
+
 /** The turn's answer fields for a question: `answer` (Markdown) and `sources`. */
 export function answerFor(state: StandinState, chat: JsonRecord, question: string): JsonRecord {
   const today = berlinDay(state.now());
+  if (/vorschläge/i.test(question)) return proposalsAnswer(state, chat);
   if (/überfällig|offen|aufgaben/i.test(question)) {
     const tasks = state.data.tasks
       .filter((task) => inScope(task, chat))

@@ -74,6 +74,27 @@ export function keepChat(state: StandinState, owner: string, chat: JsonRecord): 
   });
 }
 
+/**
+ * The owner's chat named by a chat-bound save ({id, context_key}), with a turn for the saved
+ * entry when `answer` is given; null when the chat is not the owner's.
+ */
+export function addSavedTurn(
+  state: StandinState,
+  owner: string,
+  chat: JsonRecord,
+  answer: string | null,
+): JsonRecord | null {
+  const stored = area(state).chats.get(String(chat.id));
+  if (!stored || stored.owner !== owner) return null;
+  if (answer !== null) {
+    const context =
+      typeof chat.context_key === 'string' ? area(state).contexts.get(chat.context_key) : undefined;
+    const turn = { id: `turn-${token(6)}`, text: context?.text ?? '', state: 'ready', answer };
+    addTurn(stored, { ...turn, sources: [] }, {}, 0);
+  }
+  return view(stored);
+}
+
 function chatOf(state: StandinState, request: FastifyRequest): StoredChat {
   const owner = signedIn(request).userId;
   const id = (request.params as { id: string }).id;

@@ -89,7 +89,7 @@ export function proposalsOf(text: string, today: string): JsonRecord[] {
   const command = /^\/([at])\s+([\s\S]+)$/.exec(trimmed);
   if (command) return [proposal(0, command[1] === 't' ? 'event' : 'task', command[2], today)];
   return trimmed
-    .split(/(?<=[.!?;])\s+|\n+/)
+    .split(/(?<=[.!?;])\s+(?=[A-ZÄÖÜ])|\n+/)
     .map((sentence) => sentence.trim())
     .filter((sentence) => sentence.replace(/[.!?;]/g, '') !== '')
     .map((sentence, index) => proposal(index, kindOf(sentence), sentence, today));

@@ -25,8 +25,18 @@ interface StoredJob {
   appliedFrom: string | null;
 }
 
+/** The jobs by id; those of the fixture belong to its first account and are analysed. */
 const area = (state: StandinState): Map<string, StoredJob> =>
-  state.area('jobs', () => new Map<string, StoredJob>());
+  state.area('jobs', () => {
+    const owner = state.defaultAccount().user_id;
+    return new Map(
+      state.data.jobs.map((job): [string, StoredJob] => {
+        const note = (job.note ?? {}) as JsonRecord;
+        const text = typeof note.text === 'string' ? note.text : String(job.title ?? '');
+        return [String(job.id), { owner, job, text, readsLeft: 0, analyses: 1, appliedFrom: null }];
+      }),
+    );
+  });
 
 type JobParams = FastifyRequest<{ Params: { id: string } }>;
 
@@ -223,9 +233,9 @@ function save(state: StandinState, stored: StoredJob, body: JsonRecord, review: 
   }
   if (!SAVABLE.has(String(job.state))) refuse(409, 'job_not_ready');
   if (revision !== canonical(job.revision ?? null)) refuse(409, 'revision_conflict');
+  if (review && job.state === 'review_required') refuse(409, 'creation_needs_review');
   const actions = proposalsOfBody(body);
   if (review) {
-    if (job.state === 'review_required') refuse(409, 'creation_needs_review');
     const checks = calendarChecks(state, actions);
     if (checks.some((check) => check.complete !== true)) refuse(409, 'calendar_check_incomplete');
     if (

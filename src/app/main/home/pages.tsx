@@ -3,7 +3,9 @@
 import { lazy, Suspense } from 'react';
 import type { AppModel } from '../../../core/model';
 import { deleteEntry } from '../../../planning/deletion';
+import { analyzeText, reviewRoute } from '../../../planning/editor';
 import { eventEditorRoute } from '../../../planning/event_editor';
+import type { ChatHandOffs } from '../../../assistant/chat';
 import { settingsRoute, type SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
 import { moreRoute, quickCreateRoute } from './sheets';
@@ -47,6 +49,18 @@ export const SETTINGS_PANELS: SettingsPanels = {
   brain: (model) => <BrainSettings model={model} />,
 };
 
+/** The text analysis and the review page that the chat's creations hand over to. */
+function chatHandOffs(home: _AppHomeState): Partial<ChatHandOffs> {
+  const model = home.model;
+  return {
+    analyzeText: (text, projectId, key, recordedAt) =>
+      analyzeText(model, text, projectId, key, recordedAt),
+    review: async (job, onSaved) => {
+      await home.route?.stack.push(reviewRoute(model, job, onSaved));
+    },
+  };
+}
+
 /** The features' views of the home's tabs, of its inline task editor and of the driving page. */
 export const HOME_VIEWS: HomeViews = {
   tabs: {
@@ -57,6 +71,7 @@ export const HOME_VIEWS: HomeViews = {
           lifecycle={home.lifecycle}
           onDriving={home.chatOpenedFromDriving ? home.backToDriving : undefined}
           onState={home.attachChat}
+          handOffs={chatHandOffs(home)}
         />
       </Suspense>
     ),
