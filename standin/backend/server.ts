@@ -18,6 +18,7 @@ import { projectTeamRoutes } from './routes/project_teams';
 import { provisioningRoutes } from './routes/provisioning';
 import { taskSystemRoutes } from './routes/task_systems';
 import { chatRoutes } from './routes/chats';
+import { insightRoutes } from './routes/insights';
 import { commandRoutes } from './routes/commands';
 import { eventRoutes } from './routes/events';
 import { ganttRoutes } from './routes/gantt';
@@ -97,6 +98,7 @@ export function createStandin(options: StandinOptions): Standin {
     eventRoutes(instance, state);
     ganttRoutes(instance, state);
     chatRoutes(instance, state);
+    insightRoutes(instance, state);
     commandRoutes(instance, state);
     eventEditRoutes(instance, state);
     deletionRoutes(instance, state);

@@ -27,6 +27,9 @@ const ChatTab = lazy(() => import('../../../assistant/chat').then((m) => ({ defa
 const BrainDocumentsPage = lazy(() =>
   import('../../../settings/brain').then((m) => ({ default: m.BrainDocumentsPage })),
 );
+const InsightSettings = lazy(() =>
+  import('../../../settings/insights').then((m) => ({ default: m.InsightSettings })),
+);
 const DeviceSessionsPanel = lazy(() =>
   import('../../../settings/device_sessions').then((m) => ({ default: m.DeviceSessionsPanel })),
 );
@@ -47,6 +50,7 @@ export const SETTINGS_PANELS: SettingsPanels = {
   taskSystems: (model) => <TaskSystemSettings model={model} />,
   personalMail: (model) => <PersonalMailSettings model={model} />,
   brain: (model) => <BrainSettings model={model} />,
+  insights: (model) => <InsightSettings model={model} />,
 };
 
 /** The text analysis and the review page that the chat's creations hand over to. */

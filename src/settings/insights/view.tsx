@@ -1,0 +1,219 @@
+// The panel "Wochenbericht & Verbesserungen": the report settings, the saved reports, a report.
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { rows } from '../../core/api';
+import type { AppModel } from '../../core/model';
+import { dialogRoute, useNavigator, useRoute } from '../../app/navigation';
+import { ChoiceField, CountMark, IconAction, SwitchRow, useScreenState } from '../../app/widgets';
+import { reportSubtitle, textForm, twoDigits } from './format';
+import { ReportHeading, ReportView } from './report_view';
+import { _InsightSettingsState, type FormKey } from './state';
+import { INSIGHT_TEXTS as TEXTS, WEEKDAYS } from './texts';
+
+export interface InsightSettingsProps {
+  model: AppModel;
+}
+
+function TimeDialog({ start }: { start: string }) {
+  const route = useRoute();
+  const [value, setValue] = useState(start);
+  return (
+    <>
+      <DialogContent>
+        <TextField
+          type="time"
+          data-key="insight-time-input"
+          label={TEXTS.time.trim().replace(/:$/, '')}
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          slotProps={{ htmlInput: { lang: 'de', step: 60 } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close()}>{TEXTS.timeCancel}</Button>
+        <Button data-key="insight-time-ok" variant="contained" onClick={() => route.close(value)}>
+          {TEXTS.timeOk}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Toggle({
+  state,
+  field,
+  label,
+}: {
+  state: _InsightSettingsState;
+  field: FormKey;
+  label: string;
+}) {
+  return (
+    <SwitchRow
+      title={label}
+      dataKey={`insight-${field}`}
+      checked={state.form[field] === true}
+      disabled={state.busy}
+      onChange={(value) => state.change(field, value)}
+    />
+  );
+}
+
+function Form({ state }: { state: _InsightSettingsState }) {
+  const stack = useNavigator();
+  const data = state.data;
+  const busy = state.busy;
+  const recipient =
+    typeof data.recipient === 'string' && data.recipient !== '' ? data.recipient : null;
+  const reports = rows(data.reports);
+  const chooseTime = async () => {
+    const start = state.pickerTime;
+    const chosen = await stack.push(
+      dialogRoute<string>(
+        () => <TimeDialog start={`${twoDigits(start.hours)}:${twoDigits(start.minutes)}`} />,
+        { name: 'insight-time' },
+      ),
+    );
+    const match = typeof chosen === 'string' ? /^(\d{2}):(\d{2})/.exec(chosen) : null;
+    if (match) state.chooseTime(Number(match[1]), Number(match[2]));
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Toggle state={state} field="enabled" label={TEXTS.enabled} />
+      <ChoiceField
+        label={TEXTS.delivery}
+        dataKey="insight-email"
+        value={state.form.email === true}
+        options={[
+          { value: false, label: TEXTS.appOnly },
+          { value: true, label: TEXTS.appAndMail },
+        ]}
+        disabled={busy}
+        onChange={(value) => state.change('email', value)}
+      />
+      <Typography>{recipient !== null ? TEXTS.mailTo + recipient : TEXTS.noRecipient}</Typography>
+      {data.mail_ready !== true ? <Typography>{TEXTS.smtpMissing}</Typography> : null}
+      <ChoiceField
+        label={TEXTS.weekday}
+        dataKey="insight-weekday"
+        value={state.form.weekday}
+        options={WEEKDAYS.map((name, index) => ({ value: index, label: name }))}
+        disabled={busy}
+        onChange={(value) => state.change('weekday', value)}
+      />
+      <Button
+        data-key="insight-time"
+        variant="outlined"
+        disabled={busy}
+        onClick={() => void chooseTime()}
+      >
+        {TEXTS.time + state.timeText}
+      </Button>
+      <Typography variant="body2">{TEXTS.timeNote}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <ReportHeading text={TEXTS.projects} />
+        <Button
+          data-key="insight-select-all"
+          disabled={busy}
+          onClick={() => state.selectAllProjects()}
+        >
+          {TEXTS.selectAll}
+        </Button>
+      </Box>
+      {rows(data.available_projects).map((project) => {
+        const id = String(project.id);
+        return (
+          <FormControlLabel
+            key={id}
+            data-key={`insight-project-${id}`}
+            control={
+              <Checkbox
+                checked={state.projects.includes(id)}
+                disabled={busy}
+                onChange={(_, ticked) => state.toggleProject(id, ticked)}
+              />
+            }
+            label={`${textForm(project.customer)} / ${textForm(project.name)}`}
+          />
+        );
+      })}
+      <Toggle state={state} field="usage" label={TEXTS.usage} />
+      <Toggle state={state} field="suggestions" label={TEXTS.suggestions} />
+      <Toggle state={state} field="content_hints" label={TEXTS.contentHints} />
+      <Typography variant="body2">{TEXTS.privacy}</Typography>
+      <Button
+        data-key="insight-save"
+        variant="contained"
+        disabled={busy}
+        onClick={() => void state.save()}
+      >
+        {TEXTS.save}
+      </Button>
+      {state.dirty ? <Typography data-key="insight-unsaved">{TEXTS.unsaved}</Typography> : null}
+      <Button
+        data-key="insight-preview"
+        variant="outlined"
+        disabled={busy || state.dirty}
+        onClick={() => void state.showReport()}
+      >
+        {TEXTS.preview}
+      </Button>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <ReportHeading text={TEXTS.savedReports} />
+        <CountMark count={reports.length} />
+      </Box>
+      <List aria-label={TEXTS.savedReports}>
+        {reports.map((report, index) => (
+          <ListItemButton
+            key={index}
+            data-key={`insight-report-${index}`}
+            disabled={busy || report.state !== 'ready'}
+            onClick={() => void state.showReport(String(report.slot))}
+          >
+            <ListItemText primary={textForm(report.slot)} secondary={reportSubtitle(report)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+export function InsightSettings({ model }: InsightSettingsProps) {
+  const state = useScreenState(() => new _InsightSettingsState(model));
+  if (!state.current && state.shown) {
+    return <Typography data-key="insight-reopen">{TEXTS.reopen}</Typography>;
+  }
+  return (
+    <Box data-key="insight-settings" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <IconAction
+          title={TEXTS.refresh}
+          icon={<RefreshIcon />}
+          dataKey="insight-refresh"
+          onPressed={state.busy || state.dirty ? null : () => void state.load()}
+        />
+        <Typography sx={{ fontWeight: 600 }}>{TEXTS.title}</Typography>
+      </Box>
+      {state.busy ? <LinearProgress data-key="insight-busy" /> : null}
+      {state.message !== null ? (
+        <Typography data-key="insight-message" role="status" aria-live="polite">
+          {state.message}
+        </Typography>
+      ) : null}
+      {Object.keys(state.data).length > 0 ? <Form state={state} /> : null}
+      {Object.keys(state.report).length > 0 ? <ReportView state={state} /> : null}
+    </Box>
+  );
+}
