@@ -1,5 +1,6 @@
 // HTTP transport for the browser: the stand-in server's relay performs the request and streams
 // back one JSON head line followed by the raw body of the answer.
+import { base64 } from './base64';
 import type { HttpExchange, HttpRequestHead, HttpResponseHead, HttpTransport } from './http';
 
 export interface RelayTransportOptions {
@@ -130,12 +131,4 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   out.set(a, 0);
   out.set(b, a.byteLength);
   return out;
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.byteLength; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }

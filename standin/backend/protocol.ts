@@ -41,6 +41,8 @@ export interface RequestContext {
   logged: boolean;
   /** Set by a fault rule that cuts the connection once the answer is ready. */
   dropAfter: boolean;
+  /** What the log keeps in place of the body (a route whose bodies carry whole files). */
+  logBody?: Json;
 }
 
 declare module 'fastify' {
@@ -100,6 +102,14 @@ export function signedIn(request: FastifyRequest): Session & { userId: string } 
   return session as Session & { userId: string };
 }
 
+/**
+ * The route keeps its own ledger of idempotency keys: its answers are not stored for the
+ * protocol's replay, so a refusal leaves the key free for a corrected retry.
+ */
+export function ownKeys(request: FastifyRequest): void {
+  request.standin.store = null;
+}
+
 /** Paths whose bodies hold secrets and never go into the log. */
 function secretPath(pathname: string): boolean {
   return pathname.startsWith('/v2/auth/') || pathname.startsWith('/v2/personal-mail');
@@ -125,7 +135,7 @@ export function logRequest(
     hasKey: typeof headers['idempotency-key'] === 'string',
   };
   if (isWrite(request) && !secretPath(context.pathname) && request.body !== undefined) {
-    entry.body = request.body as Json;
+    entry.body = context.logBody ?? (request.body as Json);
   }
   if (context.replayed) entry.replayed = true;
   state.log.push({ ...entry, ...extra });

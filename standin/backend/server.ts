@@ -29,6 +29,7 @@ import { eventEditRoutes } from './routes/event_edit';
 import { brainRoutes } from './routes/brain';
 import { brainDocumentRoutes } from './routes/brain_documents';
 import { jobRoutes } from './routes/jobs';
+import { brainImportRoutes } from './routes/brain_import';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
 
@@ -105,6 +106,7 @@ export function createStandin(options: StandinOptions): Standin {
     brainRoutes(instance, state);
     brainDocumentRoutes(instance, state);
     jobRoutes(instance, state);
+    brainImportRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);

@@ -1,7 +1,9 @@
 // What the stand-in host's method groups share.
 import type { Files } from '../../src/platform/files';
 import type { HostCallbackName, HostImplementation, SentOf } from '../../src/platform/host_methods';
+import type { JsonObject } from '../../src/platform/json';
 import type { OpenAudioInput } from './audio_input';
+import type { ShareInput, ShareOptions } from './shares';
 
 export interface HostEnv {
   files: Files;
@@ -42,6 +44,10 @@ export interface HostProbe {
   screenAwake: boolean | null;
   /** Every file `saveFile` handed over, in order. */
   savedFiles?: SavedFile[];
+  /** Shares files into the app as another app would; yields the share's id (shares.ts). */
+  share?(files: readonly ShareInput[], options?: ShareOptions): Promise<string>;
+  /** The shares the host keeps, oldest first. */
+  shares?(): Promise<JsonObject[]>;
 }
 
 /** Scripted host state from the stand-in server; missing fields keep their defaults. */

@@ -3,7 +3,12 @@
 // `not_available` because that host does not have the method.
 import { describe, expect, it } from 'vitest';
 import { HostError, type HostChannel, type HostValue } from '../../src/platform/host';
-import { HOST_METHOD_NAMES, HOST_METHODS, isHostMethod } from '../../src/platform/host_methods';
+import {
+  HOST_METHOD_NAMES,
+  HOST_METHODS,
+  isHostMethod,
+  type HostMethodName,
+} from '../../src/platform/host_methods';
 import { FakeHost } from '../../src/platform/testing/host.fake';
 import { HOST_SAMPLES } from '../../src/platform/testing/host_samples';
 import { scriptedInput } from './scripted_audio';
@@ -48,7 +53,9 @@ async function send(channel: HostChannel, method: keyof typeof HOST_SAMPLES): Pr
   );
 }
 
-const HOSTS: [string, () => { channel: HostChannel; has: (method: string) => boolean }][] = [
+type MadeHost = { channel: HostChannel; has: (method: string) => boolean };
+
+const HOSTS: [string, (method: HostMethodName) => MadeHost | Promise<MadeHost>][] = [
   [
     'the fake host',
     () => {
@@ -58,10 +65,17 @@ const HOSTS: [string, () => { channel: HostChannel; has: (method: string) => boo
   ],
   [
     'the stand-in host',
-    () => {
+    async (method) => {
       // A recording from a silent input that never sends a sample.
       const audio = scriptedInput({ levels: [0] }, () => new Promise(() => {}));
-      const { channel, host } = hostSetUp({ env: { download: () => undefined, audio } });
+      const { channel, host, env } = hostSetUp({ env: { download: () => undefined, audio } });
+      // The share that a sample names waits in the host.
+      const argument: unknown = HOST_SAMPLES[method].argument;
+      if (typeof argument === 'object' && argument !== null && 'share' in argument) {
+        await env.probe?.share?.([{ id: 'file-1', name: 'a.pdf', text: '%PDF-1.7' }], {
+          id: 'share-1',
+        });
+      }
       return { channel, has: (method) => Object.hasOwn(host.methods, method) };
     },
   ],
@@ -69,7 +83,7 @@ const HOSTS: [string, () => { channel: HostChannel; has: (method: string) => boo
 
 describe.each(HOSTS)('%s keeps the host table', (_host, make) => {
   it.each(HOST_METHOD_NAMES)('%s', async (method) => {
-    const { channel, has } = make();
+    const { channel, has } = await make(method);
     const outcome = await send(channel, method);
     if ('failure' in outcome) {
       expect(outcome.failure).toBeInstanceOf(HostError);

@@ -226,7 +226,7 @@ describe('screen awake', () => {
     const { env } = setUp();
     const channel = new BrowserHostChannel(createStandinHost({ ...env, probe: undefined }));
     await channel.invoke('setScreenAwake', { enabled: true });
-    expect(page.__velmorisHost).toEqual({ screenAwake: true });
+    expect(page.__velmorisHost).toMatchObject({ screenAwake: true });
     delete page.__velmorisHost;
   });
 });

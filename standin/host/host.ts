@@ -43,7 +43,7 @@ const DEFAULT_STATE: HostState = {
 };
 
 /** The probe as `window.__velmorisHost`, made on first use. */
-function pageProbe(): HostProbe {
+export function pageProbe(): HostProbe {
   const page = globalThis as { __velmorisHost?: HostProbe };
   return (page.__velmorisHost ??= { screenAwake: null });
 }
@@ -99,3 +99,4 @@ export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS):
 }
 
 export type { HostEnv, HostProbe, HostState, SavedFile } from './context';
+export type { ShareInput, ShareOptions } from './shares';

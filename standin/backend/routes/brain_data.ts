@@ -28,6 +28,8 @@ export interface BrainFixture {
   customers?: { customer: string; state?: string; setups?: BrainAreaFixture[] }[];
   /** Documents; `indexed_day`/`indexed_time` give `indexed_at`, `unavailable` refuses the original. */
   documents?: JsonRecord[];
+  /** The largest shared document an import takes, in bytes. */
+  import_limit?: number;
 }
 
 export interface BrainArea extends JsonRecord {

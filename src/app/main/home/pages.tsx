@@ -6,6 +6,7 @@ import { deleteEntry } from '../../../planning/deletion';
 import { analyzeText, reviewRoute } from '../../../planning/editor';
 import { eventEditorRoute } from '../../../planning/event_editor';
 import type { ChatHandOffs } from '../../../assistant/chat';
+import { sharedDocumentsRoute } from '../../../settings/shared_documents';
 import { settingsRoute, type SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
 import { moreRoute, quickCreateRoute } from './sheets';
@@ -102,5 +103,6 @@ export function homePages(model: AppModel, home: () => _AppHomeState): HomePages
     deleteEntry: async (record, screen) => {
       await deleteEntry(screen, model, record);
     },
+    sharedDocuments: (share) => sharedDocumentsRoute(model, share),
   };
 }
