@@ -157,3 +157,43 @@ export function signedInUrl(
 ): Promise<string> {
   return new StandinControl(baseURL).signedInUrl(options);
 }
+
+/** A file shared into the app through the stand-in host: its text or its bytes. */
+export interface SharedFileInput {
+  id?: string;
+  name?: string | null;
+  text?: string;
+  bytes?: number[];
+  /** The host lists the file but cannot read it. */
+  unreadable?: boolean;
+}
+
+type ShareProbe = {
+  __velmorisHost?: {
+    share?(files: SharedFileInput[], options?: { id?: string }): Promise<string>;
+    shares?(): Promise<{ id: string; target?: unknown }[]>;
+  };
+};
+
+/** Shares files into the app in the page, as another app would; yields the share's id. */
+export function shareFiles(
+  page: Pick<Page, 'evaluate'>,
+  files: SharedFileInput[],
+  options: { id?: string } = {},
+): Promise<string> {
+  return page.evaluate(
+    ([files, options]) => {
+      const share = (window as ShareProbe).__velmorisHost?.share;
+      if (!share) throw new Error('the stand-in host takes no shares');
+      return share(files, options);
+    },
+    [files, options] as const,
+  );
+}
+
+/** The shares the stand-in host keeps in the page, oldest first. */
+export function keptShares(
+  page: Pick<Page, 'evaluate'>,
+): Promise<{ id: string; target?: unknown }[]> {
+  return page.evaluate(async () => (await (window as ShareProbe).__velmorisHost?.shares?.()) ?? []);
+}

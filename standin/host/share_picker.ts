@@ -43,17 +43,21 @@ export function offerSharePicker(doc: Document, probe: HostProbe): () => void {
   button.textContent = PICKER_TEXTS.button;
   button.title = PICKER_TEXTS.hint;
   button.dataset.key = 'standin-share';
+  // A narrow tab on the left edge, where the app's screens keep their margin.
   Object.assign(button.style, {
     position: 'fixed',
-    right: '4px',
-    bottom: '96px',
+    left: '0',
+    top: '40%',
     zIndex: LAYER,
-    padding: '3px 6px',
-    font: '10px/1.2 monospace',
+    width: '12px',
+    padding: '6px 0',
+    writingMode: 'vertical-rl',
+    font: '9px/12px monospace',
     color: '#3e2723',
     background: 'rgba(255, 224, 130, 0.9)',
     border: '1px dashed #6d4c41',
-    borderRadius: '4px',
+    borderLeft: 'none',
+    borderRadius: '0 4px 4px 0',
     opacity: '0.85',
   });
   button.addEventListener('click', () => input.click());
