@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useRef } from 'react';
-import { ChoiceField, dayKey, Heading, nowBerlin, Secondary } from '../../../app/widgets';
+import { ChoiceField, Heading, Secondary } from '../../../app/widgets';
 import { headingOf, isWaiting, noteWhen, timeChoices } from './rules';
 import type { _ReviewScreenState } from './state';
 import { REVIEW_TEXTS as TEXTS } from './texts';
@@ -37,7 +37,7 @@ function DayButton({ state, index, proposal }: ProposalProps) {
         data-key={`review-date-${index}`}
         min="1900-01-01"
         max="2100-01-01"
-        value={day !== '' ? day : dayKey(nowBerlin())}
+        value={day}
         disabled={disabled}
         onClick={() => {
           try {

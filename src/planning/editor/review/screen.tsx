@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import type { AppModel } from '../../../core/model';
 import { adaptiveColor, textSize } from '../../../app/appearance/appearance';
 import { useRoute } from '../../../app/navigation';
@@ -16,6 +17,7 @@ import {
   action,
   empty,
   Heading,
+  PinnedPage,
   Secondary,
   useListenable,
   useScreenState,
@@ -47,6 +49,25 @@ function SavedSummary({ state }: { state: _ReviewScreenState }) {
   );
 }
 
+/** The message line; a new message scrolls into view (the save button lies far below it). */
+function MessageLine({ text }: { text: string | null }) {
+  const theme = useTheme();
+  const line = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (text !== null) line.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [text]);
+  if (text === null) return null;
+  return (
+    <Typography
+      ref={line}
+      data-key="review-message"
+      sx={{ color: theme.palette.error.main, scrollMarginTop: '22px' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
 function Proposals({ state }: { state: _ReviewScreenState }) {
   const theme = useTheme();
   const model = state.model;
@@ -54,11 +75,7 @@ function Proposals({ state }: { state: _ReviewScreenState }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
       {project !== null ? <Secondary>{project}</Secondary> : null}
-      {state.message !== null ? (
-        <Typography data-key="review-message" sx={{ color: theme.palette.error.main }}>
-          {state.message}
-        </Typography>
-      ) : null}
+      <MessageLine text={state.message} />
       {state.actions.length === 0 ? empty(TEXTS.none) : null}
       {state.actions.map((proposal, index) => (
         <ProposalEditor
@@ -100,19 +117,24 @@ export function ReviewScreen({ model, job, onSaved }: ReviewScreenProps) {
     () => new _ReviewScreenState(model, job, { close: () => route.close() }, onSaved),
   );
   useListenable(model);
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48 }}>
+      <IconButton aria-label="Zurück" data-key="review-back" onClick={() => route.close()}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Heading level="h1" size={22} bold>
+        {state.saved ? TEXTS.saved : TEXTS.editing}
+      </Heading>
+    </Box>
+  );
+  const body = (
+    <Box sx={{ p: '22px' }}>
+      {state.saved ? <SavedSummary state={state} /> : <Proposals state={state} />}
+    </Box>
+  );
   return (
-    <Box data-key="review-screen" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 56, px: '8px' }}>
-        <IconButton aria-label="Zurück" data-key="review-back" onClick={() => route.close()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Heading level="h1" size={22} bold>
-          {state.saved ? TEXTS.saved : TEXTS.editing}
-        </Heading>
-      </Box>
-      <Box sx={{ p: '22px', pt: '8px' }}>
-        {state.saved ? <SavedSummary state={state} /> : <Proposals state={state} />}
-      </Box>
+    <Box data-key="review-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PinnedPage header={header} body={body} />
     </Box>
   );
 }
