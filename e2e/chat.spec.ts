@@ -3,21 +3,10 @@
 // layout and the three designs.
 import { expect, test, type Page } from '@playwright/test';
 import { StandinControl, savedFiles } from '../standin/client';
-import { openSignedIn, shot } from './helpers';
+import { ask, openChat, openSignedIn, shot } from './helpers';
 import { STANDIN_URL_ENV } from './paths';
 
 const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
-
-async function openChat(page: Page, standin: StandinControl): Promise<void> {
-  await openSignedIn(page, standin);
-  await page.getByTestId('navigation-4').tap();
-  await expect(page.getByTestId('chat-welcome')).toBeVisible();
-}
-
-async function ask(page: Page, question: string): Promise<void> {
-  await page.getByTestId('chat-input').locator('textarea').first().fill(question);
-  await page.getByTestId('chat-send').tap();
-}
 
 const turns = (page: Page) => page.locator('[data-key^="turn-"]');
 

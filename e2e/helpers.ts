@@ -71,3 +71,16 @@ export async function chooseOption(page: Page, field: Locator, option: string): 
   await page.getByRole('option', { name: option, exact: true }).tap();
   await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
 }
+
+/** Opens the app signed in and its chat tab. */
+export async function openChat(page: Page, standin: StandinControl): Promise<void> {
+  await openSignedIn(page, standin);
+  await page.getByTestId('navigation-4').tap();
+  await expect(page.getByTestId('chat-welcome')).toBeVisible();
+}
+
+/** Types a question into the chat and sends it. */
+export async function ask(page: Page, question: string): Promise<void> {
+  await page.getByTestId('chat-input').locator('textarea').first().fill(question);
+  await page.getByTestId('chat-send').tap();
+}

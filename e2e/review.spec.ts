@@ -3,22 +3,11 @@
 // an event; a refused save and a failed analysis.
 import { expect, test, type Page } from '@playwright/test';
 import { StandinControl } from '../standin/client';
-import { chooseOption, openSignedIn, shot } from './helpers';
+import { ask, chooseOption, openChat, shot } from './helpers';
 import { STANDIN_URL_ENV } from './paths';
 
 const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 const BERLIN_DAY = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Berlin' });
-
-async function openChat(page: Page, standin: StandinControl): Promise<void> {
-  await openSignedIn(page, standin);
-  await page.getByTestId('navigation-4').tap();
-  await expect(page.getByTestId('chat-welcome')).toBeVisible();
-}
-
-async function ask(page: Page, question: string): Promise<void> {
-  await page.getByTestId('chat-input').locator('textarea').first().fill(question);
-  await page.getByTestId('chat-send').tap();
-}
 
 const review = (page: Page) => page.getByTestId('review-screen');
 const saveButton = (page: Page) => page.getByTestId('review-save');
