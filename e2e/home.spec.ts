@@ -119,6 +119,47 @@ test('a stale revision shows the conflict in the banner, which closes', async ({
   await expect(page.getByTestId('error-banner')).toHaveCount(0);
 });
 
+test('a date alone shows without a time; a malformed time leaves the app whole', async ({
+  page,
+}) => {
+  const demo = JSON.parse(
+    readFileSync(join(ROOT, 'standin/backend/fixtures/demo.json'), 'utf8'),
+  ) as Fixture & { tasks: object[]; events: object[]; notes: object[] };
+  const broken = { toString: 1 };
+  const place = { project_id: 'p-sommer-filiale' };
+  demo.tasks.push(
+    { ...place, id: 't-901', title: 'Inventur vorbereiten', due: '2025-07-05' },
+    { ...place, id: 't-902', title: 'Fälligkeit als Objekt', due: broken },
+  );
+  demo.events.push({ ...place, id: 'e-902', title: 'Beginn als Objekt', start: broken });
+  demo.notes.push({
+    customer: 'Bäckerei Sommer',
+    title: 'Aufnahme als Objekt',
+    recorded_at: broken,
+  });
+  await standin.loadFixture(demo);
+  await openHome(page);
+
+  await page.getByTestId('navigation-2').tap();
+  const tasks = tab(page, 2);
+  await expect(tasks.getByTestId('task-t-901')).toContainText('05.07.2025');
+  await expect(tasks.getByTestId('task-t-901')).not.toContainText('00:00');
+  await expect(tasks.getByTestId('task-t-902')).toContainText('Fälligkeit als Objekt');
+  await shot(page, 'home-tasks-odd-times');
+  await tasks.getByTestId('task-t-901').getByRole('button').first().tap();
+  await expect(page.getByTestId('detail-body')).toHaveText('05.07.2025');
+  await page.getByTestId('detail-close').tap();
+  await tasks.getByTestId('task-t-902').getByRole('button').first().tap();
+  await expect(page.getByTestId('detail-dialog')).toContainText('Fälligkeit als Objekt');
+  await page.getByTestId('detail-close').tap();
+
+  await page.getByTestId('navigation-1').tap();
+  await expect(page.getByTestId('customer-notes')).toContainText('Aufnahme als Objekt');
+  await page.getByTestId('navigation-0').tap();
+  await expect(page.getByTestId('today-section')).toContainText('Angebot Ladenbau prüfen');
+  await expect(page.getByTestId('view-failed')).toHaveCount(0);
+});
+
 test('a dropped answer leaves the task until the next reload', async ({ page }) => {
   await openHome(page);
   await standin.addFault({ method: 'PUT', path: TASK_PATH, kind: 'drop-after', times: 1 });

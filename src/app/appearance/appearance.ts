@@ -48,7 +48,8 @@ export function textSize(theme: Theme, px: number): string {
   return `${(px * (theme.textScale ?? 1)) / 16}rem`;
 }
 
-function typography(scale: number): ThemeOptions['typography'] {
+/** Type sizes under the user's text factor; every design, the driving look too, uses them. */
+export function scaledTypography(scale: number): ThemeOptions['typography'] {
   return {
     fontFamily: FONT_FAMILY,
     // MUI scales every variant by fontSize / 14.
@@ -146,7 +147,7 @@ function buildStandardTheme(scale: number): Theme {
       outline: STANDARD_OUTLINE,
     },
     shape: { borderRadius: 12 },
-    typography: typography(scale),
+    typography: scaledTypography(scale),
     components: {
       ...buttons({
         radius: 12,
@@ -184,7 +185,7 @@ function buildClearTheme(colours: ClearColours, scale: number): Theme {
       outline: colours.outline,
     },
     shape: { borderRadius: 6 },
-    typography: typography(scale),
+    typography: scaledTypography(scale),
     components: {
       ...buttons({
         radius: 6,

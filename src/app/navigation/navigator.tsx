@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { isClearDesign } from '../appearance/appearance';
 import { useListenable } from '../widgets/hooks';
+import { ViewBoundary } from '../widgets/view_boundary';
 import { bindHistoryBack } from './history';
 import { SnackHost } from './snacks';
 import { appRoutes, PageStack, type BackHandler, type Route, type RouteObserver } from './stack';
@@ -82,6 +83,7 @@ const RouteLayer = memo(function RouteLayer({
     if (route.kind === 'page') layer.current?.focus({ preventScroll: true });
   }, [route]);
 
+  const view = <ViewBoundary onClose={() => route.close()}>{route.render()}</ViewBoundary>;
   let content: ReactNode;
   if (route.kind === 'root') {
     content = (
@@ -109,7 +111,7 @@ const RouteLayer = memo(function RouteLayer({
           backgroundColor: theme.palette.background.default,
         }}
       >
-        {route.render()}
+        {view}
       </div>
     );
   } else {
@@ -126,7 +128,7 @@ const RouteLayer = memo(function RouteLayer({
           data-route={route.options.name ?? 'dialog'}
           sx={{ zIndex, visibility }}
         >
-          {route.render()}
+          {view}
         </Dialog>
       ) : (
         <Drawer
@@ -148,7 +150,7 @@ const RouteLayer = memo(function RouteLayer({
             },
           }}
         >
-          {route.render()}
+          {view}
         </Drawer>
       );
   }

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import type { AppModel } from '../../core/model';
+import { readProject, type AppModel } from '../../core/model';
 import { sheetRoute, useNavigator, useRoute } from '../navigation';
 import { action } from './action';
 import { Heading } from './headings';
@@ -146,7 +146,8 @@ function ContextSheet({ model }: { model: AppModel }) {
       >
         <MenuItem value={ALL}>{PICKER_TEXTS.allProjects}</MenuItem>
         {model.visibleProjects.map((project) => {
-          const id = String(project.id);
+          const id = readProject(project).id;
+          if (id === null) return null;
           return (
             <MenuItem key={id} value={id}>
               {typeof project.name === 'string' ? project.name : id}

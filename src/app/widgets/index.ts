@@ -46,3 +46,4 @@ export {
 export { usePress, type PressHandlers } from './press';
 export { Section, type SectionProps } from './section';
 export * from './time';
+export { ViewBoundary, VIEW_FAILED, type ViewBoundaryProps } from './view_boundary';

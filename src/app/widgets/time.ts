@@ -140,6 +140,8 @@ export function clock(wall: WallTime): string {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
 function daysInMonth(year: number, month: number): number {
   return new Date(utcMillis(year, month + 1, 0)).getUTCDate();
 }
@@ -174,13 +176,21 @@ export function parseIso(text: string): Date | null {
   return fromBerlin(wall);
 }
 
-/** "01.07.2025, 12:00" for an ISO-8601 text (or a `Date`); the empty text when missing or unreadable. */
+/** Whether `text` holds a calendar date alone ("2026-12-26"), with no time of day. */
+export function isDateOnly(text: string): boolean {
+  return DATE_ONLY.test(text) && parseIso(text) !== null;
+}
+
+/**
+ * "01.07.2025, 12:00" for an ISO-8601 text (or a `Date`), "01.07.2025" for a date alone; the
+ * empty text when missing, unreadable or not a text at all.
+ */
 export function timestamp(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  let instant: Date | null;
+  let instant: Date | null = null;
   if (value instanceof Date) instant = Number.isNaN(value.getTime()) ? null : value;
-  else instant = parseIso(String(value));
+  else if (typeof value === 'string') instant = parseIso(value);
   if (!instant) return '';
   const wall = berlin(instant);
+  if (typeof value === 'string' && DATE_ONLY.test(value)) return dateLabel(wall);
   return `${dateLabel(wall)}, ${clock(wall)}`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../api';
 import { AppModel, type PreferenceField } from '.';
-import { fakeModel, signedOutModel, storedMobile } from '../testing/model';
+import { fakeModel, signedInModel, signedOutModel, storedMobile } from '../testing/model';
 
 const DISK_FULL = new Error('disk full');
 
@@ -193,4 +193,30 @@ describe('writers of "mobile"', () => {
     const { model } = await signedOutModel({ mobile });
     expect(model.microphone).toBe(id);
   });
+});
+
+describe('numbers "mobile" holds that JSON text cannot', () => {
+  it.each<[string, string, (model: AppModel) => unknown, unknown]>([
+    ['a text factor', '{"preferences":{"text_scale":1e400}}', (m) => m.textScale, 1],
+    ['a tap size', '{"preferences":{"tap_size":-1e400,"read_aloud":false}}', (m) => m.tapSize, 56],
+    ['a bottom tab', '{"preferences":{"bottom_tabs":[3,1e400]}}', (m) => m.bottomTabs, [0, 3]],
+    ['the microphone', '{"microphone":1e400}', (m) => m.microphone, 0],
+    ['an unknown key', '{"custom":{"deep":[1e400]}}', (m) => m.mobile.custom, { deep: [] }],
+    [
+      'a recording default',
+      '{"recording_defaults":{"owner-a":{"customer":1e400}}}',
+      (m) => m.recordingDefaults,
+      {},
+    ],
+  ])(
+    '%s is normalised on read, so signing in saves the document again',
+    async (_n, text, read, shown) => {
+      const { model, files } = await signedInModel({ mobileText: text });
+      expect(model.storageScope).toBe('owner-a');
+      expect(read(model)).toEqual(shown);
+      const stored = files.files.get('/data/app/mobile.json') ?? '';
+      expect(stored).not.toMatch(/Infinity|null/);
+      expect(storedMobile(files)).toMatchObject({ nextcloud_url: 'https://cloud.a.example' });
+    },
+  );
 });

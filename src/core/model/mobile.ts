@@ -6,7 +6,6 @@ import {
   object,
   ownValue,
   withKey,
-  withoutKey,
   type JsonObject,
   type JsonValue,
 } from '../api/json';
@@ -41,10 +40,30 @@ export interface MobileDocument {
 /** The keys that screens write through `AppModel.writeMobile`; the model writes the others. */
 export type MobileSetting = Pick<MobileDocument, 'microphone' | 'driving_bypass'>;
 
+/**
+ * `value` without the numbers JSON text cannot hold (a stored 1e400 reads as Infinity): such a
+ * member is left out, so a known field reads as its default and the document can be saved again.
+ */
+export function holdable(value: JsonValue): JsonValue | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (Array.isArray(value)) {
+    return value.map(holdable).filter((item): item is JsonValue => item !== undefined);
+  }
+  if (!isJsonObject(value)) return value;
+  let result: JsonObject = {};
+  for (const [key, item] of Object.entries(value)) {
+    const kept = holdable(item);
+    if (kept !== undefined) result = withKey(result, key, kept);
+  }
+  return result;
+}
+
 /** The document "mobile" and the preferences read from it. */
 export class _Mobile {
   private _document: JsonObject = {};
   private _preferences: Preferences = readPreferences(undefined);
+  /** The last save of the document; each one starts after the one before has settled. */
+  private _saving: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: Pick<LocalStore, 'read' | 'save'>,
@@ -72,33 +91,66 @@ export class _Mobile {
 
   /** Reads the document and takes the preferences from it; a failure changes nothing. */
   async read(): Promise<void> {
-    const document = await this.store.read(MOBILE_KEY);
+    const document = holdable(await this.store.read(MOBILE_KEY)) as JsonObject;
     this._document = document;
     this._preferences = readPreferences(ownValue(document, 'preferences'));
   }
 
-  /** Sets one key and saves the whole document. */
-  private _save<K extends keyof MobileDocument>(key: K, value: MobileDocument[K]): Promise<void> {
-    this._document = withKey(this._document, key, value);
-    return this.store.save(MOBILE_KEY, this._document);
+  /**
+   * Saves the document once the saves before it have settled, as it stands then, with `key` set
+   * to what `value` gives at that moment. The key enters the document in memory only once it is
+   * stored, and `undo` runs before any later save starts, so no later save carries a value that
+   * was refused.
+   */
+  private _store(
+    pending?: { key: keyof MobileDocument; value: () => JsonValue },
+    undo?: () => void,
+  ): Promise<void> {
+    const save = this._saving.then(async () => {
+      const value = pending?.value();
+      const document =
+        pending && value !== undefined
+          ? withKey(this._document, pending.key, value)
+          : this._document;
+      try {
+        await this.store.save(MOBILE_KEY, document);
+      } catch (e) {
+        undo?.();
+        throw e;
+      }
+      if (pending && value !== undefined) {
+        this._document = withKey(this._document, pending.key, value);
+      }
+    });
+    this._saving = save.catch(() => undefined);
+    return save;
   }
 
   /** Keeps the Nextcloud address; the save is to be awaited. */
   saveNextcloudUrl(url: string): Promise<void> {
-    return this._save('nextcloud_url', url);
+    return this._store({ key: 'nextcloud_url', value: () => url });
   }
 
   /** Sets one key, notifies and saves; the save may be left unawaited (its failure is dropped). */
   write<K extends keyof MobileSetting>(key: K, value: MobileSetting[K]): Promise<void> {
     this._document = withKey(this._document, key, value);
     this.notify();
-    return this.store.save(MOBILE_KEY, this._document);
+    const save = this._store();
+    save.catch(() => undefined);
+    return save;
   }
 
   /** Stores the eight preferences and notifies; a failed save rejects, the values stay unnotified. */
   async savePreferences(): Promise<void> {
-    await this._save('preferences', preferencesDocument(this._preferences));
+    await this._savePreferences();
     this.notify();
+  }
+
+  private _savePreferences(undo?: () => void): Promise<void> {
+    return this._store(
+      { key: 'preferences', value: () => preferencesDocument(this._preferences) },
+      undo,
+    );
   }
 
   setPreference<K extends PreferenceField>(field: K, value: Preferences[K]): Promise<void> {
@@ -115,8 +167,7 @@ export class _Mobile {
 
   /**
    * Sets a preference (notifying first when `showAtOnce`) and saves all of them. A failed save
-   * restores the old value and the old `preferences` object, each unless a later change replaced
-   * it meanwhile, notifies and rejects.
+   * restores the old value unless a later change replaced it meanwhile, notifies and rejects.
    */
   private async _change<K extends keyof Preferences>(
     field: K,
@@ -124,26 +175,19 @@ export class _Mobile {
     showAtOnce: boolean,
   ): Promise<void> {
     const previous = this._preferences[field];
-    const stored = ownValue(this._document, 'preferences');
     this._preferences = { ...this._preferences, [field]: value };
     if (showAtOnce) this.notify();
-    const saving = this.savePreferences();
-    const written = ownValue(this._document, 'preferences');
     try {
-      await saving;
+      await this._savePreferences(() => {
+        if (this._preferences[field] === value) {
+          this._preferences = { ...this._preferences, [field]: previous };
+        }
+      });
     } catch (e) {
-      if (this._preferences[field] === value) {
-        this._preferences = { ...this._preferences, [field]: previous };
-      }
-      if (ownValue(this._document, 'preferences') === written) {
-        this._document =
-          stored === undefined
-            ? withoutKey(this._document, 'preferences')
-            : withKey(this._document, 'preferences', stored);
-      }
       this.notify();
       throw e;
     }
+    this.notify();
   }
 
   /** A copy of the owner's recording defaults (else those of `legacyOwner`), or {}. */
@@ -157,27 +201,21 @@ export class _Mobile {
 
   /**
    * Stores the owner's recording defaults and notifies; a failed save leaves the previous
-   * defaults in place (unless a later write replaced them) and rejects.
+   * defaults in place, in memory and in the stored document, and rejects.
    */
   async setRecordingDefaults(
     owner: string,
     customer: string | null,
     projectId: string | null,
   ): Promise<void> {
-    const previous = ownValue(this._document, 'recording_defaults');
     const entry: JsonValue = { customer, project_id: projectId };
-    const all = withKey(isJsonObject(previous) ? previous : {}, owner, entry);
-    try {
-      await this._save('recording_defaults', all);
-    } catch (e) {
-      if (ownValue(this._document, 'recording_defaults') === all) {
-        this._document =
-          previous === undefined
-            ? withoutKey(this._document, 'recording_defaults')
-            : withKey(this._document, 'recording_defaults', previous);
-      }
-      throw e;
-    }
+    await this._store({
+      key: 'recording_defaults',
+      value: () => {
+        const previous = ownValue(this._document, 'recording_defaults');
+        return withKey(isJsonObject(previous) ? previous : {}, owner, entry);
+      },
+    });
     this.notify();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, type JsonObject } from '../api';
+import type { AppModel } from '.';
 import {
   MOBILE_FILE,
   SELECTION_CATALOG,
@@ -165,4 +166,39 @@ describe('recording defaults', () => {
     expect(model.mobile).toEqual(before);
     expect(counter.notified).toBe(0);
   });
+
+  it.each<[string, (model: AppModel) => Promise<void>, (model: AppModel) => unknown]>([
+    [
+      'recording defaults',
+      (model) => model.setRecordingDefaults('Muster GmbH', 'p1'),
+      (model) => model.recordingDefaults,
+    ],
+    ['a preference', (model) => model.setPreference('tapSize', 88), (model) => model.tapSize],
+  ])(
+    'refused %s never reach the file through a save queued behind them',
+    async (_name, change, value) => {
+      const { model, files } = await withDefaults({ 'owner-a': { customer: 'Beispiel AG' } });
+      const before = value(model);
+      const release = files.hold('writeText');
+      files.failNext('writeText', new Error('disk full'));
+      const refused = change(model);
+      const queued = model.writeMobile('microphone', 7);
+      release();
+      await expect(refused).rejects.toThrow('disk full');
+      await queued;
+      expect(value(model)).toEqual(before);
+      expect(storedMobile(files)).toMatchObject({
+        microphone: 7,
+        recording_defaults: { 'owner-a': { customer: 'Beispiel AG' } },
+      });
+      expect(storedMobile(files)?.preferences).toBeUndefined();
+      // After a restart the old values hold.
+      const restarted = await signedInModel({
+        mobileText: files.files.get(MOBILE_FILE),
+        catalog: SELECTION_CATALOG,
+      });
+      expect(value(restarted.model)).toEqual(before);
+      expect(restarted.model.microphone).toBe(7);
+    },
+  );
 });

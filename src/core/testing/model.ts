@@ -174,12 +174,19 @@ export interface FakeModelOptions {
   host?: HostChannel;
   /** The document "mobile" stored before the model starts. */
   mobile?: JsonObject;
+  /** The file text of "mobile" stored before the model starts, in place of `mobile`. */
+  mobileText?: string;
 }
 
 /** A model over a `FakeApi`, the real store over memory files, and a counter of notifications. */
-export function fakeModel({ host = FakeHost.standard(), mobile }: FakeModelOptions = {}) {
+export function fakeModel({
+  host = FakeHost.standard(),
+  mobile,
+  mobileText,
+}: FakeModelOptions = {}) {
   const files = new MemoryFiles();
-  if (mobile !== undefined) files.files.set(MOBILE_FILE, JSON.stringify(mobile));
+  const text = mobileText ?? (mobile === undefined ? undefined : JSON.stringify(mobile));
+  if (text !== undefined) files.files.set(MOBILE_FILE, text);
   const store = new LocalStore(files, STORE_DIRECTORY);
   const device = new Device(host, 'https://cloud.example.com');
   const api = new FakeApi(device);

@@ -14,7 +14,13 @@ import type { AppModel } from '../../../core/model';
 import { homePages } from './pages';
 import type { HomePages } from './seams';
 import type { HomeViews } from './tab_area';
-import { AppNavigator, pageRoute, RouteObserver, type PageStack } from '../../navigation';
+import {
+  AppNavigator,
+  dialogRoute,
+  pageRoute,
+  RouteObserver,
+  type PageStack,
+} from '../../navigation';
 import { setClock } from '../../../core/clock';
 
 afterEach(() => {
@@ -252,7 +258,7 @@ describe('"Notizen" and "Aufgaben"', () => {
     const row = byKey('task-t1').querySelector('button');
     if (!row) throw new Error('no row button');
     fireEvent.click(row);
-    expect(text('detail-body')).toBe('03.07.2025, 08:00');
+    expect(text('detail-body')).toBe('03.07.2025, 08:00\n\n');
     fireEvent.click(byKey('detail-edit'));
     await act(settle);
     expect(stack.routes).toHaveLength(1);
@@ -297,6 +303,39 @@ describe('the views of features', () => {
     fireEvent.click(byKey('detail-edit'));
     await act(settle);
     expect(text('task-form')).toBe('Angebot prüfen');
+  });
+});
+
+describe('a view that fails', () => {
+  it('shows the notice in its tab or dialog; the bottom menu and the other tabs keep working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = (): null => {
+      throw new TypeError('Cannot convert object to primitive value');
+    };
+    const { stack } = await showHome({
+      views: { tabs: { 4: () => <Broken /> } },
+      pages: { detail: () => dialogRoute(() => <Broken />, { name: 'detail' }) },
+    });
+    fireEvent.click(byKey('navigation-4'));
+    await act(settle);
+    expect(byKey('tab-4').textContent).toBe('Diese Ansicht konnte nicht angezeigt werden.');
+    fireEvent.click(byKey('navigation-0'));
+    await act(settle);
+    expect(byKey('tab-0').dataset.shown).toBe('true');
+
+    const row = byKey('task-t1').querySelector('button');
+    if (!row) throw new Error('no row button');
+    fireEvent.click(row);
+    expect(document.querySelector('[data-route="detail"]')?.textContent).toContain(
+      'Diese Ansicht konnte nicht angezeigt werden.',
+    );
+    fireEvent.click(byKey('view-failed-close'));
+    await act(settle);
+    expect(stack.routes).toHaveLength(1);
+    fireEvent.click(byKey('navigation-1'));
+    await act(settle);
+    expect(text('customer-notes')).toContain('Kundenwunsch');
+    vi.restoreAllMocks();
   });
 });
 

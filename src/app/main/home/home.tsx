@@ -104,5 +104,7 @@ export function AppHome({ model, lifecycle, pages, views = {} }: AppHomeProps) {
     </>
   );
   // One tree in both looks, so the tabs keep their state when the theme changes.
-  return <ThemeProvider theme={driving ? drivingTheme : outer}>{page}</ThemeProvider>;
+  return (
+    <ThemeProvider theme={driving ? drivingTheme(model.textScale) : outer}>{page}</ThemeProvider>
+  );
 }

@@ -1,6 +1,7 @@
 // The inline editor of "Aufgaben": the task it edits and the account and selection it was
 // opened in.
 import type { JsonObject } from '../../../core/api';
+import { readTask } from '../../../core/model';
 
 /** What the editor needs of the model. */
 export interface EditingContext {
@@ -40,5 +41,6 @@ export function inlineTaskFits(inline: InlineTask, context: EditingContext): boo
 /** React key of the editor: a new task, project or account starts a fresh one. */
 export function inlineTaskKey(inline: InlineTask): string {
   const task = inline.task;
-  return `inline-task/${inline.owner ?? ''}/${String(task.project_id ?? '')}/${String(task.id ?? '')}`;
+  const { projectId, id } = readTask(task);
+  return `inline-task/${inline.owner ?? ''}/${projectId ?? ''}/${id ?? ''}`;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/api';
+import { RandomJson } from '../../../core/testing/random_json';
+import { notesView, taskCardStyle, tasksView, todayView } from './data';
 import { detailView, eventRow, noteRow, taskRow } from './row_texts';
 
 describe('rows', () => {
@@ -24,6 +26,26 @@ describe('rows', () => {
       'a read-only task',
       { title: 'Angebot', project_label: 'Acme', due: null, editable: false, done_supported: true },
       { title: 'Angebot', detail: 'Acme\nOhne Fälligkeit', canComplete: false },
+    ],
+    [
+      'a done task',
+      { title: 'Angebot', project_label: 'Acme', done: true, editable: true, done_supported: true },
+      { title: 'Angebot', detail: 'Acme\nOhne Fälligkeit', canComplete: false },
+    ],
+    [
+      'a task due on a day',
+      { title: 'Angebot', project_label: 'Acme', due: '2026-12-26' },
+      { title: 'Angebot', detail: 'Acme\n26.12.2026', canComplete: false },
+    ],
+    [
+      'a task with an unreadable due text',
+      { title: 'Angebot', project_label: 'Acme', due: 'morgen' },
+      { title: 'Angebot', detail: 'Acme\nmorgen', canComplete: false },
+    ],
+    [
+      'a task whose due is no text',
+      { title: 'Angebot', project_label: 'Acme', due: { toString: 1 } },
+      { title: 'Angebot', detail: 'Acme\n', canComplete: false },
     ],
   ])('%s', (_name, task, row) => {
     expect(taskRow(task)).toEqual(row);
@@ -50,6 +72,16 @@ describe('rows', () => {
       { title: 'Termin', start: '2025-01-10T08:00:00' },
       { title: '08:00 · Termin', detail: '' },
     ],
+    [
+      'an event on a day without time',
+      { title: 'Urlaub', start: '2026-12-26', customer: 'Acme' },
+      { title: 'Urlaub', detail: 'Acme' },
+    ],
+    [
+      'an event whose start is no text',
+      { title: 'Termin', start: { toString: 1 } },
+      { title: 'Termin', detail: '' },
+    ],
   ])('%s', (_name, event, row) => {
     expect(eventRow(event)).toEqual(row);
   });
@@ -65,6 +97,11 @@ describe('rows', () => {
     ['modified with a fraction', { title: 'N', modified: july + 59.9 }, '01.07.2025, 12:00'],
     ['neither', { title: 'N' }, ''],
     ['modified as text', { title: 'N', modified: String(july) }, ''],
+    [
+      'recorded at no text',
+      { title: 'N', recorded_at: { toString: 1 }, modified: july },
+      '01.07.2025, 12:00',
+    ],
   ])('a note %s', (_name, note, detail) => {
     expect(noteRow(note)).toEqual({ title: 'N', detail });
   });
@@ -94,7 +131,7 @@ describe('detail dialog', () => {
       'a task without title',
       { due: '2025-07-01T07:30:00Z' },
       'task',
-      { title: 'Eintrag', body: '01.07.2025, 09:30' },
+      { title: 'Eintrag', body: '01.07.2025, 09:30\n\n' },
     ],
     [
       'a note by its modified time',
@@ -106,9 +143,69 @@ describe('detail dialog', () => {
       'a note without time',
       { title: 'Notiz', description: 'Text' },
       'note',
-      { title: 'Notiz', body: 'Text' },
+      { title: 'Notiz', body: '\n\nText' },
+    ],
+    [
+      'a task due on a day',
+      { title: 'T', due: '2026-12-26', description: 'Text' },
+      'task',
+      { title: 'T', body: '26.12.2026\n\nText' },
     ],
   ])('texts of %s', (_name, record, kind, texts) => {
     expect(detailView(record, kind)).toMatchObject(texts);
+  });
+});
+
+describe('records with random fields', () => {
+  const KEYS = [
+    'id',
+    'project_id',
+    'customer',
+    'title',
+    'description',
+    'project_label',
+    'due',
+    'start',
+    'recorded_at',
+    'modified',
+    'done',
+    'overdue',
+    'today',
+    'all_day',
+    'editable',
+    'done_supported',
+    'edit_id',
+  ];
+  const BASE: JsonObject = {
+    id: 't1',
+    project_id: 'p1',
+    title: 'Aufgabe',
+    due: '2025-07-01T10:00:00',
+    start: '2025-07-01T10:00:00',
+  };
+  const load = { loaded: () => true, error: () => undefined };
+
+  it('never break a row, the detail dialog or the lists of the three tabs', () => {
+    for (let seed = 1; seed <= 400; seed += 1) {
+      const random = new RandomJson(seed);
+      const records = Array.from({ length: 4 }, () => random.record(BASE, KEYS));
+      const texts: string[] = [];
+      for (const record of records) {
+        const task = taskRow(record);
+        texts.push(task.title, task.detail, ...Object.values(eventRow(record)));
+        texts.push(...Object.values(noteRow(record)));
+        for (const kind of ['task', 'event', 'note'] as const) {
+          const view = detailView(record, kind);
+          texts.push(view.title, view.body);
+        }
+        taskCardStyle(record);
+      }
+      for (const text of texts) expect(typeof text, `seed ${seed}`).toBe('string');
+      const visible = () => true;
+      todayView({ tasks: records, events: records, visible, today: '2025-07-01', ...load });
+      const notes = { notes: records, visibleProjects: records, visible, busy: false };
+      notesView({ ...notes, selectedProjectId: null, ...load });
+      tasksView({ tasks: records, visible, showDone: seed % 2 === 0, ...load });
+    }
   });
 });

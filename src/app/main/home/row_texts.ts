@@ -1,8 +1,8 @@
 // The texts of a task, event or note row and of the detail dialog.
 
-import type { JsonObject } from '../../../core/api';
+import { ownValue, type JsonObject } from '../../../core/api';
 import { readEvent, readNote, readTask } from '../../../core/model';
-import { berlin, clock, parseIso, timestamp } from '../../widgets/time';
+import { berlin, clock, isDateOnly, parseIso, timestamp } from '../../widgets/time';
 import { HOME_TEXTS } from './data';
 
 /** The two lines of a row. */
@@ -14,19 +14,25 @@ export interface RowText {
 
 export function taskRow(record: JsonObject): RowText & { canComplete: boolean } {
   const task = readTask(record);
-  const due = task.due === null ? HOME_TEXTS.noDue : timestamp(task.due) || task.due;
   return {
     title: task.title,
-    detail: `${task.projectLabel}\n${due}`,
-    canComplete: task.editable && task.doneSupported,
+    detail: `${task.projectLabel}\n${dueText(record)}`,
+    canComplete: task.editable && task.doneSupported && !task.done,
   };
+}
+
+/** A task's due time; an unreadable text as it stands, a value that is no text as nothing. */
+function dueText(record: JsonObject): string {
+  const due = ownValue(record, 'due');
+  if (due === undefined || due === null || due === '') return HOME_TEXTS.noDue;
+  return typeof due === 'string' ? timestamp(due) || due : '';
 }
 
 export function eventRow(record: JsonObject): RowText {
   const event = readEvent(record);
   let time = '';
   if (event.allDay) time = HOME_TEXTS.allDay;
-  else if (event.start !== null) {
+  else if (event.start !== null && !isDateOnly(event.start)) {
     const instant = parseIso(event.start);
     time = instant ? clock(berlin(instant)) : '';
   }
@@ -66,7 +72,7 @@ export function detailView(record: JsonObject, kind: DetailKind): DetailView {
   const time = kind === 'note' ? noteTime(record) : timestamp(event.start ?? task.due);
   return {
     title: task.title !== '' ? task.title : HOME_TEXTS.untitled,
-    body: [time, task.description].filter((part) => part !== '').join('\n\n'),
+    body: `${time}\n\n${task.description}`,
     editable: (kind === 'task' && task.editable) || (kind === 'event' && event.editId !== null),
   };
 }

@@ -1,7 +1,7 @@
 // The tab area: each tab's view, made on the tab's first visit and kept while others show.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { empty, PageHeading, PinnedPage } from '../../widgets';
+import { empty, PageHeading, PinnedPage, ViewBoundary } from '../../widgets';
 import type { _AppHomeState } from './state';
 import {
   CHAT_TAB,
@@ -74,7 +74,9 @@ export function TabArea({ home, views }: { home: _AppHomeState; views: HomeViews
             inert={!shown}
             sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
           >
-            {tabContent(home, tab.index, views)}
+            <ViewBoundary retryKey={home.model.dataAsOf}>
+              {tabContent(home, tab.index, views)}
+            </ViewBoundary>
           </Box>
         );
       })}

@@ -2,6 +2,7 @@
 // after a choice.
 
 import type { JsonObject } from '../../../core/api';
+import { readProject } from '../../../core/model';
 
 export const RECORDING_TEXTS = {
   heading: 'Standard für Notizaufnahmen',
@@ -66,10 +67,10 @@ export function recordingDefaultsForm(input: RecordingDefaultsInput): RecordingD
       options: customer
         ? [
             none,
-            ...projectsOf(input.projects, customer).map((entry) => ({
-              value: String(entry.id ?? ''),
-              label: String(entry.name ?? entry.id ?? ''),
-            })),
+            ...projectsOf(input.projects, customer).map((entry) => {
+              const { id, name } = readProject(entry);
+              return { value: id ?? '', label: name !== '' ? name : (id ?? '') };
+            }),
           ]
         : [none],
       enabled: idle && customer !== '',

@@ -11,6 +11,7 @@ import { settingsRoute, type SettingsPanels } from './screen';
 import { signedInSettings } from './testing/fakes';
 import { SETTINGS_MENU } from './menu';
 import { UPDATE_URL } from '../../updates';
+import { BANNER_CLOSE } from '../../widgets';
 
 afterEach(cleanup);
 
@@ -104,7 +105,10 @@ describe('SettingsPage', () => {
     });
     expect(key('settings-busy')).toBeNull();
     expect(byKey('settings-error').textContent).toContain(new ApiError('offline').message);
-    fireEvent.click(byKey('settings-error-close'));
+    // The home's banner: an alert in the warm colours, closed by "Hinweis schließen".
+    expect(byKey('settings-error').getAttribute('role')).toBe('alert');
+    expect(getComputedStyle(byKey('settings-error')).backgroundColor).toBe('rgb(255, 240, 217)');
+    fireEvent.click(screen.getByRole('button', { name: BANNER_CLOSE }));
     expect(key('settings-error')).toBeNull();
     expect(model.errorMessage).toBeNull();
   });
