@@ -21,24 +21,24 @@ async function openHome(page: Page): Promise<void> {
 
 /** Opens the settings from "Heute". */
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('today-settings').click();
+  await page.getByTestId('today-settings').tap();
   await expect(title(page)).toHaveText('Einstellungen');
 }
 
 async function openSection(page: Page, key: string, heading: string): Promise<Locator> {
-  await page.getByTestId(`settings-menu-${key}`).click();
+  await page.getByTestId(`settings-menu-${key}`).tap();
   await expect(title(page)).toHaveText(heading);
   return page.getByTestId(`settings-section-${key}`);
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByTestId('settings-back').click();
+  await page.getByTestId('settings-back').tap();
 }
 
 /** Opens a drop-down and picks an option by its text. */
 async function choose(page: Page, field: Locator, option: string): Promise<void> {
-  await field.getByRole('combobox').click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await field.getByRole('combobox').tap();
+  await page.getByRole('option', { name: option, exact: true }).tap();
   await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
 
@@ -161,9 +161,9 @@ test('the bottom menu follows the choice', async ({ page }) => {
   for (const tab of [3, 5, 6]) await expect(box(tab)).toBeDisabled();
   await expect(section).toContainText('Für einen anderen Bereich zuerst einen Haken entfernen.');
 
-  await box(4).click();
+  await box(4).tap();
   await expect(box(5)).toBeEnabled();
-  await box(5).click();
+  await box(5).tap();
   await expect(box(5)).toBeChecked();
   await expect(page.getByTestId('navigation-restore')).toBeEnabled();
   await shot(page, 'settings-navigation-changed');
@@ -174,7 +174,7 @@ test('the bottom menu follows the choice', async ({ page }) => {
 
   await openSettings(page);
   await openSection(page, 'navigation', 'Menüleiste');
-  await page.getByTestId('navigation-restore').click();
+  await page.getByTestId('navigation-restore').tap();
   await expect(box(4)).toBeChecked();
   await back(page);
   await back(page);
@@ -197,7 +197,7 @@ test('a sign-out that fails shows why on the settings page; a second one leaves 
     kind: 'drop-before',
     times: 1,
   });
-  await page.getByTestId('settings-logout').click();
+  await page.getByTestId('settings-logout').tap();
   await expect(page.getByTestId('settings-error')).toContainText(
     'Der Speicherstand ist unklar. Bitte den Stand prüfen; nicht erneut anlegen.',
   );
@@ -205,9 +205,9 @@ test('a sign-out that fails shows why on the settings page; a second one leaves 
   await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger');
   await shot(page, 'settings-signout-failed');
 
-  await page.getByTestId('settings-error').getByRole('button').click();
+  await page.getByTestId('settings-error').getByRole('button').tap();
   await expect(page.getByTestId('settings-error')).toHaveCount(0);
-  await page.getByTestId('settings-logout').click();
+  await page.getByTestId('settings-logout').tap();
   await expect(appRoot(page)).toHaveAttribute('data-identity', 'sign-in');
   await expect(page.getByTestId('sign-in-connect')).toBeVisible();
   await expect(page.locator('[data-route]:not([data-route="root"])')).toHaveCount(0);
@@ -346,14 +346,14 @@ test('the driving switch asks the host to detect trips', async ({ page }) => {
   const row = section.getByTestId('settings-driving-detection');
 
   // The host refuses: the switch stays off with the host's text under it.
-  await row.getByRole('switch').click();
+  await row.getByRole('switch').tap();
   await expect(row).toContainText('Bewegungsdaten sind gesperrt.');
   await expect(row.getByRole('switch')).not.toBeChecked();
   await expect(row.getByRole('switch')).toBeEnabled();
   await shot(page, 'settings-driving-refused');
 
   await standin.host({ drivingRefusal: null });
-  await row.getByRole('switch').click();
+  await row.getByRole('switch').tap();
   await expect(row.getByRole('switch')).toBeChecked();
   await expect(row).not.toContainText('Bewegungsdaten sind gesperrt.');
   await expect(row.getByRole('switch')).toBeEnabled();

@@ -27,7 +27,7 @@ async function openApp(page: Page): Promise<void> {
 async function connect(page: Page, context: BrowserContext, address: string): Promise<Page> {
   await page.getByTestId('sign-in-server').fill(address);
   const opened = context.waitForEvent('page');
-  await page.getByTestId('sign-in-connect').click();
+  await page.getByTestId('sign-in-connect').tap();
   const approval = await opened;
   await approval.waitForLoadState();
   await expect(status(page)).toHaveText(INSTRUCTION);
@@ -56,7 +56,7 @@ test('a newcomer signs in through the approval page and comes back to the app', 
 
   // The user is in the browser: the app is in the background and does not poll.
   await setVisibility(page, 'hidden');
-  await approval.getByTestId('standin-grant').click();
+  await approval.getByTestId('standin-grant').tap();
   await expect(approval.getByTestId('standin-granted')).toBeVisible();
   const before = (await apiPaths()).filter((path) => path === 'POST /v2/auth/poll').length;
   await page.waitForTimeout(3500);
@@ -83,7 +83,7 @@ test('a running login can be cancelled and the address changed', async ({ page, 
   const approval = await connect(page, context, 'https://cloud.muster.example');
   await approval.close();
 
-  await page.getByTestId('sign-in-cancel').click();
+  await page.getByTestId('sign-in-cancel').tap();
   await expect(status(page)).toHaveText(
     'Anmeldung abgebrochen. Du kannst die Nextcloud-Adresse ändern.',
   );
@@ -100,7 +100,7 @@ test('an expired flow ends with its German text and frees the field', async ({ p
   await approval.close();
   await standin.login({ expire: true });
 
-  await page.getByTestId('sign-in-check').click();
+  await page.getByTestId('sign-in-check').tap();
   await expect(status(page)).toHaveText(
     'Die Freigabe ist abgelaufen. Bitte die Anmeldung neu starten.',
   );
@@ -152,10 +152,10 @@ test('a reload after signing in keeps the session without a new login', async ({
 }) => {
   await openApp(page);
   const approval = await connect(page, context, 'https://cloud.muster.example');
-  await approval.getByTestId('standin-grant').click();
+  await approval.getByTestId('standin-grant').tap();
   await expect(approval.getByTestId('standin-granted')).toBeVisible();
   await approval.close();
-  await page.getByTestId('sign-in-check').click();
+  await page.getByTestId('sign-in-check').tap();
   await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger');
 
   await standin.clearLog();

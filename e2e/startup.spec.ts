@@ -66,22 +66,22 @@ test('signed in at start, the user picks a customer and a project in the sheet',
   await expect(picker).toBeEnabled();
 
   // One active project comes along with its customer, and the sheet closes.
-  await picker.click();
+  await picker.tap();
   await expect(page.getByTestId('context-sheet')).toContainText('Kunde und Projekt');
   await shot(page, 'context-sheet');
-  await page.getByTestId('context-customer').click();
-  await page.getByRole('option', { name: 'Bäckerei Sommer' }).click();
+  await page.getByTestId('context-customer').tap();
+  await page.getByRole('option', { name: 'Bäckerei Sommer' }).tap();
   await expect(page.getByTestId('context-sheet')).toHaveCount(0);
   await expect(picker).toHaveText('Bäckerei Sommer / Filiale Nordstadt');
 
   // Two active projects: the sheet stays open for the project.
-  await picker.click();
-  await page.getByTestId('context-customer').click();
-  await page.getByRole('option', { name: 'Stadtwerke Lindental' }).click();
+  await picker.tap();
+  await page.getByTestId('context-customer').tap();
+  await page.getByRole('option', { name: 'Stadtwerke Lindental' }).tap();
   await expect(page.getByTestId('context-sheet')).toBeVisible();
   await expect(page.getByTestId('context-project')).toHaveText('Alle Projekte');
-  await page.getByTestId('context-project').click();
-  await page.getByRole('option', { name: 'Kundenportal' }).click();
+  await page.getByTestId('context-project').tap();
+  await page.getByRole('option', { name: 'Kundenportal' }).tap();
   await expect(page.getByTestId('context-sheet')).toHaveCount(0);
   await expect(picker).toHaveText('Stadtwerke Lindental / Kundenportal');
   await shot(page, 'context-picked');
