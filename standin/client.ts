@@ -1,6 +1,7 @@
 // Typed client of the stand-in's control API, for Playwright specs and integration tests.
 import type { Page } from '@playwright/test';
 import type { Fixture } from './backend/fixture';
+import type { RecordingScript, UploadedRecording } from './backend/routes/recordings';
 import type {
   AccountCases,
   FaultRule,
@@ -12,6 +13,8 @@ import type {
 } from './backend/types';
 
 export type {
+  RecordingScript,
+  UploadedRecording,
   AccountCases,
   FaultRule,
   Fixture,
@@ -100,6 +103,16 @@ export class StandinControl {
     const url = new URL(options.path ?? '/', `${this.baseURL}/`);
     url.searchParams.set('standin-session', await this.signIn(options.userId));
     return url.toString();
+  }
+
+  /** How the next transcriptions go (text, status reads, error) and the next short chunk. */
+  async recordings(script: Partial<RecordingScript>): Promise<void> {
+    await this.call('POST', 'recordings', script);
+  }
+
+  /** The recordings the accounts uploaded, with their bytes as base64. */
+  async uploads(): Promise<UploadedRecording[]> {
+    return (await this.call<{ uploads: UploadedRecording[] }>('GET', 'recordings')).uploads;
   }
 
   async host(patch: HostStatePatch): Promise<HostState> {

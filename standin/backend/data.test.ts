@@ -93,7 +93,7 @@ describe('the reads', () => {
     ['/v2/tasks?project_id=p-albers-umbau', 'tasks', ['t-103', 't-107', 't-111']],
     ['/v2/notes?customer=B%C3%A4ckerei+Sommer', 'notes', ['n-301', 'n-303']],
     ['/v2/notes?project_id=p-lindental-glasfaser', 'notes', ['n-304']],
-    ['/v2/recordings', 'recordings', []],
+    ['/v2/recordings', 'recordings', ['rec-demo-nordstadt', 'rec-demo-glasfaser']],
     ['/v2/jobs', 'jobs', ['job-rundgang']],
     ['/v2/project-overviews', 'items', []],
   ])('%s answers under %s', async (path, key, expected) => {

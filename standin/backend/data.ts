@@ -1,4 +1,5 @@
-// The account's reads: /v2/me, the catalog, the six data reads and the usage beacon.
+// The account's reads: /v2/me, the catalog, the data reads (recordings: routes/recordings.ts)
+// and the usage beacon.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse, signedIn } from './protocol';
 import type { StandinState } from './state';
@@ -98,9 +99,6 @@ export function dataRoutes(app: FastifyInstance, state: StandinState): void {
 
   app.get('/v2/notes', async (request: FastifyRequest<{ Querystring: Query }>) =>
     answer('notes', 'notes', filtered(state.data.notes, request.query)),
-  );
-  app.get('/v2/recordings', async (request: FastifyRequest<{ Querystring: Query }>) =>
-    answer('recordings', 'recordings', filtered(state.data.recordings, request.query)),
   );
   app.get('/v2/jobs', async (request: FastifyRequest<{ Querystring: Query }>) =>
     answer('jobs', 'jobs', filtered(state.data.jobs, request.query)),

@@ -30,6 +30,7 @@ import { brainRoutes } from './routes/brain';
 import { brainDocumentRoutes } from './routes/brain_documents';
 import { jobRoutes } from './routes/jobs';
 import { brainImportRoutes } from './routes/brain_import';
+import { recordingControlRoutes, recordingRoutes } from './routes/recordings';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
 
@@ -107,10 +108,14 @@ export function createStandin(options: StandinOptions): Standin {
     brainDocumentRoutes(instance, state);
     jobRoutes(instance, state);
     brainImportRoutes(instance, state);
+    recordingRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);
-    if (options.control) controlRoutes(instance, state);
+    if (options.control) {
+      controlRoutes(instance, state);
+      recordingControlRoutes(instance, state);
+    }
   });
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -1,5 +1,5 @@
 // Recording: the handle on the host recorder, the recordings kept on the phone, their
-// assignment to a project and the dialog that asks for it.
+// assignment to a project and the dialog that asks for it, their upload and transcription.
 export {
   AudioCapture,
   POLL_INTERVAL_MS,
@@ -13,3 +13,5 @@ export { PROJECT_DIALOG_TEXTS } from './project_choice';
 export { chooseRecordingProject, type RecordingProjectChoice } from './project_dialog';
 export { hasRecordingScope, type LocalRecordingRecord } from './records';
 export { VOICE_LEVEL } from './silence';
+export { transcribeRecording } from './upload';
+export { type RecordingRecord } from './upload_rules';

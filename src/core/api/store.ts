@@ -47,7 +47,8 @@ export class LocalStore {
   private readonly writes = new Map<string, Promise<void>>();
 
   constructor(
-    private readonly files: Files,
+    /** The app-private files under the store; recordings are read through it too. */
+    readonly files: Files,
     directory: string,
   ) {
     this.directory = directory;

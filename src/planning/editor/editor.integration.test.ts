@@ -2,19 +2,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../../../standin/backend/server';
 import { StandinControl } from '../../../standin/client';
-import { ApiError, DevApi, Device, LocalStore, rows, type JsonObject } from '../../core/api';
-import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../../core/config';
-import { AppModel } from '../../core/model';
-import { NodeTransport } from '../../platform/http.node';
-import { MemoryFiles } from '../../platform/testing/fakes';
-import { FakeHost } from '../../platform/testing/host.fake';
+import { ApiError, rows, type JsonObject } from '../../core/api';
+import type { AppModel } from '../../core/model';
+import { standinModel } from '../../core/testing/standin_model';
 import { _EntryEditorState } from './state';
 import { RecordingHost } from './testing/editor';
 import type { EntryEditorParams } from './types';
 
 let standin: Standin;
 let control: StandinControl;
-let files: MemoryFiles;
 let model: AppModel;
 
 beforeAll(async () => {
@@ -26,16 +22,7 @@ afterAll(() => standin.close());
 beforeEach(async () => {
   // Wednesday, 1 July 2026, 10:00 in Berlin.
   await control.reset({ now: '2026-07-01T08:00:00Z' });
-  const cookie = await control.signIn();
-  const host = new FakeHost().answer('loadSession', cookie).answer('saveSession', null);
-  const device = new Device(host, DEFAULT_NEXTCLOUD_URL);
-  const api = new DevApi(
-    device,
-    new NodeTransport({ origin: BACKEND_ORIGIN, target: control.baseURL }),
-  );
-  files = new MemoryFiles();
-  model = new AppModel(api, device, new LocalStore(files, '/data/app'));
-  await model.initialize();
+  ({ model } = await standinModel(control));
 });
 
 async function open(params: Omit<EntryEditorParams, 'model'>) {
