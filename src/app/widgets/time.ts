@@ -194,3 +194,14 @@ export function timestamp(value: unknown): string {
   if (typeof value === 'string' && DATE_ONLY.test(value)) return dateLabel(wall);
   return `${dateLabel(wall)}, ${clock(wall)}`;
 }
+
+/** The names of the weekdays, Monday first. */
+export const WEEKDAYS = [
+  'Montag',
+  'Dienstag',
+  'Mittwoch',
+  'Donnerstag',
+  'Freitag',
+  'Samstag',
+  'Sonntag',
+] as const;

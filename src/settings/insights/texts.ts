@@ -28,16 +28,6 @@ export const INSIGHT_TEXTS = {
   timeCancel: 'Abbrechen',
 } as const;
 
-export const WEEKDAYS = [
-  'Montag',
-  'Dienstag',
-  'Mittwoch',
-  'Donnerstag',
-  'Freitag',
-  'Samstag',
-  'Sonntag',
-] as const;
-
 export const REPORT_TEXTS = {
   countsCompleted: ' erledigte Aufgaben · ',
   countsAppointments: ' Kalendereinträge · ',

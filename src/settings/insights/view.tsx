@@ -16,11 +16,18 @@ import { useState } from 'react';
 import { rows } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { dialogRoute, useNavigator, useRoute } from '../../app/navigation';
-import { ChoiceField, CountMark, IconAction, SwitchRow, useScreenState } from '../../app/widgets';
+import {
+  ChoiceField,
+  CountMark,
+  IconAction,
+  SwitchRow,
+  useScreenState,
+  WEEKDAYS,
+} from '../../app/widgets';
 import { reportSubtitle, textForm, twoDigits } from './format';
 import { ReportHeading, ReportView } from './report_view';
 import { _InsightSettingsState, type FormKey } from './state';
-import { INSIGHT_TEXTS as TEXTS, WEEKDAYS } from './texts';
+import { INSIGHT_TEXTS as TEXTS } from './texts';
 
 export interface InsightSettingsProps {
   model: AppModel;

@@ -4,7 +4,7 @@
 import type { JsonObject } from '../../../core/api';
 import { readEvent, readNote, readProject, readTask } from '../../../core/model';
 import { palette } from '../../palette';
-import { WallTime, berlin, clock, dateLabel, dayKey, parseIso } from '../../widgets/time';
+import { WallTime, WEEKDAYS, berlin, clock, dateLabel, dayKey, parseIso } from '../../widgets/time';
 
 /** The kinds of data these views list. */
 export type ListKind = 'tasks' | 'events' | 'notes';
@@ -21,16 +21,6 @@ export interface LoadState {
 export type ListShow = 'rows' | 'empty';
 /** Rows or the empty text once loaded; before the first read only the loading strip. */
 export type SectionShow = ListShow | 'status';
-
-export const WEEKDAYS = [
-  'Montag',
-  'Dienstag',
-  'Mittwoch',
-  'Donnerstag',
-  'Freitag',
-  'Samstag',
-  'Sonntag',
-] as const;
 
 export const HOME_TEXTS = {
   events: 'Termine',
