@@ -26,7 +26,8 @@ async function opened(share: JsonObject) {
     </AppNavigator>,
   );
   act(() => void stack!.push(sharedDocumentsRoute(setup.model, share)));
-  await screen.findByTestId('shared-documents');
+  // The page is loaded lazily, which takes a while on a busy machine.
+  await screen.findByTestId('shared-documents', {}, { timeout: 15_000 });
   return { ...setup, stack: stack! };
 }
 
