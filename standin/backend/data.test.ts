@@ -95,7 +95,6 @@ describe('the reads', () => {
     ['/v2/notes?project_id=p-lindental-glasfaser', 'notes', ['n-304']],
     ['/v2/recordings', 'recordings', ['rec-demo-nordstadt', 'rec-demo-glasfaser']],
     ['/v2/jobs', 'jobs', ['job-rundgang']],
-    ['/v2/project-overviews', 'items', []],
   ])('%s answers under %s', async (path, key, expected) => {
     expect(ids((await read(path))[key])).toEqual(expected);
   });
@@ -111,7 +110,7 @@ describe('the reads', () => {
       warnings: ['Deck ist nicht erreichbar.'],
     });
     expect(await read('/v2/notes?project_id=*')).toMatchObject({ unavailable_projects: ['x'] });
-    expect(await read('/v2/project-overviews')).toEqual({ items: [] });
+    expect(await read('/v2/project-overviews')).not.toHaveProperty('unavailable_projects');
     await standin.control('account', { partial: { tasks: null } });
     expect(await read('/v2/tasks?project_id=*')).not.toHaveProperty('warnings');
   });

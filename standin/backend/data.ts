@@ -1,5 +1,5 @@
-// The account's reads: /v2/me, the catalog, the data reads (recordings: routes/recordings.ts)
-// and the usage beacon.
+// The account's reads: /v2/me, the catalog, the data reads (recordings: routes/recordings.ts;
+// overviews: routes/overviews.ts) and the usage beacon.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse, signedIn } from './protocol';
 import type { StandinState } from './state';
@@ -92,6 +92,15 @@ export function dataRoutes(app: FastifyInstance, state: StandinState): void {
       const days = new Set([today, upcomingDay(today, 1), upcomingDay(today, 2)]);
       events = events.filter((event) => days.has(dayOfText(event.start) ?? ''));
     }
+    const days = Number(param(request.query, 'days') ?? '');
+    if (Number.isInteger(days) && days > 0) {
+      const today = berlinDay(state.now());
+      const last = addDays(today, days - 1);
+      events = events.filter((event) => {
+        const day = dayOfText(event.start) ?? '';
+        return day >= today && day <= last;
+      });
+    }
     const date = param(request.query, 'date');
     if (date !== null) events = events.filter((event) => onDay(event, date));
     return answer('events', 'events', events);
@@ -102,9 +111,6 @@ export function dataRoutes(app: FastifyInstance, state: StandinState): void {
   );
   app.get('/v2/jobs', async (request: FastifyRequest<{ Querystring: Query }>) =>
     answer('jobs', 'jobs', filtered(state.data.jobs, request.query)),
-  );
-  app.get('/v2/project-overviews', async (request: FastifyRequest<{ Querystring: Query }>) =>
-    answer('overviews', 'items', filtered(state.data.overviews, request.query)),
   );
 
   app.post('/v2/insights/usage', async (request) => {

@@ -21,6 +21,7 @@ import { chatRoutes } from './routes/chats';
 import { insightRoutes } from './routes/insights';
 import { commandRoutes } from './routes/commands';
 import { eventRoutes } from './routes/events';
+import { overviewRoutes } from './routes/overviews';
 import { ganttRoutes } from './routes/gantt';
 import { noteRoutes } from './routes/notes';
 import { taskRoutes } from './routes/tasks';
@@ -98,6 +99,7 @@ export function createStandin(options: StandinOptions): Standin {
     taskRoutes(instance, state);
     noteRoutes(instance, state);
     eventRoutes(instance, state);
+    overviewRoutes(instance, state);
     ganttRoutes(instance, state);
     chatRoutes(instance, state);
     insightRoutes(instance, state);

@@ -12,7 +12,7 @@ import type { HomePages } from './seams';
 import { moreRoute, quickCreateRoute } from './sheets';
 import type { _AppHomeState } from './state';
 import { TabPlaceholder, type HomeViews } from './tab_area';
-import { CHAT_TAB, DOCUMENTS_TAB } from './tabs';
+import { CHAT_TAB, DOCUMENTS_TAB, OVERVIEW_TAB } from './tabs';
 import { detailRoute } from './views/detail_dialog';
 
 const TaskSystemSettings = lazy(() =>
@@ -30,6 +30,12 @@ const BrainDocumentsPage = lazy(() =>
 );
 const InsightSettings = lazy(() =>
   import('../../../settings/insights').then((m) => ({ default: m.InsightSettings })),
+);
+const ProjectOverviewPage = lazy(() =>
+  import('../../../planning/project_overview').then((m) => ({ default: m.ProjectOverviewPage })),
+);
+const FollowupSection = lazy(() =>
+  import('../../../planning/project_overview').then((m) => ({ default: m.FollowupSection })),
 );
 const DeviceSessionsPanel = lazy(() =>
   import('../../../settings/device_sessions').then((m) => ({ default: m.DeviceSessionsPanel })),
@@ -88,7 +94,17 @@ export const HOME_VIEWS: HomeViews = {
           <BrainDocumentsPage model={home.model} active={shown} />
         </Suspense>
       ),
+    [OVERVIEW_TAB]: (home) => (
+      <Suspense fallback={null}>
+        <ProjectOverviewPage model={home.model} onOpenTask={(task) => home.openTask(task)} />
+      </Suspense>
+    ),
   },
+  followups: (home) => (
+    <Suspense fallback={null}>
+      <FollowupSection model={home.model} onProject={(id) => home.followupProject(id)} />
+    </Suspense>
+  ),
 };
 
 /** The pages, sheets and dialogs of the home; a feature's screen fills its optional entry. */

@@ -27,6 +27,8 @@ export interface HomeViews {
   drivingPage?: (home: _AppHomeState) => ReactNode;
   /** The form of the inline task editor in "Aufgaben". */
   inlineEditor?: InlineEditorView;
+  /** The follow-ups card of "Heute". */
+  followups?: (home: _AppHomeState) => ReactNode;
 }
 
 /** What tabs 3 to 5 show while no feature gives their view. */
@@ -45,7 +47,7 @@ export function TabPlaceholder({ index }: { index: number }) {
 }
 
 function tabContent(home: _AppHomeState, index: number, views: HomeViews): ReactNode {
-  if (index === TODAY_TAB) return <TodayView home={home} />;
+  if (index === TODAY_TAB) return <TodayView home={home} followups={views.followups?.(home)} />;
   const view = views.tabs?.[index];
   if (view === undefined && PLACEHOLDERS[index] !== undefined) {
     return <TabPlaceholder index={index} />;

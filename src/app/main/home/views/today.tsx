@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import logoUrl from '../../../../assets/logo.png';
 import { adaptiveColor, textSize } from '../../../appearance';
 import { HOME_TEXTS, todayView } from '../data';
@@ -75,7 +76,7 @@ function AsOf({ text }: { text: string }) {
   );
 }
 
-export function TodayView({ home }: HomeViewProps) {
+export function TodayView({ home, followups }: HomeViewProps & { followups?: ReactNode }) {
   const model = home.model;
   const today = dayKey(nowBerlin());
   const view = todayView({
@@ -144,6 +145,7 @@ export function TodayView({ home }: HomeViewProps) {
             </Box>
           }
         />
+        {followups}
         <Section
           title={view.overdue.title}
           count={view.overdue.count}
