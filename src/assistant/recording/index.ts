@@ -15,3 +15,5 @@ export { hasRecordingScope, type LocalRecordingRecord } from './records';
 export { VOICE_LEVEL } from './silence';
 export { transcribeRecording } from './upload';
 export { type RecordingRecord } from './upload_rules';
+export { CAPTURE_TEXTS, type CaptureKind } from './capture_screen_state';
+export { captureRoute } from './routes';

@@ -6,6 +6,7 @@ import { deleteEntry } from '../../../planning/deletion';
 import { analyzeText, reviewRoute } from '../../../planning/editor';
 import { eventEditorRoute } from '../../../planning/event_editor';
 import type { ChatHandOffs } from '../../../assistant/chat';
+import { captureRoute } from '../../../assistant/recording';
 import { sharedDocumentsRoute } from '../../../settings/shared_documents';
 import { settingsRoute, type SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
@@ -116,6 +117,7 @@ export function homePages(model: AppModel, home: () => _AppHomeState): HomePages
     settings: (driving, updates) =>
       settingsRoute({ model, driving, updates, panels: SETTINGS_PANELS }),
     eventEditor: (record) => eventEditorRoute(model, record),
+    capture: (kind) => captureRoute(model, kind, home().lifecycle),
     deleteEntry: async (record, screen) => {
       await deleteEntry(screen, model, record);
     },
