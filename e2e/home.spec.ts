@@ -102,6 +102,40 @@ test('a task is completed from "Heute" and disappears', async ({ page }) => {
   });
 });
 
+test('a tap right after the list changed does not complete the task that slid up', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('navigation-2').tap();
+  const tasks = tab(page, 2);
+  const first = tasks.getByTestId('task-card').first();
+  await expect(first).toContainText('Angebot Ladenbau prüfen');
+  const box = await tasks.getByTestId('complete-t-101').boundingBox();
+  if (!box) throw new Error('no tick');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await standin.clearLog();
+  await page.touchscreen.tap(x, y);
+  // The next task's tick now lies under the finger; the second tap of a double tap, right
+  // after the row left, misses it.
+  await page.waitForFunction(
+    () => !document.querySelector('[data-key="tab-2"] [data-key="task-t-101"]'),
+    null,
+    {
+      polling: 'raf',
+    },
+  );
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(800);
+  const puts = (await standin.log()).filter((entry) => entry.method === 'PUT');
+  expect(puts.map((entry) => entry.path)).toEqual([TASK_PATH]);
+  await expect(first).toContainText('Trassenplan an Tiefbau schicken');
+
+  // Once the list stood still, the tick takes the tap.
+  await tasks.getByTestId('complete-t-102').tap();
+  await expect(tasks.getByTestId('task-t-102')).toHaveCount(0);
+});
+
 test('a stale revision shows the conflict in the banner, which closes', async ({ page }) => {
   await openHome(page);
   // Someone else changes the task after the app read it.
@@ -160,21 +194,28 @@ test('a date alone shows without a time; a malformed time leaves the app whole',
   await expect(page.getByTestId('view-failed')).toHaveCount(0);
 });
 
-test('a dropped answer leaves the task until the next reload', async ({ page }) => {
+test('a dropped answer reads the lists again: the task shows as the backend holds it', async ({
+  page,
+}) => {
   await openHome(page);
   await standin.addFault({ method: 'PUT', path: TASK_PATH, kind: 'drop-after', times: 1 });
-  await page.getByTestId('complete-t-101').click();
-  await expect(page.getByTestId('error-banner')).toBeVisible();
-  await expect(page.getByTestId('task-t-101')).toBeVisible();
-  const log = await standin.log();
-  expect(log.filter((entry) => entry.method === 'PUT')).toEqual([
-    expect.objectContaining({ path: TASK_PATH, dropped: 'after' }),
-  ]);
-  // The change did reach the backend: the reload shows it.
-  await section(page, 'Donnerstag')
-    .getByRole('button', { name: 'Donnerstag aktualisieren' })
-    .click();
+  await standin.clearLog();
+  await page.getByTestId('complete-t-101').tap();
+  // The change reached the backend: the lists read after the unclear outcome show it, and the
+  // banner still tells what happened.
   await expect(page.getByTestId('task-t-101')).toHaveCount(0);
+  await expect(page.getByTestId('error-banner')).toBeVisible();
+  const log = await standin.log();
+  const put = log.findIndex((entry) => entry.method === 'PUT');
+  expect(log[put]).toMatchObject({ path: TASK_PATH, dropped: 'after' });
+  expect(log.slice(put + 1).map((entry) => entry.path)).toContain('/v2/tasks?project_id=*');
+
+  // Among the done tasks it offers no second completion.
+  await page.getByTestId('navigation-2').tap();
+  await page.getByText('Erledigte anzeigen').tap();
+  await expect(tab(page, 2).getByTestId('task-t-101')).toContainText('Angebot Ladenbau prüfen');
+  await expect(page.getByTestId('complete-t-101')).toHaveCount(0);
+  await shot(page, 'home-unclear-completion');
 });
 
 test('"Notizen" with customer and project cards, "Aufgaben" with done tasks', async ({ page }) => {

@@ -32,4 +32,28 @@ describe('IconAction', () => {
       true,
     );
   });
+
+  it('can be named apart from its tooltip, and wait while it ignores taps', () => {
+    const run = vi.fn();
+    const tick = (waiting: boolean) =>
+      inDesign(
+        'standard',
+        <IconAction
+          title="Aufgabe erledigen"
+          label="Aufgabe erledigen: Angebot prüfen"
+          icon={<CheckIcon />}
+          waiting={waiting}
+          onPressed={run}
+        />,
+      );
+    const view = render(tick(true));
+    const button = screen.getByRole('button', { name: 'Aufgabe erledigen: Angebot prüfen' });
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button);
+    expect(run).not.toHaveBeenCalled();
+    view.rerender(tick(false));
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+    fireEvent.click(button);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });

@@ -8,8 +8,10 @@ import { adaptiveColor } from '../appearance/appearance';
 import { palette } from '../palette';
 
 export interface IconActionProps {
-  /** The tooltip, also the button's accessible name. */
+  /** The tooltip, also the button's accessible name unless `label` is given. */
   title: string;
+  /** The accessible name, where it says more than the tooltip. */
+  label?: string;
   icon: ReactNode;
   /** Null or absent: the button is disabled. */
   onPressed?: (() => void) | null;
@@ -18,6 +20,8 @@ export interface IconActionProps {
   /** "primary" draws the icon in the design's primary colour; "plain" leaves the theme's. */
   tone?: 'primary' | 'plain';
   disabled?: boolean;
+  /** Looks as it is but is announced unavailable, and ignores taps meanwhile. */
+  waiting?: boolean;
   /** For a toggle: whether what it controls is open. */
   expanded?: boolean;
   sx?: SxProps<Theme>;
@@ -29,11 +33,13 @@ export interface IconActionProps {
  */
 export function IconAction({
   title,
+  label,
   icon,
   onPressed,
   dataKey,
   tone = 'primary',
   disabled = false,
+  waiting = false,
   expanded,
   sx,
 }: IconActionProps) {
@@ -45,10 +51,11 @@ export function IconAction({
       <Box component="span" sx={{ display: 'inline-flex', flex: 'none' }}>
         <IconButton
           data-key={dataKey}
-          aria-label={title}
+          aria-label={label ?? title}
           aria-expanded={expanded}
+          aria-disabled={waiting || undefined}
           disabled={disabled || !onPressed}
-          onClick={onPressed ?? undefined}
+          onClick={waiting ? undefined : (onPressed ?? undefined)}
           sx={[colour, ...extra]}
         >
           {icon}

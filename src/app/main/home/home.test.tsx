@@ -118,12 +118,18 @@ async function showHome({
   strict = false,
   pages = {},
   views,
-}: { strict?: boolean; pages?: Partial<HomePages>; views?: HomeViews } = {}) {
+  tasks = TASKS,
+}: {
+  strict?: boolean;
+  pages?: Partial<HomePages>;
+  views?: HomeViews;
+  tasks?: JsonObject[];
+} = {}) {
   setClock(() => THURSDAY);
   const fixture = await signedInModel({
     arrange: (api) =>
       api
-        .on('/v2/tasks?project_id=*', { tasks: TASKS })
+        .on('/v2/tasks?project_id=*', { tasks })
         .on('/v2/events?project_id=*&view=overview&upcoming=two_non_sundays', { events: EVENTS })
         .on('/v2/notes?project_id=*', { notes: NOTES }),
   });
@@ -182,6 +188,29 @@ describe('"Heute"', () => {
     expect(put.map((call) => call.path)).toEqual(['/v2/projects/p1/tasks/t1']);
     expect(key('task-t1')).toBeNull();
     expect(key('busy-bar')).toBeNull();
+  });
+
+  it('a tick takes no tap within 500 ms after the list under it changed', async () => {
+    const second = { ...TASKS[0], id: 't4', title: 'Termin bestätigen' };
+    const { api } = await showHome({ tasks: [TASKS[0], second] });
+    api.on('/v2/projects/p1/tasks/t1', {}).on('/v2/projects/p1/tasks/t4', {});
+    api.on('/v2/tasks?project_id=*', { tasks: [second] });
+    const puts = () => api.sent.filter((call) => call.method === 'PUT').map((call) => call.path);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(byKey('complete-t1'));
+    await act(settle);
+    expect(key('task-t1')).toBeNull();
+    // The second tap of a quick double tap lands on the task that slid into the place.
+    const tick = byKey('complete-t4');
+    expect(tick.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(tick);
+    await act(settle);
+    expect(puts()).toEqual(['/v2/projects/p1/tasks/t1']);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(byKey('complete-t4').hasAttribute('aria-disabled')).toBe(false);
+    fireEvent.click(byKey('complete-t4'));
+    await act(settle);
+    expect(puts()).toEqual(['/v2/projects/p1/tasks/t1', '/v2/projects/p1/tasks/t4']);
   });
 
   it('a refused completion shows its text in the banner until it is closed', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { taskRow } from './row_texts';
 import { ApiError, type JsonObject } from '../../../core/api';
 import { holdBusy, reloadingCatalog, settle, signOutHere } from '../../../core/testing/model';
 import { FakeChat, mountedHome as mounted, TASK } from './testing/fakes';
@@ -399,6 +400,18 @@ describe('task completion', () => {
       'Der Eintrag wurde inzwischen geändert. Bitte aktualisiere und prüfe deine Änderung erneut.',
     );
     expect(api.log.filter((line) => line.startsWith('GET /v2/tasks'))).toEqual([]);
+    expect(model.busy).toBe(false);
+  });
+  it('an unclear outcome reads the lists again; the banner stays and the done task offers no tick', async () => {
+    const { home, api, model } = await mounted();
+    api.on('/v2/projects/p1/tasks/t1', new ApiError('timeout', true));
+    api.on('/v2/tasks?project_id=*', { tasks: [{ ...TASK, done: true }] });
+    await home.complete(TASK);
+    expect(model.errorMessage).toBe(new ApiError('timeout', true).message);
+    const put = api.log.indexOf('PUT /v2/projects/p1/tasks/t1');
+    expect(api.log.slice(put + 1)).toContain('GET /v2/tasks?project_id=*');
+    expect(model.tasks).toEqual([{ ...TASK, done: true }]);
+    expect(taskRow(model.tasks[0]).canComplete).toBe(false);
     expect(model.busy).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // the detail dialog and task completion, the driving page's actions and the back gesture. The
 // frame it stands in is `_HomeShell`; its rules stand in their own files.
 
-import type { JsonObject } from '../../../core/api';
+import { ApiError, type JsonObject } from '../../../core/api';
 import { completionBody, completionPath } from './completion';
 import { detailView, type DetailKind } from './row_texts';
 import { inlineTaskFits, openInlineTask, type InlineTask } from './inline_task';
@@ -250,11 +250,20 @@ export class _AppHomeState extends _HomeShell {
     }
   }
 
-  /** Marks a task done, then reloads everything that is shown; one action at a time. */
+  /**
+   * Marks a task done, then reloads everything that is shown; one action at a time. After an
+   * unclear outcome the lists are read again too, so the row shows what the backend holds, and
+   * the failure stays in the banner.
+   */
   async complete(task: JsonObject): Promise<void> {
     const model = this.model;
     await model.run(async () => {
-      await model.api.call(completionPath(task), { method: 'PUT', body: completionBody(task) });
+      try {
+        await model.api.call(completionPath(task), { method: 'PUT', body: completionBody(task) });
+      } catch (e) {
+        if (e instanceof ApiError && e.uncertain) await model.refresh({ invalidate: true });
+        throw e;
+      }
       await model.refresh({ invalidate: true });
     });
   }

@@ -11,7 +11,12 @@ import { eventRow, noteRow, taskRow } from '../row_texts';
 import type { _AppHomeState } from '../state';
 import { VIEW_TEXTS } from './texts';
 import { palette } from '../../../palette';
-import { DataStatus, empty, IconAction, Secondary } from '../../../widgets';
+import { DataStatus, empty, IconAction, Secondary, useListenableValue } from '../../../widgets';
+import { _ListSettling } from '../list_settling';
+import { SettledList, useListSettling } from './settled_list';
+
+/** Stands in for the list of a row outside a settled list: always still. */
+const STILL = new _ListSettling();
 
 /** The tappable part of a row: title and secondary lines. */
 function RowText({
@@ -56,9 +61,16 @@ function RowText({
   );
 }
 
+/** The key of a row in its list. */
+export function rowKey(record: JsonObject, index: number): string {
+  return `${typeof record.id === 'string' ? record.id : ''}#${index}`;
+}
+
 export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject }) {
   const row = taskRow(task);
   const id = typeof task.id === 'string' ? task.id : '';
+  const settling = useListSettling();
+  const settled = useListenableValue(settling ?? STILL, (list) => list.settled);
   return (
     <Box data-key={`task-${id}`} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
       <RowText
@@ -69,10 +81,14 @@ export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject 
       {row.canComplete ? (
         <IconAction
           title={VIEW_TEXTS.completeTask}
+          label={`${VIEW_TEXTS.completeTask}: ${row.title}`}
           icon={<CheckIcon />}
           dataKey={`complete-${id}`}
           disabled={home.model.busy}
-          onPressed={() => void home.complete(task)}
+          waiting={!settled}
+          onPressed={() => {
+            if (settling === null || settling.settled) void home.complete(task);
+          }}
         />
       ) : null}
     </Box>
@@ -117,16 +133,14 @@ export function Rows({
   kind: RowKind;
   rows: JsonObject[];
 }) {
-  return (
-    <>
-      {rows.map((record, index) => {
-        const key = `${typeof record.id === 'string' ? record.id : ''}#${index}`;
-        if (kind === 'task') return <TaskRow key={key} home={home} task={record} />;
-        if (kind === 'event') return <EventRow key={key} home={home} event={record} />;
-        return <NoteRow key={key} home={home} note={record} />;
-      })}
-    </>
-  );
+  const keys = rows.map(rowKey);
+  const list = rows.map((record, index) => {
+    const key = keys[index];
+    if (kind === 'task') return <TaskRow key={key} home={home} task={record} />;
+    if (kind === 'event') return <EventRow key={key} home={home} event={record} />;
+    return <NoteRow key={key} home={home} note={record} />;
+  });
+  return kind === 'task' ? <SettledList rows={keys}>{list}</SettledList> : <>{list}</>;
 }
 
 /** Rows or the empty text of a list beside its loading strip. */

@@ -14,7 +14,8 @@ import { HOME_TEXTS, tasksView } from '../data';
 import { inlineTaskKey } from '../inline_task';
 import { VIEW_TEXTS } from './texts';
 import { loadState, refreshAll, scroll, type HomeViewProps } from './page';
-import { TaskRow } from './rows';
+import { rowKey, TaskRow } from './rows';
+import { SettledList } from './settled_list';
 import { palette } from '../../../palette';
 import {
   contextPicker,
@@ -125,16 +126,11 @@ export function TasksView({ home, editor }: HomeViewProps & { editor?: InlineEdi
       {view.show === 'empty' ? (
         empty(view.emptyText)
       ) : (
-        <Box>
+        <SettledList rows={view.cards.map(({ task }, index) => rowKey(task, index))}>
           {view.cards.map(({ task, style }, index) => (
-            <TaskCard
-              key={`${typeof task.id === 'string' ? task.id : ''}#${index}`}
-              home={home}
-              task={task}
-              style={style}
-            />
+            <TaskCard key={rowKey(task, index)} home={home} task={task} style={style} />
           ))}
-        </Box>
+        </SettledList>
       )}
     </>
   );
