@@ -7,6 +7,7 @@ import type {
   FaultRule,
   HostState,
   HostStatePatch,
+  Json,
   LogEntry,
   LoginCases,
   UpdateMode,
@@ -136,6 +137,27 @@ export class StandinControl {
   async endTrip(): Promise<void> {
     await this.host({ driving: { in_vehicle: false, trip: '' } });
   }
+
+  /** The mail drafts saved so far (with their bodies) and the mails sent. */
+  async mail(): Promise<MailRecords> {
+    return this.call<MailRecords>('GET', 'mail');
+  }
+
+  /** The state the next sending orders end in ("pending", "failed", "not_sent"), or "sent". */
+  async mailSendState(state: 'pending' | 'failed' | 'not_sent' | null): Promise<void> {
+    await this.call('POST', 'mail', { send_state: state });
+  }
+}
+
+export interface MailRecords {
+  drafts: {
+    id: string;
+    owner: string;
+    recipient: string | null;
+    body: Json;
+    send_state: string | null;
+  }[];
+  sent: { draft: string; recipient: string | null; subject: string; state: string }[];
 }
 
 /** The files the stand-in host's `saveFile` handed over in the page, in order. */

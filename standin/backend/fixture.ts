@@ -52,6 +52,8 @@ export interface Fixture {
   /** Per project id: task systems, assignees and the Gantt link (see `PlanningFixture`). */
   planning?: Record<string, PlanningFixture>;
   brain?: BrainFixture;
+  /** The addresses the mail drafts find by name. */
+  mail_recipients?: { label: string; email: string }[];
 }
 
 /** What the lookups of one project answer; milestones carry `day` offsets from today. */

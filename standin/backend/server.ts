@@ -32,6 +32,7 @@ import { brainDocumentRoutes } from './routes/brain_documents';
 import { jobRoutes } from './routes/jobs';
 import { brainImportRoutes } from './routes/brain_import';
 import { recordingControlRoutes, recordingRoutes } from './routes/recordings';
+import { mailControlRoutes, mailRoutes } from './routes/mail';
 import { StandinState } from './state';
 import { updateRoutes } from './update';
 
@@ -111,12 +112,14 @@ export function createStandin(options: StandinOptions): Standin {
     jobRoutes(instance, state);
     brainImportRoutes(instance, state);
     recordingRoutes(instance, state);
+    mailRoutes(instance, state);
     updateRoutes(instance, state, origin);
     relayRoutes(instance, origin, port);
     hostStateRoute(instance, state);
     if (options.control) {
       controlRoutes(instance, state);
       recordingControlRoutes(instance, state);
+      mailControlRoutes(instance, state);
     }
   });
 

@@ -6,6 +6,8 @@ export * from './const';
 export { NOT_SAVED_TEXT } from './creation';
 export { chatId, hasRunningTurn, lastTurnId, projectStatusOf, turnsOf } from './records';
 export type * from './types';
+export type { MailFields, MailReceipt } from './client_actions';
+export type { MailRequestRecord } from './turn_view';
 export { ChatScreen, type ChatScreenProps } from './view/chat_page';
 export { ChatTab, type ChatTabProps } from './view/chat_tab';
 export { modelPreferences } from './view/model_preferences';

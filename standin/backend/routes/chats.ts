@@ -6,6 +6,7 @@ import { token, type StandinState } from '../state';
 import type { Json, JsonRecord } from '../types';
 import { filled, objectBody } from './body';
 import { answerFor } from './chat_answers';
+import { exportRequest, tablesOf } from './chat_tables';
 
 /** Reads of a chat before a running turn is ready. */
 const READS_UNTIL_READY = 2;
@@ -95,6 +96,29 @@ export function addSavedTurn(
   return view(stored);
 }
 
+/** A chat's side for the mail drafts of its tables; null when the chat is not the owner's. */
+export function mailChat(state: StandinState, owner: string, chatId: string) {
+  const chats = area(state);
+  const stored = chats.chats.get(chatId);
+  if (!stored || stored.owner !== owner) return null;
+  return {
+    hasTurn: (turnId: string) => stored.turns.some((entry) => entry.turn.id === turnId),
+    /** Notes a saved draft as a completed action of the kind the client action asked for. */
+    noteDraft(turnId: string, table: number, text: string, result: JsonRecord): void {
+      const asked = [...chats.actions.values()]
+        .reverse()
+        .find((action) => action.chatId === chatId && action.payload.source_turn === turnId);
+      const op = (asked?.payload.action as JsonRecord | undefined)?.op;
+      const kind = op === 'mail_send' ? 'mail_send' : 'mail';
+      const actions = Array.isArray(stored.chat.actions) ? stored.chat.actions : [];
+      stored.chat.actions = [
+        ...actions,
+        { turn_id: turnId, kind, text, action_key: `${kind}/${turnId}/${table}`, result },
+      ];
+    },
+  };
+}
+
 function chatOf(state: StandinState, request: FastifyRequest): StoredChat {
   const owner = signedIn(request).userId;
   const id = (request.params as { id: string }).id;
@@ -138,51 +162,6 @@ function keyGuard(state: StandinState) {
     inFlight.add(key);
     reply.raw.once('close', () => inFlight.delete(key));
   };
-}
-
-/** The action a question asks for when it wants a table exported or mailed, else null. */
-function exportRequest(text: string): JsonRecord | null {
-  if (!/exportier|als (png|csv|markdown)|per (e-)?mail/i.test(text)) return null;
-  const format = /excel/i.test(text)
-    ? 'excel'
-    : /csv/i.test(text)
-      ? 'csv'
-      : /markdown/i.test(text)
-        ? 'markdown'
-        : 'png';
-  const number = /tabelle (\d+)/i.exec(text);
-  const data: JsonRecord = { format };
-  if (number) data.number = Number(number[1]);
-  const mail = /per (e-)?mail|mail/i.test(text);
-  return { op: mail ? (/sende/i.test(text) ? 'mail_send' : 'mail') : 'export', data };
-}
-
-/** The pipe tables of a turn's answer: header first, then the body rows. */
-function tablesOf(turn: JsonRecord): string[][][] {
-  if (typeof turn.answer !== 'string') return [];
-  const tables: string[][][] = [];
-  let current: string[][] | null = null;
-  const cells = (line: string) =>
-    line
-      .trim()
-      .replace(/^\|/, '')
-      .replace(/(?<!\\)\|$/, '')
-      .split(/(?<!\\)\|/)
-      .map((cell) => cell.trim().replace(/\\\|/g, '|'));
-  for (const line of turn.answer.split('\n')) {
-    if (!line.includes('|')) {
-      current = null;
-      continue;
-    }
-    const row = cells(line);
-    if (row.every((cell) => /^:?-{3,}:?$/.test(cell))) continue;
-    if (current === null) {
-      current = [];
-      tables.push(current);
-    }
-    current.push(row);
-  }
-  return tables;
 }
 
 const SIDE_ACTION = /\b(exportier\w*|als csv|per (e-)?mail|e-mail)\b/i;

@@ -1,6 +1,7 @@
 // The home's page wiring: the features' screens in the home's seams, and the settings page with
 // the panels of the integrations, each loaded when it is first opened.
 import { lazy, Suspense } from 'react';
+import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model';
 import { deleteEntry } from '../../../planning/deletion';
 import { analyzeText, reviewRoute } from '../../../planning/editor';
@@ -61,7 +62,26 @@ export const SETTINGS_PANELS: SettingsPanels = {
   insights: (model) => <InsightSettings model={model} />,
 };
 
-/** The text analysis and the review page that the chat's creations hand over to. */
+const mail = () => import('../../../assistant/mail');
+
+/** The sending screen of a table's mail, over the home; the mail module loads on first use. */
+async function openMail(home: _AppHomeState, request: JsonObject): Promise<void> {
+  const { mailRequestOf, mailSendRoute } = await mail();
+  await home.route?.stack.push(mailSendRoute(home.model, mailRequestOf(request)));
+}
+
+/** One opener per home, so that the turn cards keep theirs across the home's rebuilds. */
+const mailOpeners = new WeakMap<_AppHomeState, (request: JsonObject) => void>();
+function mailOpener(home: _AppHomeState): (request: JsonObject) => void {
+  let opener = mailOpeners.get(home);
+  if (opener === undefined) {
+    opener = (request) => void openMail(home, request);
+    mailOpeners.set(home, opener);
+  }
+  return opener;
+}
+
+/** The text analysis, the review page and the mail steps that the chat hands over to. */
 function chatHandOffs(home: _AppHomeState): Partial<ChatHandOffs> {
   const model = home.model;
   return {
@@ -70,6 +90,11 @@ function chatHandOffs(home: _AppHomeState): Partial<ChatHandOffs> {
     review: async (job, onSaved) => {
       await home.route?.stack.push(reviewRoute(model, job, onSaved));
     },
+    saveMailDraft: async (request, png, command, fields) => {
+      const { draftReceipt, saveMailDraft } = await mail();
+      return draftReceipt(await saveMailDraft(model, request, png, command, fields));
+    },
+    sendMail: (request) => openMail(home, { ...request }),
   };
 }
 
@@ -84,6 +109,7 @@ export const HOME_VIEWS: HomeViews = {
           onDriving={home.chatOpenedFromDriving ? home.backToDriving : undefined}
           onState={home.attachChat}
           handOffs={chatHandOffs(home)}
+          onMail={mailOpener(home)}
         />
       </Suspense>
     ),

@@ -1,5 +1,6 @@
 // The chat as the home's tab.
 import { useMemo } from 'react';
+import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import type { ChatScreenState } from '../engine';
@@ -14,9 +15,11 @@ export interface ChatTabProps {
   onDriving?: () => void;
   onState: (state: ChatScreenState | null) => void;
   handOffs?: Partial<ChatHandOffs>;
+  /** Opens the mail sending screen for a table of a turn card's completed action. */
+  onMail?: (request: JsonObject) => void;
 }
 
-export function ChatTab({ model, lifecycle, onDriving, onState, handOffs }: ChatTabProps) {
+export function ChatTab({ model, lifecycle, onDriving, onState, handOffs, onMail }: ChatTabProps) {
   const preferences = useMemo(() => modelPreferences(model), [model]);
   return (
     <ChatScreen
@@ -26,6 +29,7 @@ export function ChatTab({ model, lifecycle, onDriving, onState, handOffs }: Chat
       onDriving={onDriving}
       onState={onState}
       handOffs={handOffs}
+      onMail={onMail}
     />
   );
 }
