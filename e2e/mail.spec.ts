@@ -3,7 +3,7 @@
 // settled with one draft, and a recipient that is not clear.
 import { expect, test, type Page } from '@playwright/test';
 import { StandinControl } from '../standin/client';
-import { openSignedIn, shot } from './helpers';
+import { ask, openChat, shot } from './helpers';
 import { STANDIN_URL_ENV } from './paths';
 
 const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
@@ -11,15 +11,9 @@ const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 const SAVED = 'Der Entwurf mit PNG liegt im verbundenen Postfach. Nichts wurde versendet.';
 const CONFIRMED = 'Nextcloud hat den Versand bestätigt.';
 
-async function ask(page: Page, question: string): Promise<void> {
-  await page.getByTestId('chat-input').locator('textarea').first().fill(question);
-  await page.getByTestId('chat-send').tap();
-}
-
 /** Signs in, opens the chat and asks for a table; yields the table's turn. */
 async function chatWithTable(page: Page, standin: StandinControl): Promise<string> {
-  await openSignedIn(page, standin);
-  await page.getByTestId('navigation-4').tap();
+  await openChat(page, standin);
   await ask(page, 'Welche Aufgaben sind offen?');
   const turn = page.locator('[data-key^="turn-"]').first();
   await expect(turn).toHaveAttribute('data-state', 'ready', { timeout: 10_000 });
