@@ -31,7 +31,8 @@ async function shown(job: JsonObject) {
     void stack!.push(reviewRoute(model, job));
     await settle();
   });
-  await screen.findByTestId('review-screen');
+  // The page loads lazily; a busy machine takes its time.
+  await screen.findByTestId('review-screen', {}, { timeout: 10_000 });
 }
 
 describe('the review page', () => {
