@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, type JsonObject } from '../../../core/api';
+import { ApiError, failureText, type JsonObject } from '../../../core/api';
 import { settle, signedInModel } from '../../../core/testing/model';
 import { reviewDocumentKey } from './document';
 import { _ReviewScreenState } from './state';
@@ -289,6 +289,26 @@ describe('saving', () => {
     api.on(CHECK, new ApiError('offline'));
     await review.save();
     expect(review).toMatchObject({ locked: false, message: new ApiError('offline').message });
+  });
+
+  it('sends nothing and stays unlocked when the lock cannot be written', async () => {
+    const { review, api, files } = await reviewOf({ ...JOB, actions: [TASK] });
+    files.failNext('writeText', new Error('ENOSPC'));
+    await review.save();
+    expect([review.locked, review.busy, review.message, api.count(SAVE)]).toEqual([
+      false,
+      false,
+      failureText(new Error('ENOSPC')),
+      0,
+    ]);
+  });
+
+  it('shows a failed write while typing', async () => {
+    const { review, files } = await reviewOf();
+    files.failNext('writeText', new Error('ENOSPC'));
+    review.setText(0, 'title', 'x');
+    await settle();
+    expect(review.message).toBe(failureText(new Error('ENOSPC')));
   });
 
   it('is offered only for a job ready for review', async () => {

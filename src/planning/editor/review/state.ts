@@ -4,9 +4,9 @@
 import {
   ApiError,
   apiPath,
+  failureText,
   isJsonObject,
   object,
-  ownText,
   rows,
   type JsonObject,
 } from '../../../core/api';
@@ -142,7 +142,7 @@ export class _ReviewScreenState extends ScreenState {
         this.#locked = restored.locked;
       }
     } catch (e) {
-      if (this.current) this.#message = ownText(e);
+      if (this.current) this.#message = failureText(e);
     }
     this.#restoring = false;
     this.#generation += 1;
@@ -175,7 +175,7 @@ export class _ReviewScreenState extends ScreenState {
     this.changed();
     this.persistReview().catch((e: unknown) => {
       if (!this.current) return;
-      this.#message = ownText(e);
+      this.#message = failureText(e);
       this.changed();
     });
   }
@@ -222,7 +222,7 @@ export class _ReviewScreenState extends ScreenState {
         this.#generation += 1;
       }
     } catch (e) {
-      if (this.current) this.#message = ownText(e);
+      if (this.current) this.#message = failureText(e);
     }
     this.#busy = false;
     this.changed();
@@ -292,22 +292,21 @@ export class _ReviewScreenState extends ScreenState {
   private async failed(e: unknown, wasLocked: boolean, sent: boolean): Promise<void> {
     if (e instanceof ApiError && CALENDAR_CODES.includes(e.code)) {
       this.#locked = false;
+    } else if (!sent) {
+      // Nothing of this press reached the backend.
+      this.#locked = wasLocked;
     } else if (!isUnclear(e)) {
-      if (!sent) {
-        this.#locked = wasLocked;
-      } else {
-        try {
-          const job = object(await this.model.api.call(apiPath`/v2/jobs/${String(this.#job.id)}`));
-          if (isSaved(job)) {
-            await this.finish();
-            return;
-          }
-          this.#locked = false;
-        } catch {
-          // Unknown whether an earlier save went through: the lock stays.
+      try {
+        const job = object(await this.model.api.call(apiPath`/v2/jobs/${String(this.#job.id)}`));
+        if (isSaved(job)) {
+          await this.finish();
+          return;
         }
+        this.#locked = false;
+      } catch {
+        // Unknown whether an earlier save went through: the lock stays.
       }
     }
-    if (this.current) this.#message = ownText(e);
+    if (this.current) this.#message = failureText(e);
   }
 }
