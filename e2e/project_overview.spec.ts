@@ -105,3 +105,45 @@ test('a failed event load shows its text; the refresh recovers', async ({ page }
   await expect(events).toContainText('Abstimmung Tiefbau');
   await expect(events).not.toContainText('Projekttermine konnten nicht geladen werden.');
 });
+
+test('the plan: three next tasks saved, a dropped save settled with one write, a task opened', async ({
+  page,
+}) => {
+  const plan = '/v2/projects/p-lindental-glasfaser/overview';
+  await openHome(page);
+  await page.getByTestId('followup-0').tap();
+  const form = page.getByTestId('overview-form');
+  await expect(page.getByTestId('overview-next-0').getByRole('combobox')).toHaveText(
+    'Trassenplan an Tiefbau schicken · Tasks',
+  );
+  await expect(form).toContainText('Bisherige persönliche Warteposition: Freigabe Tiefbauamt');
+  await chooseOption(page, page.getByTestId('overview-next-1'), 'Bürgerinfo vorbereiten · Tasks');
+  await chooseOption(
+    page,
+    page.getByTestId('overview-next-2'),
+    'Materialliste aktualisieren · Deck',
+  );
+  await shot(page, 'overview-plan');
+  await page.getByTestId('overview-save').tap();
+  await expect(page.getByTestId('overview-form-notice')).toHaveText(
+    'Projektüberblick gespeichert.',
+  );
+
+  await standin.clearLog();
+  await standin.addFault({ method: 'PUT', path: plan, kind: 'drop-after', times: 1 });
+  await page.getByTestId('overview-remove-waiting').tap();
+  await page.getByTestId('overview-save').tap();
+  await expect(page.getByTestId('overview-save')).toHaveText('Speicherstand prüfen');
+  await shot(page, 'overview-plan-unclear');
+  await page.getByTestId('overview-save').tap();
+  await expect(page.getByTestId('overview-form-notice')).toHaveText(
+    'Projektüberblick gespeichert.',
+  );
+  await expect(form).not.toContainText('Freigabe Tiefbauamt');
+  const puts = (await standin.log()).filter((e) => e.method === 'PUT' && e.path === plan);
+  expect(puts).toHaveLength(1);
+
+  await page.getByTestId('overview-open-task-1').tap();
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('data-shown', 'true');
+  await shot(page, 'overview-task-opened');
+});

@@ -16,6 +16,7 @@ import {
   useScreenState,
 } from '../../app/widgets';
 import { EventsSection } from './events_section';
+import { ProjectOverviewForm } from './form';
 import { _ProjectOverviewPageState } from './page_state';
 import { ProjectCard } from './project_card';
 import { OVERVIEW_TEXTS } from './texts';
@@ -38,7 +39,7 @@ const WINDOW_CHOICES = OVERVIEW_DAYS.map((days) => ({
   label: OVERVIEW_TEXTS.windowChoice(days),
 }));
 
-export function ProjectOverviewPage({ model, onOpenTask, form }: ProjectOverviewPageProps) {
+export function ProjectOverviewPage({ model, onOpenTask }: ProjectOverviewPageProps) {
   useListenable(model);
   const state = useScreenState(() => new _ProjectOverviewPageState(model));
   const selected = model.selectedProjectId;
@@ -54,9 +55,13 @@ export function ProjectOverviewPage({ model, onOpenTask, form }: ProjectOverview
           state={state}
           projectId={selected}
         />
-        <Box key={`${model.storageScope ?? ''}/${selected}`} data-key="overview-plan">
-          {form?.(record, days, onOpenTask)}
-        </Box>
+        <ProjectOverviewForm
+          key={`${model.storageScope ?? ''}/${selected}`}
+          model={model}
+          overview={record}
+          days={days}
+          onOpenTask={onOpenTask}
+        />
       </>
     );
   } else if (selected === null) {

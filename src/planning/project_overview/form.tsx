@@ -1,0 +1,199 @@
+// The plan form of the selected project: the three next tasks, the save with its settlement,
+// the open waiting tasks and the legacy parts of older plans.
+import SaveIcon from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import type { JsonObject } from '../../core/api';
+import type { AppModel } from '../../core/model';
+import {
+  action,
+  ChoiceField,
+  DataStatus,
+  ErrorLine,
+  Secondary,
+  Section,
+  useListenable,
+  useScreenState,
+} from '../../app/widgets';
+import { _ProjectOverviewFormState } from './form_state';
+import { hasLegacyGoal, hasLegacyWaiting, slotStatusLine } from './plan';
+import { waitingTasks } from './record';
+import { OVERVIEW_TEXTS } from './texts';
+import { overviewDate, overviewInWindow } from './window';
+
+export interface ProjectOverviewFormProps {
+  model: AppModel;
+  overview: JsonObject;
+  days: number;
+  onOpenTask: (task: JsonObject) => void;
+}
+
+const FORM_VIEW_TEXTS = {
+  readOnly: 'Dieses Projekt ist nur lesbar.',
+  loadServer: 'Serverstand laden und Entwurf verwerfen',
+  next: 'Meine nächsten Aufgaben',
+  saving: 'Speichern …',
+  save: 'Meine Planung speichern',
+  check: 'Speicherstand prüfen',
+  openTask: 'Aufgabe öffnen',
+  waiting: 'Ich warte auf',
+  noWaiting: 'Keine offenen Rückmeldungen im gewählten Zeitraum.',
+  later: (n: number) => `${n} spätere Rückmeldungen außerhalb des Zeitraums.`,
+  removeWaiting: 'Bisherige Warteposition aus Planung entfernen',
+  removeGoal: 'Bisheriges Ziel aus Planung entfernen',
+} as const;
+
+function SlotChooserRow({
+  state,
+  index,
+  onOpenTask,
+}: {
+  state: _ProjectOverviewFormState;
+  index: number;
+  onOpenTask: (task: JsonObject) => void;
+}) {
+  const chooser = state.chooser(index);
+  const status = slotStatusLine(state.record, index);
+  const chosen = chooser.chosen;
+  return (
+    <Box data-key={`overview-slot-${index}`}>
+      <ChoiceField<string>
+        label={OVERVIEW_TEXTS.slotLabels[index]}
+        value={chooser.current}
+        options={chooser.entries}
+        onChange={(value) => state.choose(index, value)}
+        disabled={!state.editable}
+        dataKey={`overview-next-${index}`}
+      />
+      <Button
+        data-key={`overview-open-task-${index}`}
+        disabled={state.saving || chosen === null || chosen.editable !== true}
+        onClick={() => chosen !== null && onOpenTask(chosen)}
+      >
+        {FORM_VIEW_TEXTS.openTask}
+      </Button>
+      {status !== null ? <Secondary>{status}</Secondary> : null}
+    </Box>
+  );
+}
+
+export function ProjectOverviewForm({
+  model,
+  overview,
+  days,
+  onOpenTask,
+}: ProjectOverviewFormProps) {
+  const state = useScreenState(() => new _ProjectOverviewFormState(model, overview));
+  useListenable(model);
+  useEffect(() => state.setRecord(overview), [state, overview]);
+  const values = state.values;
+  const open = waitingTasks(state.record).filter((task) => task.done !== true);
+  const shown = open.filter((task) => overviewInWindow(task.due, days));
+  const warning =
+    state.record.waiting_warning !== undefined && state.record.waiting_warning !== null;
+  const filled = values.nextTasks.filter((slot) => slot !== null).length;
+  const label = state.saving
+    ? FORM_VIEW_TEXTS.saving
+    : state.pending === null
+      ? FORM_VIEW_TEXTS.save
+      : FORM_VIEW_TEXTS.check;
+  const canSave = state.writable && state.loaded && !state.saving;
+  return (
+    <Box
+      data-key="overview-form"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '12px' }}
+    >
+      {!state.writable ? <Secondary>{FORM_VIEW_TEXTS.readOnly}</Secondary> : null}
+      {state.error !== null ? (
+        <ErrorLine dataKey="overview-form-error">{state.error}</ErrorLine>
+      ) : null}
+      {state.conflict ? (
+        <Button
+          data-key="overview-load-server"
+          disabled={state.saving}
+          onClick={() => void state.loadServer()}
+        >
+          {FORM_VIEW_TEXTS.loadServer}
+        </Button>
+      ) : null}
+      {state.notice !== null ? (
+        <Box data-key="overview-form-notice">
+          <Secondary>{state.notice}</Secondary>
+        </Box>
+      ) : null}
+      {!state.loaded ? <LinearProgress sx={{ height: 2 }} /> : null}
+      <Section
+        title={FORM_VIEW_TEXTS.next}
+        count={filled}
+        initiallyOpen
+        child={
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '12px 16px' }}>
+            <DataStatus model={model} kind="tasks" label="Aufgaben" />
+            {[0, 1, 2].map((index) => (
+              <SlotChooserRow key={index} state={state} index={index} onOpenTask={onOpenTask} />
+            ))}
+            {action(model, label, <SaveIcon />, canSave ? () => void state.save() : null, {
+              primary: true,
+              dataKey: 'overview-save',
+            })}
+          </Box>
+        }
+      />
+      <Section
+        title={FORM_VIEW_TEXTS.waiting}
+        count={shown.length}
+        initiallyOpen
+        child={
+          <Box
+            data-key="overview-waiting"
+            sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '12px 16px' }}
+          >
+            {warning ? <Secondary>{OVERVIEW_TEXTS.waitingWarning}</Secondary> : null}
+            {shown.length === 0 && !warning ? (
+              <Typography>{FORM_VIEW_TEXTS.noWaiting}</Typography>
+            ) : null}
+            {open.length > shown.length ? (
+              <Secondary>{FORM_VIEW_TEXTS.later(open.length - shown.length)}</Secondary>
+            ) : null}
+            {hasLegacyWaiting(values) ? (
+              <>
+                <Divider />
+                <Typography>
+                  {`${OVERVIEW_TEXTS.legacyWaiting}${values.waitingText}${
+                    values.waitingPerson !== '' ? ` · ${values.waitingPerson}` : ''
+                  } · ${overviewDate(values.followupDate)}`}
+                </Typography>
+                <Button
+                  data-key="overview-remove-waiting"
+                  disabled={!state.editable}
+                  onClick={() => state.removeLegacyWaiting()}
+                >
+                  {FORM_VIEW_TEXTS.removeWaiting}
+                </Button>
+              </>
+            ) : null}
+            {hasLegacyGoal(values) ? (
+              <>
+                <Divider />
+                <Typography>
+                  {`${OVERVIEW_TEXTS.legacyGoal}${values.milestoneTitle} · ${overviewDate(values.milestoneDate)}`}
+                </Typography>
+                <Button
+                  data-key="overview-remove-goal"
+                  disabled={!state.editable}
+                  onClick={() => state.removeLegacyGoal()}
+                >
+                  {FORM_VIEW_TEXTS.removeGoal}
+                </Button>
+              </>
+            ) : null}
+          </Box>
+        }
+      />
+    </Box>
+  );
+}
