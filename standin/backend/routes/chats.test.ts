@@ -68,7 +68,9 @@ describe('the stand-in chats', () => {
     const second = await prepare(id, 'Hallo');
     expect(second.json()).toEqual(first.json());
     expect((first.json() as { ready: boolean }).ready).toBe(false);
-    expect(((await client.get(`/v2/chats/${id}`)).json() as Chat).turns).toHaveLength(1);
+    const turns = ((await client.get(`/v2/chats/${id}`)).json() as Chat).turns;
+    expect(turns).toHaveLength(1);
+    expect(turns[0]).toMatchObject({ state: 'ready', answer: expect.stringContaining('Frag mich') });
   });
 
   it('refuses a second request under one key while the first is still on its way', async () => {

@@ -134,7 +134,9 @@ function addTurn(
   done: JsonRecord,
   reads = READS_UNTIL_READY,
 ) {
-  stored.turns.push({ turn, readsLeft: reads, done: { ...turn, ...done } });
+  const finished = { ...turn, ...done };
+  // A turn that needs no reads is answered at once.
+  stored.turns.push({ turn: reads > 0 ? turn : finished, readsLeft: reads, done: finished });
   if (stored.chat.title === null && typeof turn.text === 'string') {
     stored.chat.title = turn.text.slice(0, 60);
   }
