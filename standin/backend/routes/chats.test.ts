@@ -70,7 +70,10 @@ describe('the stand-in chats', () => {
     expect((first.json() as { ready: boolean }).ready).toBe(false);
     const turns = ((await client.get(`/v2/chats/${id}`)).json() as Chat).turns;
     expect(turns).toHaveLength(1);
-    expect(turns[0]).toMatchObject({ state: 'ready', answer: expect.stringContaining('Frag mich') });
+    expect(turns[0]).toMatchObject({
+      state: 'ready',
+      answer: expect.stringContaining('Frag mich'),
+    });
   });
 
   it('refuses a second request under one key while the first is still on its way', async () => {
