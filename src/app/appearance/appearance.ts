@@ -119,7 +119,8 @@ function textFields(fill: string, outline: string, radius: number): ThemeOptions
           [`& .${outlinedInputClasses.notchedOutline}`]: { borderColor: outline },
           [`&.${outlinedInputClasses.multiline}`]: { padding: 12 },
         },
-        input: { padding: 12 },
+        // The multiline field's padding stands on its root.
+        input: { padding: 12, [`.${outlinedInputClasses.multiline} > &`]: { padding: 0 } },
       },
     },
     MuiInputLabel: {

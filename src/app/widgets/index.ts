@@ -12,6 +12,7 @@ export {
   type ContextPickerProps,
   type PageHeaderProps,
 } from './context_picker';
+export { DateButton, type DateButtonProps } from './date_button';
 export { CountMark, type CountMarkProps } from './count_mark';
 export { DataStatus, type DataStatusProps } from './data_status';
 export { empty } from './empty_line';

@@ -137,6 +137,16 @@ export function clock(wall: WallTime): string {
   return `${two(wall.hour)}:${two(wall.minute)}`;
 }
 
+/** The 96 quarter hours of a day as `clock` texts, with `current` added when it is none of them, sorted. */
+export function quarterHours(current: string | null): string[] {
+  const quarters = Array.from(
+    { length: 96 },
+    (_, i) => `${two(Math.floor(i / 4))}:${two((i % 4) * 15)}`,
+  );
+  if (current !== null && !quarters.includes(current)) quarters.push(current);
+  return quarters.sort();
+}
+
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 

@@ -104,7 +104,7 @@ describe('bodies', () => {
     [
       'new task with provider and assignee',
       'newTask',
-      { provider: 'deck', assignee: 'm2', date: '2025-07-01' },
+      { provider: 'tasks', assignee: 'm2', date: '2025-07-01' },
       {
         project_id: 'p1',
         title: 'Titel',
@@ -112,7 +112,7 @@ describe('bodies', () => {
         assignee: 'm2',
         date: '2025-07-01',
         time: null,
-        provider: 'deck',
+        provider: 'tasks',
       },
     ],
     [
@@ -178,6 +178,25 @@ describe('bodies', () => {
     expect(buildBody('editTask', { ...VALUES, assignee: 'm1' }, SOURCE, null)).not.toHaveProperty(
       'assignee',
     );
+  });
+
+  it.each<[string, SaveCase, Partial<DraftValues>, object | null, boolean]>([
+    ['a new Deck task', 'newTask', { provider: 'deck' }, null, false],
+    [
+      'a new waiting task with Deck chosen',
+      'newTask',
+      { taskType: 'waiting', provider: 'deck' },
+      null,
+      false,
+    ],
+    ['an edited Deck task', 'editTask', { assignee: 'm2' }, { provider: 'deck' }, false],
+    ['an edited Tasks task', 'editTask', { assignee: 'm2' }, {}, true],
+    ['a Deck task moved to Gantt', 'move', { taskType: 'gantt' }, { provider: 'deck' }, true],
+  ])('the assignee of %s is sent: %s', (_case, which, change, source, sent) => {
+    const values = { ...VALUES, assignee: 'm2', ...change };
+    const body = buildBody(which, values, source && { ...SOURCE, ...source }, null);
+    const carried = which === 'move' ? (body.entry as object) : body;
+    expect(Object.hasOwn(carried, 'assignee')).toBe(sent);
   });
 
   it('moves an edited task with its revision and the Gantt entry', () => {

@@ -11,6 +11,20 @@ export type SaveCase =
 
 export const isGanttType = (type: TaskType): boolean => type === 'milestone' || type === 'gantt';
 
+/**
+ * The assignee can be chosen: not for a milestone, and not for a task or waiting task of Deck
+ * (the source's system, else the chosen one), which takes no assignment through the app.
+ */
+export function showsAssignee(
+  type: TaskType,
+  source: TaskRecord | null,
+  provider: string | null,
+): boolean {
+  if (type === 'milestone') return false;
+  const system = typeof source?.provider === 'string' ? source.provider : provider;
+  return !((type === 'task' || type === 'waiting') && system === 'deck');
+}
+
 export function saveCase(kind: EntryKind, type: TaskType, source: TaskRecord | null): SaveCase {
   if (kind === 'note') return 'note';
   if (kind === 'customerNote') return 'customerNote';
@@ -136,7 +150,7 @@ export function buildBody(
       };
     case 'newTask': {
       const body: JsonObject = { project_id: v.projectId, title, description };
-      if (v.assignee) body.assignee = v.assignee;
+      if (v.assignee && showsAssignee(v.taskType, null, v.provider)) body.assignee = v.assignee;
       body.date = v.date;
       body.time = v.time;
       // Waiting tasks live in Nextcloud Tasks whatever system is chosen.
@@ -154,7 +168,8 @@ export function buildBody(
         due: editedDue(src, v.date, v.time),
         done: v.done,
       };
-      if ((v.assignee ?? null) !== (src.assignee ?? null)) body.assignee = v.assignee;
+      const changed = (v.assignee ?? null) !== (src.assignee ?? null);
+      if (changed && showsAssignee(v.taskType, src, v.provider)) body.assignee = v.assignee;
       if (waiting) body.waiting_person = v.waitingPerson.trim();
       else if (src.waiting_person !== undefined && src.waiting_person !== null) {
         body.waiting = false;

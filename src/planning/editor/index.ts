@@ -5,3 +5,5 @@ export { TASK_TYPES } from './types';
 export { displayDescription, kindLabel, shortTitle } from './text';
 export { matches, sameDue, waitingDescription } from './task_match';
 export { analyzeText, isSaved, reviewRoute, type JobRecord, type ProposalRecord } from './review';
+export { entryEditorRoute, InlineEntryEditor } from './route';
+export type { EntryEditorProps } from './screen';

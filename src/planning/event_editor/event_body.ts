@@ -1,6 +1,7 @@
 // The event editor's rules: fields from an event or a journalled body, the write body, the
 // read-back of an unclear write, and the choices of the time and duration lists.
 import { ApiError, base64url, type JsonObject, type JsonValue } from '../../core/api';
+import { quarterHours } from '../../app/widgets/time';
 
 /** What the form edits. */
 export interface EventFields {
@@ -96,17 +97,8 @@ export function isDefiniteSaveFailure(e: unknown): boolean {
   return e instanceof ApiError && !e.uncertain && DEFINITE_SAVE_CODES.has(e.code);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The 96 quarter hours and the current time when it is not one of them, sorted. */
-export function timeChoices(current: string | null): string[] {
-  const quarters = Array.from(
-    { length: 96 },
-    (_, i) => `${two(Math.floor(i / 4))}:${two((i % 4) * 15)}`,
-  );
-  if (current !== null && !quarters.includes(current)) quarters.push(current);
-  return quarters.sort();
-}
+export const timeChoices = quarterHours;
 
 const DURATIONS = ['00:10', '00:15', '00:25', '00:30', '00:40', '00:45', '00:55', '01:00'];
 

@@ -4,14 +4,12 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
 import type { JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { adaptiveColor, textSize } from '../../app/appearance/appearance';
@@ -21,6 +19,7 @@ import {
   action,
   Banner,
   ChoiceField,
+  DateButton,
   dateLabel,
   Heading,
   Secondary,
@@ -42,35 +41,19 @@ function label(day: string): string {
   return day === '' ? '' : dateLabel(WallTime.of(year, month, date));
 }
 
-/** The day as a button; the transparent date field over it opens the system's date picker. */
+/** The day as a button over the system's date picker. */
 function DayButton({ state }: { state: _EventEditorState }) {
-  const input = useRef<HTMLInputElement>(null);
-  const disabled = !state.editable;
   return (
-    <Box sx={{ position: 'relative', alignSelf: 'flex-start' }}>
-      <Button variant="outlined" disabled={disabled} tabIndex={-1} data-key="event-date">
-        {label(state.date)}
-      </Button>
-      <input
-        ref={input}
-        type="date"
-        aria-label="Tag"
-        data-key="event-date-input"
-        min="1900-01-01"
-        max="2100-01-01"
-        value={state.date}
-        disabled={disabled}
-        onClick={() => {
-          try {
-            input.current?.showPicker();
-          } catch {
-            // The field opens its picker itself where showPicker is missing.
-          }
-        }}
-        onChange={(event) => state.setDate(event.target.value)}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', cursor: 'pointer' }}
-      />
-    </Box>
+    <DateButton
+      label={label(state.date)}
+      inputLabel="Tag"
+      value={state.date}
+      min="1900-01-01"
+      max="2100-01-01"
+      disabled={!state.editable}
+      dataKey="event-date"
+      onChange={(day) => state.setDate(day)}
+    />
   );
 }
 

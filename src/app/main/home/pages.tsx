@@ -4,11 +4,18 @@ import { lazy, Suspense } from 'react';
 import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model';
 import { deleteEntry } from '../../../planning/deletion';
-import { analyzeText, reviewRoute } from '../../../planning/editor';
+import {
+  analyzeText,
+  entryEditorRoute,
+  InlineEntryEditor,
+  reviewRoute,
+  type EntryEditorProps,
+} from '../../../planning/editor';
 import { eventEditorRoute } from '../../../planning/event_editor';
 import type { ChatHandOffs } from '../../../assistant/chat';
 import { captureRoute } from '../../../assistant/recording';
 import { sharedDocumentsRoute } from '../../../settings/shared_documents';
+import { pageRoute, type RouteSpec } from '../../navigation';
 import { settingsRoute, type SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
 import { moreRoute, quickCreateRoute } from './sheets';
@@ -27,6 +34,20 @@ const BrainSettings = lazy(() =>
   import('../../../settings/brain').then((m) => ({ default: m.BrainSettings })),
 );
 const ChatTab = lazy(() => import('../../../assistant/chat').then((m) => ({ default: m.ChatTab })));
+const ChatScreen = lazy(() =>
+  import('../../../assistant/chat').then((m) => ({
+    default: ({ home, chat }: { home: _AppHomeState; chat: JsonObject }) => (
+      <m.ChatScreen
+        model={home.model}
+        lifecycle={home.lifecycle}
+        preferences={m.modelPreferences(home.model)}
+        chat={chat}
+        handOffs={chatHandOffs(home)}
+        onMail={mailOpener(home)}
+      />
+    ),
+  })),
+);
 const BrainDocumentsPage = lazy(() =>
   import('../../../settings/brain').then((m) => ({ default: m.BrainDocumentsPage })),
 );
@@ -81,10 +102,34 @@ function mailOpener(home: _AppHomeState): (request: JsonObject) => void {
   return opener;
 }
 
-/** The text analysis, the review page and the mail steps that the chat hands over to. */
+/** The chat pushed on a given chat record (the answer of a text conversion). */
+function chatPage(home: _AppHomeState, chat: JsonObject): RouteSpec<void> {
+  const build = () => (
+    <Suspense fallback={null}>
+      <ChatScreen home={home} chat={chat} />
+    </Suspense>
+  );
+  return pageRoute<void>(build, { name: 'chat-page' });
+}
+
+/** The entry editor as a page over the home. */
+function editorPage(
+  home: _AppHomeState,
+  params: Omit<EntryEditorProps, 'model' | 'chatPage'>,
+): RouteSpec<void> {
+  const chat = (record: JsonObject) => chatPage(home, record);
+  return entryEditorRoute({ ...params, model: home.model, chatPage: chat });
+}
+
+/** The entry editor, the text analysis, the review page and the mail steps the chat hands over to. */
 function chatHandOffs(home: _AppHomeState): Partial<ChatHandOffs> {
   const model = home.model;
   return {
+    editNote: async ({ text, onSaved, ...scope }) => {
+      await home.route?.stack.push(
+        editorPage(home, { ...scope, text, onSaved, explicitScope: true }),
+      );
+    },
     analyzeText: (text, projectId, key, recordedAt) =>
       analyzeText(model, text, projectId, key, recordedAt),
     review: async (job, onSaved) => {
@@ -100,6 +145,14 @@ function chatHandOffs(home: _AppHomeState): Partial<ChatHandOffs> {
 
 /** The features' views of the home's tabs, of its inline task editor and of the driving page. */
 export const HOME_VIEWS: HomeViews = {
+  inlineEditor: (home, task) => (
+    <InlineEntryEditor
+      model={home.model}
+      source={task}
+      onSaved={() => home.closeTaskEditor()}
+      onBusy={(busy) => home.setInlineSaving(busy)}
+    />
+  ),
   tabs: {
     [CHAT_TAB]: (home) => (
       <Suspense fallback={null}>
@@ -142,6 +195,8 @@ export function homePages(model: AppModel, home: () => _AppHomeState): HomePages
     detail: detailRoute,
     settings: (driving, updates) =>
       settingsRoute({ model, driving, updates, panels: SETTINGS_PANELS }),
+    entryEditor: ({ kind, source, projectId, customer }) =>
+      editorPage(home(), { kind, source, projectId, customer }),
     eventEditor: (record) => eventEditorRoute(model, record),
     capture: (kind) => captureRoute(model, kind, home().lifecycle),
     deleteEntry: async (record, screen) => {
