@@ -273,6 +273,9 @@ test('the bottom menu, a long press and the "Mehr" sheet', async ({ page }) => {
   await shot(page, 'home-quick-create');
   await page.getByTestId('quick-note').click();
   await expect(quick).toHaveCount(0);
+  // Without a project chosen, the note is one of the customer.
+  await expect(page.getByTestId('entry-editor')).toContainText('Kundennotiz anlegen');
+  await page.getByTestId('entry-back').tap();
   await expect(page.getByTestId('navigation-0')).toHaveAttribute('aria-selected', 'true');
 
   await page.getByTestId('navigation-more').click();
