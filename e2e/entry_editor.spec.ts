@@ -140,7 +140,11 @@ test('a project note: a lost answer locks it, a reload restores it and the check
 
   const posts = await writes('/v2/project-notes');
   expect(posts).toHaveLength(2);
-  expect(posts[1].key).toBe(posts[0].key);
+  // The check sends the same body under the same key: the stand-in answers it from its store.
+  expect(posts.map((e) => [e.dropped, e.replayed])).toEqual([
+    ['after', undefined],
+    [undefined, true],
+  ]);
   expect(posts[1].body).toEqual(posts[0].body);
   await page.getByTestId('navigation-1').tap();
   await expect(page.getByTestId('tab-1').getByText('Lieferant', { exact: true })).toHaveCount(1);
