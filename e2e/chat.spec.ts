@@ -73,6 +73,8 @@ test('a dropped answer keeps the question; the check sends it again once', async
   await expect(page.getByTestId('chat-input').locator('textarea').first()).toHaveAttribute(
     'readonly',
   );
+  // The status keeps its two lines above the input.
+  expect((await page.getByTestId('chat-status').boundingBox())!.height).toBeGreaterThan(40);
   await shot(page, 'chat-unclear');
   await send.tap();
   await expect(send).toHaveAccessibleName('Senden');

@@ -183,6 +183,8 @@ export function ChatView({ chat, model, preferences, onMail, level = 0 }: ChatVi
           aria-live="polite"
           sx={{
             px: 2,
+            // Two lines that the turn list above must not squeeze.
+            flex: 'none',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

@@ -33,6 +33,7 @@ export function InputRow({
   return (
     <Box
       sx={{
+        flex: 'none',
         display: 'flex',
         alignItems: 'flex-end',
         gap: 1,
