@@ -1,8 +1,11 @@
 // The entry editor: notes, tasks and events created from quick create, tasks edited inline in
 // "Aufgaben" and from their detail dialog, and the failures of a save.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, type StandinControl } from '../standin/client';
+import { control, type Fixture, type StandinControl } from '../standin/client';
 import { chooseOption, openSignedIn, shot } from './helpers';
+import { ROOT } from './paths';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
 const NOW = '2025-07-03T08:00:00.000Z';
@@ -192,3 +195,226 @@ test('an event: a conflict in the calendar blocks it until another time is free'
     },
   ]);
 });
+
+/** Opens the detail dialog of a task row in the shown tab and taps "Bearbeiten". */
+async function editTask(page: Page, id: string, title: string): Promise<void> {
+  await page
+    .locator('[data-shown="true"]')
+    .getByTestId(`task-${id}`)
+    .getByText(title, { exact: true })
+    .tap();
+  await page.getByTestId('detail-edit').tap();
+  await expect(page.getByTestId('inline-task-editor')).toContainText('Aufgabe bearbeiten');
+}
+
+test('a task edited inline in "Aufgaben": new title, time and assignee; the editor closes', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('navigation-2').tap();
+  await editTask(page, 't-101', 'Angebot Ladenbau prüfen');
+  const inline = page.getByTestId('inline-task-editor');
+  await expect(inline.getByTestId('entry-place')).toHaveText('Bäckerei Sommer / Filiale Nordstadt');
+  await expect(inline.getByTestId('entry-customer')).toHaveCount(0);
+  await expect(inline.getByTestId('entry-done')).toHaveAttribute('aria-checked', 'false');
+  await expect(field(page, 'entry-assignee').getByRole('combobox')).toHaveText('Anna Berger');
+  await expect(field(page, 'entry-date')).toHaveText('Fällig: 03.07.2025');
+  await shot(page, 'entry-task-inline');
+
+  await field(page, 'entry-title').fill('Angebot Ladenbau freigeben');
+  await chooseOption(page, field(page, 'entry-time'), '16:00');
+  await chooseOption(page, field(page, 'entry-assignee'), 'Jonas Keller');
+  await field(page, 'entry-save').tap();
+  await expect(page.getByTestId('snack')).toHaveText('Aufgabe gespeichert.');
+  await expect(inline).toHaveCount(0);
+  await expect(page.getByTestId('tab-2')).toContainText('Angebot Ladenbau freigeben');
+  const puts = await writes('/v2/projects/p-sommer-filiale/tasks/t-101');
+  expect(puts.map((e) => e.body)).toEqual([
+    expect.objectContaining({
+      title: 'Angebot Ladenbau freigeben',
+      due: '2025-07-03T16:00:00',
+      done: false,
+      assignee: 'jonas.keller',
+    }),
+  ]);
+});
+
+test('"Bearbeiten" on "Heute" opens the task in "Aufgaben"; a change meanwhile is refused', async ({
+  page,
+}) => {
+  await openHome(page);
+  await editTask(page, 't-102', 'Trassenplan an Tiefbau schicken');
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('data-shown', 'true');
+  await expect(page.getByTestId('navigation-2')).toHaveAttribute('aria-selected', 'true');
+
+  // Someone else changes the task meanwhile.
+  const demo = JSON.parse(
+    readFileSync(join(ROOT, 'standin/backend/fixtures/demo.json'), 'utf8'),
+  ) as Fixture & { tasks: { id: string; revision?: number }[] };
+  for (const task of demo.tasks) if (task.id === 't-102') task.revision = 7;
+  await standin.loadFixture(demo);
+
+  await field(page, 'entry-description').fill('Mit Höhenplan.');
+  await field(page, 'entry-save').tap();
+  await expect(field(page, 'entry-message')).toHaveText(
+    'Der Eintrag wurde inzwischen geändert. Bitte aktualisiere und prüfe deine Änderung erneut.',
+  );
+  await expect(field(page, 'entry-save')).toHaveText('Speichern');
+  await expect(field(page, 'entry-description')).toHaveValue('Mit Höhenplan.');
+  await expect(field(page, 'entry-description')).toBeEnabled();
+  await shot(page, 'entry-task-conflict');
+  await page.getByTestId('close-task-editor').tap();
+  await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
+});
+
+test('a refused note keeps what was typed; the page stays while it saves', async ({ page }) => {
+  await openHome(page);
+  await quickCreate(page, 'task');
+  await page.getByTestId('entry-back').tap();
+  await longPress(page, page.getByTestId('navigation-1'));
+  await expect(editor(page)).toContainText('Kundennotiz anlegen');
+  await page.getByTestId('entry-back').tap();
+
+  await chooseFiliale(page);
+  await quickCreate(page, 'note');
+  // The customer's portal project is not released for writing on the stand-in.
+  await chooseOption(page, field(page, 'entry-customer'), 'Stadtwerke Lindental');
+  await chooseOption(page, field(page, 'entry-project'), 'Kundenportal');
+  await field(page, 'entry-title').fill('Testzugänge');
+  await field(page, 'entry-description').fill('Drei Zugänge für die Schulung.');
+  await standin.addFault({ method: 'POST', path: '/v2/project-notes', kind: 'delay', ms: 1500 });
+  await field(page, 'entry-save').tap();
+  await expect(field(page, 'entry-saving')).toBeVisible();
+  await expect(field(page, 'entry-back')).toBeDisabled();
+  await page.goBack();
+  await expect(editor(page)).toBeVisible();
+
+  await expect(field(page, 'entry-message')).toHaveText(
+    'Für diesen Eintrag ist im DEV-Modus kein Schreibziel freigegeben.',
+  );
+  await expect(field(page, 'entry-save')).toHaveText('Speichern');
+  await expect(field(page, 'entry-title')).toBeEnabled();
+  await expect(field(page, 'entry-title')).toHaveValue('Testzugänge');
+  await shot(page, 'entry-note-refused');
+  await page.goBack();
+  await expect(editor(page)).toHaveCount(0);
+});
+
+test('a note command in the chat opens the editor prefilled; saving it is told in the chat', async ({
+  page,
+}) => {
+  await openHome(page);
+  await chooseFiliale(page);
+  await page.getByTestId('navigation-4').tap();
+  const command = 'Lege eine Projektnotiz an: Lieferant ruft Montag zurück. Termin dann fix.';
+  await page.getByTestId('chat-input').locator('textarea').first().fill(command);
+  await page.getByTestId('chat-send').tap();
+  await expect(editor(page)).toContainText('Projektnotiz anlegen');
+  await expect(field(page, 'entry-title')).toHaveValue('Lieferant ruft Montag zurück');
+  await expect(field(page, 'entry-description')).toHaveValue(
+    'Lieferant ruft Montag zurück. Termin dann fix.',
+  );
+  await expect(field(page, 'entry-project').getByRole('combobox')).toHaveText('Filiale Nordstadt');
+  await shot(page, 'entry-note-from-chat');
+  await field(page, 'entry-save').tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.getByTestId('chat-status')).toHaveText('Notiz gespeichert.');
+  expect((await writes('/v2/project-notes')).map((e) => e.body)).toEqual([
+    {
+      project_id: 'p-sommer-filiale',
+      title: 'Lieferant ruft Montag zurück',
+      description: 'Lieferant ruft Montag zurück. Termin dann fix.',
+    },
+  ]);
+});
+
+test('the text conversion opens the chat on the answer; back, the note is still there', async ({
+  page,
+}) => {
+  await openHome(page);
+  await chooseFiliale(page);
+  await quickCreate(page, 'note');
+  await field(page, 'entry-title').fill('Begehung');
+  await field(page, 'entry-description').fill('Morgen um 9 Begehung mit dem Statiker.');
+  await field(page, 'entry-analyze').tap();
+  const chat = page.locator('[data-route="chat-page"]');
+  await expect(chat.getByTestId('chat-screen')).toContainText(
+    'Ich habe den Text ausgewertet. Es wurden keine Einträge vorgeschlagen.',
+  );
+  await shot(page, 'entry-conversion-chat');
+  expect((await writes('/v2/commands')).map((e) => e.body)).toEqual([
+    {
+      text: 'Morgen um 9 Begehung mit dem Statiker.',
+      scope: { project_id: 'p-sommer-filiale', customer: 'Bäckerei Sommer' },
+      // The moment the editor was opened, as it shows it: 03.07.2025, 10:00.
+      recorded_at: expect.stringMatching(/^2025-07-03T08:00:\d\d\.\d{3}Z$/),
+    },
+  ]);
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+  await expect(field(page, 'entry-description')).toHaveValue(
+    'Morgen um 9 Begehung mit dem Statiker.',
+  );
+  await expect(field(page, 'entry-analyze')).toBeEnabled();
+});
+
+/** Sets one choice of "Darstellung" in the settings and comes back to the home. */
+async function display(page: Page, key: string, option: string): Promise<void> {
+  await page.getByTestId('navigation-0').tap();
+  await page.getByTestId('today-settings').tap();
+  await page.getByTestId('settings-menu-display').tap();
+  await chooseOption(page, page.getByTestId(key), option);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('today-section')).toBeVisible();
+}
+
+/** A new Gantt task of "Filiale Nordstadt" with its start, due date and note. */
+async function ganttForm(page: Page): Promise<void> {
+  await longPress(page, page.getByTestId('navigation-2'));
+  await expect(field(page, 'entry-project').getByRole('combobox')).toHaveText('Filiale Nordstadt');
+  await chooseOption(page, field(page, 'entry-task-type'), 'Gantt');
+  await field(page, 'entry-title').fill('Ladenbau Montage');
+  await field(page, 'entry-start-input').fill('2025-07-07');
+  await field(page, 'entry-date-input').fill('2025-07-11');
+  await expect(field(page, 'entry-gantt-note')).toContainText('Gantt-Aufgabe:');
+  await expect(field(page, 'entry-time')).toHaveCount(0);
+}
+
+test('"Sehr groß": the rows keep two columns on the phone and nothing runs off the screen', async ({
+  page,
+}) => {
+  await openHome(page);
+  await chooseFiliale(page);
+  await display(page, 'settings-text-scale', 'Sehr groß');
+  await ganttForm(page);
+  await expect(field(page, 'entry-when-row')).toHaveAttribute('data-columns', '2');
+  const layer = page.locator('[data-route="entry-editor"]');
+  const widths = await layer.evaluate((element) => {
+    const overflowing = [...element.querySelectorAll('*')].filter(
+      (e) => e.getBoundingClientRect().right > element.clientWidth + 0.5,
+    );
+    return { scroll: element.scrollWidth, client: element.clientWidth, over: overflowing.length };
+  });
+  expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+  expect(widths.over).toBe(0);
+  await shot(page, 'entry-large-text');
+  await layer.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await shot(page, 'entry-large-text-end');
+});
+
+for (const [design, name] of [
+  ['Klar – Hell', 'clear-light'],
+  ['Klar – Dunkel', 'clear-dark'],
+] as const) {
+  test(`the form in "${design}"`, async ({ page }) => {
+    await openHome(page);
+    await chooseFiliale(page);
+    await display(page, 'settings-design', design);
+    await ganttForm(page);
+    await shot(page, `entry-${name}`);
+    await chooseOption(page, field(page, 'entry-task-type'), 'Aufgabe');
+    await chooseOption(page, field(page, 'entry-assignee'), 'Anna Berger');
+    await shot(page, `entry-${name}-task`);
+  });
+}

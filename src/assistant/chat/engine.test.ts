@@ -5,6 +5,7 @@ import type { SentCall } from '../../core/testing/model';
 import { MemoryFiles } from '../../platform/testing/fakes';
 import { CHECKING_TEXT, CREATION_CHECK_TEXT, DRAFT_FAILED_TEXT, INPUT_FIRST_TEXT } from './const';
 import { DRAFT, chatFixture, chatRecord } from './testing/fixture';
+import { chatId } from './records';
 import type { PendingRequest } from './types';
 
 const NOW = Date.UTC(2026, 11, 26, 9, 30, 0, 0);
@@ -520,11 +521,14 @@ describe('guards, release and the draft', () => {
     given.dispose();
   });
 
-  it('a screen on a given chat never reads a draft back', async () => {
+  it('a screen on a given chat shows it at once and never reads a draft back', async () => {
     const { store, api, make } = chatFixture();
     await store.save(`${DRAFT}-c7`, { text: 'alt', pending: null, chat_id: 'c7' });
     const chat = make(chatRecord('c7'));
+    let told = 0;
+    chat.addListener(() => (told += 1));
     chat.init();
+    expect([chatId(chat.chat), told]).toEqual(['c7', 1]);
     await vi.advanceTimersByTimeAsync(0);
     expect([chat.input.text, api.sent]).toEqual(['', []]);
     chat.dispose();

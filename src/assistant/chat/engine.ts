@@ -211,6 +211,8 @@ export class ChatScreenState extends ScreenState {
     if (this.givenChat !== null) {
       this.#state.chat = this.givenChat;
       this.schedulePoll();
+      // The view was first built before the set-up.
+      this.changed();
     } else {
       this.#draft.start(() => this.restore());
     }

@@ -84,7 +84,8 @@ function PageBar({ editor }: { editor: _EntryEditorState }) {
       sx={{
         position: 'sticky',
         top: 0,
-        zIndex: 1,
+        // Above the outlined fields' labels, which stand on layer 1.
+        zIndex: 2,
         display: 'flex',
         alignItems: 'center',
         gap: '4px',
