@@ -11,7 +11,7 @@ import type { EntryEditorParams } from './types';
 configure({ testIdAttribute: 'data-key' });
 afterEach(cleanup);
 
-const CATALOG = {
+const CATALOG: { projects: JsonObject[]; customers: string[] } = {
   projects: [
     { id: 'p1', name: 'Umbau', customer: 'Muster GmbH', active: true, write_enabled: true },
     { id: 'p2', name: 'Altbau', customer: 'Muster GmbH', active: true, write_enabled: true },
