@@ -84,3 +84,34 @@ export async function ask(page: Page, question: string): Promise<void> {
   await page.getByTestId('chat-input').locator('textarea').first().fill(question);
   await page.getByTestId('chat-send').tap();
 }
+
+/**
+ * Presses a control with a finger for longer than a tap, through real touch events: the finger
+ * goes down in the control's middle and is lifted after `ms` at the same place.
+ */
+export async function touchLongPress(page: Page, target: Locator, ms = 800): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('control not visible');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** From now on, the keys of the controls that clicks reach in the page (`clicksReached`). */
+export async function recordClicks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const page = window as { clicksReached?: string[] };
+    page.clicksReached = [];
+    document.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      page.clicksReached?.push(target?.closest('[data-key]')?.getAttribute('data-key') ?? '');
+    });
+  });
+}
+
+export function clicksReached(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { clicksReached?: string[] }).clicksReached ?? []);
+}

@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, screenAwake, type Fixture, type StandinControl } from '../standin/client';
-import { openSignedIn, setVisibility, shot } from './helpers';
+import {
+  clicksReached,
+  openSignedIn,
+  recordClicks,
+  setVisibility,
+  shot,
+  touchLongPress,
+} from './helpers';
 import { ROOT } from './paths';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
@@ -38,16 +45,6 @@ async function expand(page: Page, title: string): Promise<Locator> {
   const card = section(page, title);
   await card.getByRole('button', { name: `${title} aufklappen` }).tap();
   return card;
-}
-
-/** Presses a control for longer than a tap. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('control not visible');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
@@ -266,19 +263,24 @@ test('the bottom menu, a long press and the "Mehr" sheet', async ({ page }) => {
     'Lange drücken: Neuen Eintrag anlegen',
   );
 
-  await longPress(page, page.getByTestId('navigation-0'));
+  // A long press opens the quick-create sheet; lifting the finger chooses nothing in it.
+  await recordClicks(page);
+  await touchLongPress(page, page.getByTestId('navigation-0'));
   const quick = page.getByTestId('quick-create-sheet');
   await expect(quick).toContainText('Neue Notiz');
   await expect(quick).toContainText('Meeting aufnehmen');
+  await page.waitForTimeout(300);
+  expect(await clicksReached(page)).toEqual([]);
+  await expect(page.locator('[data-route]')).toHaveCount(2);
   await shot(page, 'home-quick-create');
-  await page.getByTestId('quick-note').click();
+  await page.getByTestId('quick-note').tap();
   await expect(quick).toHaveCount(0);
   // Without a project chosen, the note is one of the customer.
   await expect(page.getByTestId('entry-editor')).toContainText('Kundennotiz anlegen');
   await page.getByTestId('entry-back').tap();
   await expect(page.getByTestId('navigation-0')).toHaveAttribute('aria-selected', 'true');
 
-  await page.getByTestId('navigation-more').click();
+  await page.getByTestId('navigation-more').tap();
   const more = page.getByTestId('more-sheet');
   await expect(more.locator('[data-key^="more-"]')).toHaveText([
     'Aufnahmen',
@@ -287,28 +289,39 @@ test('the bottom menu, a long press and the "Mehr" sheet', async ({ page }) => {
     'EinstellungenUntere Menüleiste anpassen',
   ]);
   await shot(page, 'home-more');
-  await page.getByTestId('more-3').click();
+  await page.getByTestId('more-3').tap();
   await expect(more).toHaveCount(0);
   await expect(page.getByTestId('navigation-more')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 3)).toContainText('Aufnahmen werden geladen …');
   await shot(page, 'home-tab-3');
 
-  await page.getByTestId('navigation-4').click();
+  await page.getByTestId('navigation-4').tap();
   await expect(tab(page, 4)).toContainText('Was möchtest du wissen?');
   await shot(page, 'home-tab-4');
-  await page.getByTestId('navigation-more').click();
-  await page.getByTestId('more-5').click();
+  await page.getByTestId('navigation-more').tap();
+  await page.getByTestId('more-5').tap();
   await expect(tab(page, 5)).toContainText('Dokumente werden geladen …');
   await shot(page, 'home-tab-5');
-  await page.getByTestId('navigation-more').click();
-  await page.getByTestId('more-6').click();
+  await page.getByTestId('navigation-more').tap();
+  await page.getByTestId('more-6').tap();
   await expect(tab(page, 6)).toBeVisible();
   await shot(page, 'home-tab-6');
+
+  // A long press on a row of "Mehr" runs its quick action; the lifted finger taps nothing.
+  await page.getByTestId('navigation-0').tap();
+  await page.getByTestId('navigation-more').tap();
+  await recordClicks(page);
+  await touchLongPress(page, page.getByTestId('more-5'));
+  await expect(more).toHaveCount(0);
+  await expect(tab(page, 5)).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await clicksReached(page)).toEqual([]);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 
   const views = (await standin.log())
     .filter((entry) => entry.path === '/v2/insights/usage')
     .map((entry) => (entry.body as { view: string }).view);
-  expect(views).toEqual(['jobs', 'chat', 'projectOverview']);
+  expect(views).toEqual(['jobs', 'chat', 'projectOverview', 'today']);
 });
 
 test('a newer update manifest shows the update banner', async ({ page }) => {

@@ -2,6 +2,8 @@
 import { useEffect, useRef } from 'react';
 
 const LONG_PRESS_MS = 500;
+/** How long a swallower waits for the click of a finger lifted after a long press. */
+const RELEASE_CLICK_MS = 1000;
 
 export interface PressHandlers {
   onClick: () => void;
@@ -9,7 +11,29 @@ export interface PressHandlers {
   onPointerUp: () => void;
   onPointerLeave: () => void;
   onPointerCancel: () => void;
+  onTouchEnd: (event: { cancelable: boolean; preventDefault(): void }) => void;
   onContextMenu: (event: { preventDefault(): void }) => void;
+}
+
+/**
+ * Swallows the click that follows the release of a long press, wherever it lands: what the long
+ * press opened may now lie under the finger. Ends with that click, the next touch or a second.
+ */
+function swallowReleaseClick(target: Document): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    end();
+  };
+  const end = () => {
+    clearTimeout(timer);
+    target.removeEventListener('click', swallow, true);
+    target.removeEventListener('pointerdown', end, true);
+  };
+  const timer = setTimeout(end, RELEASE_CLICK_MS);
+  target.addEventListener('click', swallow, true);
+  // A later press starts after the release, so its click is the user's again.
+  setTimeout(() => target.addEventListener('pointerdown', end, true), 0);
 }
 
 /** A tap and a long press (about 500 ms) on one control; a long press never also taps. */
@@ -39,12 +63,17 @@ export function usePress(onTap: (() => void) | null, onLong: (() => void) | null
         const long = latest.current.onLong;
         if (long === null) return;
         longFired.current = true;
+        if (typeof document !== 'undefined') swallowReleaseClick(document);
         long();
       }, LONG_PRESS_MS);
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
+    onTouchEnd: (event) => {
+      // No click at all for the finger that made the long press.
+      if (longFired.current && event.cancelable) event.preventDefault();
+    },
     onContextMenu: (event) => event.preventDefault(),
     onClick: () => {
       cancel();
