@@ -6,7 +6,8 @@ const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true },
+  // The served app carries no source maps (they would hand out the source text).
+  build: { outDir: 'dist', sourcemap: false },
   server: {
     host: '127.0.0.1',
     port: 5173,

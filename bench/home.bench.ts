@@ -15,6 +15,7 @@ import {
   chromium,
   type Browser,
   type BrowserContextOptions,
+  type Page,
   type Response,
 } from '@playwright/test';
 import config from '../playwright.config';
@@ -105,11 +106,20 @@ async function jsSize(scripts: Response[]): Promise<JsSize> {
   return size;
 }
 
-/** One navigation in a fresh context (empty cache and storage). */
-async function measure(browser: Browser, url: string, withJs = false): Promise<Run> {
+/**
+ * One navigation in a fresh context (empty cache and storage); `before` arranges the page's
+ * storage first, untimed.
+ */
+async function measure(
+  browser: Browser,
+  url: string,
+  withJs = false,
+  before?: (page: Page) => Promise<void>,
+): Promise<Run> {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
+    await before?.(page);
     const scripts: Response[] = [];
     let collecting = true;
     page.on('response', (response) => {
@@ -168,7 +178,9 @@ async function bench(browser: Browser, control: StandinControl, account: Account
 
   // An untimed first opening warms the server and shows which lists "Heute" reads.
   await control.clearLog();
-  const { js } = await measure(browser, await control.signedInUrl(), true);
+  const signedIn = (page: Page) => control.seedSignedIn(page);
+  const appUrl = `${control.baseURL}/`;
+  const { js } = await measure(browser, appUrl, true, signedIn);
   const reads = new Set(
     (await control.log())
       .filter((entry) => entry.method === 'GET' && entry.path.startsWith('/v2/'))
@@ -187,7 +199,7 @@ async function bench(browser: Browser, control: StandinControl, account: Account
   const app: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    app.push((await measure(browser, await control.signedInUrl())).ms);
+    app.push((await measure(browser, appUrl, false, signedIn)).ms);
     floor.push((await measure(browser, await floorUrl())).ms);
   }
   return {

@@ -26,7 +26,7 @@ const documentReads = async () =>
 
 /** Signs in as Anna and opens "Dokumente" from "Mehr". */
 async function openDocuments(page: Page): Promise<void> {
-  await page.goto(await standin.signedInUrl());
+  await standin.openSignedIn(page);
   await expect(page.getByTestId('velmoris-start')).toHaveAttribute(
     'data-identity',
     'account/anna.berger',

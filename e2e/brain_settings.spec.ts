@@ -20,7 +20,7 @@ test.beforeEach(async ({ baseURL }) => {
 
 /** Signs in as Anna and opens the section from the settings menu. */
 async function openPanel(page: Page): Promise<Locator> {
-  await page.goto(await standin.signedInUrl());
+  await standin.openSignedIn(page);
   await expect(page.getByTestId('velmoris-start')).toHaveAttribute(
     'data-identity',
     'account/anna.berger',

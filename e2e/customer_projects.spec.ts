@@ -32,7 +32,7 @@ test('a new customer whose creation answer is lost is settled by the list and ma
   page,
   baseURL,
 }) => {
-  const section = await openSettingsSection(page, await standin.signedInUrl(), 'customers');
+  const section = await openSettingsSection(page, standin, 'customers');
   await expect(create(page)).toBeEnabled();
   await page.getByTestId('customer-mode-new').tap();
   await field(page, 'new-customer-name').fill('  Autohaus Reuter ');
@@ -80,7 +80,7 @@ test('a new customer whose creation answer is lost is settled by the list and ma
 });
 
 test('resumes an incomplete provision and refuses a name with a slash', async ({ page }) => {
-  await openSettingsSection(page, await standin.signedInUrl(), 'customers');
+  await openSettingsSection(page, standin, 'customers');
   await field(page, 'new-project-name').fill('Halle 2/3');
   await create(page).tap();
   await expect(page.getByTestId('new-project-name')).toContainText(

@@ -16,7 +16,7 @@ const rows = (page: Page) => page.getByTestId('device-session');
 const message = (page: Page) => page.getByTestId('device-sessions-message');
 
 async function open(page: Page) {
-  const section = await openSettingsSection(page, await standin.signedInUrl(), 'devices');
+  const section = await openSettingsSection(page, standin, 'devices');
   await expect(rows(page)).toHaveCount(3);
   return section;
 }
@@ -75,7 +75,7 @@ test('signs this phone out: the stand-in ends the session and the app shows the 
   // A second sign-in of the account, to sign out from here first.
   const laptop = new Client(standin.baseURL);
   await laptop.signIn();
-  await openSettingsSection(page, await standin.signedInUrl(), 'devices');
+  await openSettingsSection(page, standin, 'devices');
   await expect(rows(page)).toHaveCount(4);
   await rows(page)
     .filter({ hasText: 'Velmoris-App (Android)', hasNotText: 'Dieses Gerät' })

@@ -26,7 +26,7 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(await standin.signedInUrl());
+  await standin.openSignedIn(page);
   await expect(page.getByTestId('today-section')).toContainText('09:30 · Baubesprechung vor Ort');
   await standin.clearLog();
 }

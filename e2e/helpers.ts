@@ -33,7 +33,7 @@ export const appRoot = (page: Page) => page.getByTestId('velmoris-start');
 
 /** Opens the app signed in as Anna Berger and waits until her home has replaced the sign-in. */
 export async function openSignedIn(page: Page, standin: StandinControl): Promise<void> {
-  await page.goto(await standin.signedInUrl());
+  await standin.openSignedIn(page);
   await expect(appRoot(page)).toHaveAttribute('data-identity', 'account/anna.berger');
 }
 
@@ -48,16 +48,13 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
   }, state);
 }
 
-/**
- * Opens the app signed in (as Anna unless `userId` names another account), then the settings
- * and in them the section `key`; yields the section's card.
- */
+/** Opens the app signed in as Anna, then the settings and in them the section `key`; yields the section's card. */
 export async function openSettingsSection(
   page: Page,
-  signedInUrl: string,
+  standin: StandinControl,
   key: string,
 ): Promise<Locator> {
-  await page.goto(signedInUrl);
+  await standin.openSignedIn(page);
   await page.getByTestId('today-settings').tap();
   await page.getByTestId(`settings-menu-${key}`).tap();
   const section = page.getByTestId(`settings-section-${key}`);

@@ -3,7 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, screenAwake, type Fixture, type StandinControl } from '../standin/client';
+import {
+  control,
+  MOBILE_FILE,
+  screenAwake,
+  type Fixture,
+  type StandinControl,
+} from '../standin/client';
 import {
   clicksReached,
   openSignedIn,
@@ -323,6 +329,36 @@ test('the bottom menu, a long press and the "Mehr" sheet', async ({ page }) => {
     .map((entry) => (entry.body as { view: string }).view);
   expect(views).toEqual(['jobs', 'chat', 'projectOverview', 'today']);
 });
+
+for (const [size, scale] of [
+  ['Normal', 1],
+  ['Sehr groß', 1.3],
+] as const) {
+  test(`bottom-menu labels stay whole at the text size "${size}"`, async ({ page }) => {
+    const mobile = { preferences: { text_scale: scale, bottom_tabs: [0, 6, 2, 5] } };
+    await standin.openSignedIn(page, { files: { [MOBILE_FILE]: JSON.stringify(mobile) } });
+    await page.getByTestId('navigation-2').tap();
+    await expect(page.getByTestId('navigation-2')).toHaveAttribute('aria-selected', 'true');
+    const labels = ['Heute', 'Projektüberblick', 'Aufgaben', 'Dokumente', 'Mehr'];
+    for (const label of labels) {
+      await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
+    }
+    // Each label lies on one line, inside its entry.
+    const lines = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-key="bottom-menu"] [data-key="menu-label"]')].map(
+        (label) => {
+          const entry = label.closest('[role="tab"]')?.getBoundingClientRect();
+          const box = label.getBoundingClientRect();
+          const line = parseFloat(getComputedStyle(label).lineHeight);
+          const inside = !!entry && box.left >= entry.left && box.right <= entry.right;
+          return `${label.textContent}: ${Math.round(box.height / line)} ${inside}`;
+        },
+      ),
+    );
+    expect(lines).toEqual(labels.map((label) => `${label}: 1 true`));
+    await shot(page, `home-menu-labels-${scale}`);
+  });
+}
 
 test('a newer update manifest shows the update banner', async ({ page }) => {
   await standin.update('newer');

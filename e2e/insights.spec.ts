@@ -8,7 +8,7 @@ import { STANDIN_URL_ENV } from './paths';
 const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 
 async function openPanel(page: Page, standin: StandinControl) {
-  const section = await openSettingsSection(page, await standin.signedInUrl(), 'insights');
+  const section = await openSettingsSection(page, standin, 'insights');
   await expect(section.getByTestId('insight-save')).toBeVisible();
   return section;
 }
@@ -72,7 +72,7 @@ test('a save after a change elsewhere shows the conflict and keeps the changes',
 test('the report at the text size "Sehr groß"', async ({ page }) => {
   const standin = control();
   await standin.reset();
-  const display = await openSettingsSection(page, await standin.signedInUrl(), 'display');
+  const display = await openSettingsSection(page, standin, 'display');
   await chooseOption(page, display.getByTestId('settings-text-scale'), 'Sehr groß');
   await page.goBack();
   await page.getByTestId('settings-menu-insights').tap();

@@ -48,7 +48,7 @@ test('fills in an own mailbox, tests it and saves it without the passwords leaki
 }) => {
   const consoleLines: string[] = [];
   page.on('console', (line) => consoleLines.push(line.text()));
-  const section = await openSettingsSection(page, await standin.signedInUrl(), 'personalMail');
+  const section = await openSettingsSection(page, standin, 'personalMail');
   await chooseOption(page, section.getByTestId('mail-provider'), 'Eigenes Mailkonto (IMAP / SMTP)');
 
   const values: [string, string][] = [
@@ -122,7 +122,7 @@ test('fills in an own mailbox, tests it and saves it without the passwords leaki
 test('a save under a stale revision says the account changed and keeps the form', async ({
   page,
 }) => {
-  const section = await openSettingsSection(page, await standin.signedInUrl(), 'personalMail');
+  const section = await openSettingsSection(page, standin, 'personalMail');
   await expect(section.getByTestId('mail-save')).toBeEnabled();
   await standin.addFault({
     method: 'PUT',

@@ -16,7 +16,7 @@ const groups = (page: Page) => page.getByTestId('project-group');
 const message = (page: Page) => page.getByTestId('project-groups-message');
 
 async function openProject(page: Page, label: string) {
-  const section = await openSettingsSection(page, await standin.signedInUrl(), 'projectGroups');
+  const section = await openSettingsSection(page, standin, 'projectGroups');
   await chooseOption(page, section.getByTestId('project-groups-project'), label);
   return section;
 }

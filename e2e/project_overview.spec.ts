@@ -16,7 +16,7 @@ test.beforeEach(async ({ page, baseURL }) => {
 });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(await standin.signedInUrl());
+  await standin.openSignedIn(page);
   await expect(page.getByTestId('today-section')).toContainText('Baubesprechung vor Ort');
 }
 

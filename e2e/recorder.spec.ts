@@ -13,8 +13,8 @@ test.use({
 });
 
 async function openRecorder(page: Page, control: StandinControl): Promise<void> {
-  const url = new URL(await control.signedInUrl());
-  await openHarness(page, 'recorder', url.search);
+  await control.seedSignedIn(page);
+  await openHarness(page, 'recorder');
   await expect(page.getByTestId('recorder-start')).toBeEnabled();
 }
 

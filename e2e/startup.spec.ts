@@ -1,6 +1,7 @@
-// Start-up: the failure page when the private storage cannot be opened, and the stored design.
+// Start-up: the failure page when the private storage cannot be opened, the stored design, and
+// what the served app takes from its address and gives away.
 import { expect, test, type Page } from '@playwright/test';
-import { control, type StandinControl } from '../standin/client';
+import { control, MOBILE_FILE, seedFiles, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 
 let standin: StandinControl;
@@ -11,7 +12,8 @@ test.beforeEach(async ({ baseURL }) => {
 });
 
 test('without its private storage the app shows only the failure page', async ({ page }) => {
-  await page.goto('/?standin-directory=fail');
+  await standin.host({ directoryFails: true });
+  await page.goto('/');
   await expect(page.getByTestId('startup-failure')).toHaveText(
     'Der private App-Speicher konnte nicht geöffnet werden. Bitte die App schließen und erneut öffnen. Bestehende Daten nicht löschen.',
   );
@@ -24,17 +26,46 @@ test('without its private storage the app shows only the failure page', async ({
 
 /** Stores the local document "mobile" in the app's private folder before the app starts. */
 async function storeMobile(page: Page, mobile: object): Promise<void> {
-  // The failing directory keeps the app from starting while the document is written.
-  await page.goto('/?standin-directory=fail');
-  await page.evaluate(async (text) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('velmoris', { create: true });
-    const file = await folder.getFileHandle('mobile.json', { create: true });
-    const writable = await file.createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, JSON.stringify(mobile));
+  await seedFiles(page, standin.baseURL, { [MOBILE_FILE]: JSON.stringify(mobile) });
 }
+
+test('no address changes what the app keeps: a session in the link signs nobody in', async ({
+  page,
+}) => {
+  const cookie = await standin.signIn();
+  const link = new URLSearchParams({ 'standin-session': cookie, 'standin-directory': 'fail' });
+  await page.goto(`/?${link.toString()}`);
+  await expect(page.getByTestId('sign-in-connect')).toBeEnabled();
+  await expect(page.getByTestId('velmoris-start')).toHaveAttribute('data-identity', 'sign-in');
+  const saved = await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmoris');
+    try {
+      return await (await (await folder.getFileHandle('standin-session.txt')).getFile()).text();
+    } catch {
+      return '';
+    }
+  });
+  // The app keeps only the session the backend gave it, never the one in the link.
+  expect(saved).not.toBe(cookie);
+});
+
+test('the served scripts carry no source maps', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  const seen = new Set<string>();
+  // The entry and every chunk it loads later.
+  while (pending.length > 0) {
+    const script = pending.pop() ?? '';
+    if (seen.has(script)) continue;
+    seen.add(script);
+    const code = await (await request.get(script)).text();
+    expect(code).not.toContain('sourceMappingURL');
+    const map = await request.get(`${script}.map`);
+    expect(map.ok() ? await map.text() : '').not.toContain('sourcesContent');
+    for (const match of code.matchAll(/assets\/[\w.-]+\.js/g)) pending.push(`/${match[0]}`);
+  }
+  expect(seen.size).toBeGreaterThan(1);
+});
 
 for (const [design, background] of [
   ['standard', 'rgb(243, 246, 251)'],
@@ -60,7 +91,7 @@ for (const [design, background] of [
 test('signed in at start, the user picks a customer and a project in the sheet', async ({
   page,
 }) => {
-  await page.goto(await standin.signedInUrl());
+  await standin.openSignedIn(page);
   const picker = page.getByTestId('context-picker').first();
   await expect(picker).toHaveText('Alle Kunden und Projekte');
   await expect(picker).toBeEnabled();

@@ -20,8 +20,7 @@ async function withTaskSystems(available: string[], enabled: Record<string, bool
   });
 }
 
-const open = async (page: Page) =>
-  openSettingsSection(page, await standin.signedInUrl(), 'taskSystems');
+const open = async (page: Page) => openSettingsSection(page, standin, 'taskSystems');
 
 test('switches Deck on and makes it the preferred system', async ({ page }) => {
   await withTaskSystems(['tasks', 'deck'], { tasks: true, deck: false });

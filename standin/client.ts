@@ -1,5 +1,6 @@
 // Typed client of the stand-in's control API, for Playwright specs and integration tests.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { PRIVATE_DIRECTORY, SESSION_FILE } from './host/storage';
 import type { Fixture } from './backend/fixture';
 import type { RecordingScript, UploadedRecording } from './backend/routes/recordings';
 import type {
@@ -99,11 +100,25 @@ export class StandinControl {
     return (await this.call<{ cookie: string }>('POST', 'sign-in', body)).cookie;
   }
 
-  /** The page address that starts the app signed in (the stand-in host saves the session). */
-  async signedInUrl(options: { userId?: string; path?: string } = {}): Promise<string> {
-    const url = new URL(options.path ?? '/', `${this.baseURL}/`);
-    url.searchParams.set('standin-session', await this.signIn(options.userId));
-    return url.toString();
+  /**
+   * Saves a signed-in session (of `userId`, else Anna) in the page's private files, as the
+   * stand-in host keeps it, together with any other `files`; the app started next is signed in.
+   */
+  async seedSignedIn(
+    page: SeedablePage,
+    options: { userId?: string; files?: Record<string, string> } = {},
+  ): Promise<void> {
+    const cookie = await this.signIn(options.userId);
+    await seedFiles(page, this.baseURL, { [SESSION_FILE]: cookie, ...options.files });
+  }
+
+  /** Starts the app at `path` (default "/") signed in; see `seedSignedIn`. */
+  async openSignedIn(
+    page: SeedablePage,
+    options: { userId?: string; path?: string; files?: Record<string, string> } = {},
+  ): Promise<void> {
+    await this.seedSignedIn(page, options);
+    await page.goto(new URL(options.path ?? '/', `${this.baseURL}/`).toString());
   }
 
   /** How the next transcriptions go (text, status reads, error) and the next short chunk. */
@@ -185,12 +200,45 @@ export function screenAwake(page: Pick<Page, 'evaluate'>): Promise<boolean | nul
 
 export const control = (baseURL: string): StandinControl => new StandinControl(baseURL);
 
-/** The page address that starts the app signed in. */
-export function signedInUrl(
+/** What seeding the private files needs of a Playwright page. */
+export type SeedablePage = Pick<Page, 'route' | 'unroute' | 'goto' | 'evaluate'>;
+
+/** Where the stand-in host keeps the app's private files, and the app its document "mobile". */
+export const MOBILE_FILE = `${PRIVATE_DIRECTORY}/mobile.json`;
+
+/**
+ * Writes text files (by absolute path) into the private file system of the stand-in's origin,
+ * from a blank page of that origin that the test serves itself; the app takes no stored state
+ * from its address, so this is how a test arranges it before the app starts.
+ */
+export async function seedFiles(
+  page: SeedablePage,
   baseURL: string,
-  options: { userId?: string; path?: string } = {},
-): Promise<string> {
-  return new StandinControl(baseURL).signedInUrl(options);
+  files: Record<string, string>,
+): Promise<void> {
+  const blank = `${baseURL.replace(/\/+$/, '')}/standin-seed.html`;
+  const serve = (route: Route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' });
+  await page.route(blank, serve);
+  try {
+    await page.goto(blank);
+    await page.evaluate(async (entries) => {
+      const root = await navigator.storage.getDirectory();
+      for (const [path, text] of entries) {
+        const parts = path.split('/').filter((part) => part !== '');
+        const name = parts.pop() ?? '';
+        let folder = root;
+        for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+    }, Object.entries(files));
+  } finally {
+    await page.unroute(blank, serve);
+  }
 }
 
 /** A file shared into the app through the stand-in host: its text or its bytes. */

@@ -48,11 +48,9 @@ describe('the typed control client', () => {
     expect(await control.log()).toEqual([]);
   });
 
-  it('builds a page address whose session is signed in', async () => {
+  it('signs an account in at once', async () => {
     await control.reset();
-    const url = new URL(await control.signedInUrl({ userId: 'lea.wagner', path: '/?x=1' }));
-    expect(url.searchParams.get('x')).toBe('1');
-    const cookie = url.searchParams.get('standin-session')!;
+    const cookie = await control.signIn('lea.wagner');
     expect(cookie).toMatch(/^__Host-velmoris_dev=[0-9a-f]{64}$/);
     const client = new Client(standin.url);
     client.cookie = cookie;

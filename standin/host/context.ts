@@ -7,8 +7,6 @@ import type { ShareInput, ShareOptions } from './shares';
 
 export interface HostEnv {
   files: Files;
-  /** The page address; test switches are read from its parameters. */
-  url: string;
   /** Origin of the stand-in server. */
   origin: string;
   fetch: typeof fetch;
@@ -85,8 +83,6 @@ export interface HostContext {
   env: HostEnv;
   navigator: HostNavigator;
   probe: HostProbe;
-  /** A URL parameter of the page, or null. */
-  param(name: string): string | null;
   /** Reads the host state afresh; defaults when the server does not answer. */
   state(): Promise<HostState>;
   /** Calls into the app (a `HOST_CALLBACKS` entry), when the app listens. */

@@ -5,10 +5,9 @@ import { HOST_CALLBACKS } from '../../src/platform/host_methods';
 import type { HostEnv, MethodGroup } from './context';
 import { createStandinHost } from './host';
 import { failure as failed } from '../../src/platform/testing/fakes';
-import { hostSetUp, PAGE } from './testing';
+import { hostSetUp } from './testing';
 
-const setUp = (url = PAGE, state: unknown = {}, env: Partial<HostEnv> = {}) =>
-  hostSetUp({ url, state, env });
+const setUp = (state: unknown = {}, env: Partial<HostEnv> = {}) => hostSetUp({ state, env });
 
 async function failure(promise: Promise<unknown>): Promise<HostError> {
   const e = await failed(promise);
@@ -18,20 +17,17 @@ async function failure(promise: Promise<unknown>): Promise<HostError> {
 
 describe('stand-in host', () => {
   it.each([
-    ['the server is not reachable', 'http://127.0.0.1:8787/', new TypeError('fetch failed')],
-    ['the server says nothing', 'http://127.0.0.1:8787/?x=1', {}],
-    ['the server says it works', 'http://127.0.0.1:8787/', { directoryFails: false }],
-  ])('names and creates the private folder when %s', async (_case, url, state) => {
-    const { channel, files } = setUp(url, state);
+    ['the server is not reachable', new TypeError('fetch failed')],
+    ['the server says nothing', {}],
+    ['the server says it works', { directoryFails: false }],
+  ])('names and creates the private folder when %s', async (_case, state) => {
+    const { channel, files } = setUp(state);
     expect(await channel.invoke('directory')).toBe('/velmoris');
     expect(files.directories.has('/velmoris')).toBe(true);
   });
 
-  it.each([
-    ['the page address asks for it', 'http://127.0.0.1:8787/?standin-directory=fail', {}],
-    ['the host state asks for it', 'http://127.0.0.1:8787/', { directoryFails: true }],
-  ])('fails the private folder when %s', async (_case, url, state) => {
-    const { channel, files } = setUp(url, state);
+  it('fails the private folder when the host state asks for it', async () => {
+    const { channel, files } = setUp({ directoryFails: true });
     expect((await failure(channel.invoke('directory'))).code).toBe('directory_unavailable');
     expect(files.directories.has('/velmoris')).toBe(false);
   });
@@ -44,19 +40,6 @@ describe('stand-in host', () => {
     await channel.invoke('saveSession', { value: '' });
     expect(await channel.invoke('loadSession')).toBeNull();
     expect((await failure(channel.invoke('saveSession', {}))).code).toBe('invalid_argument');
-  });
-
-  it('takes a session from the page address once, before the first use', async () => {
-    const cookie = '__Host-velmoris_dev=seed=1';
-    const url = `http://127.0.0.1:8787/?standin-session=${encodeURIComponent(cookie)}`;
-    const { channel } = setUp(url);
-    expect(await channel.invoke('loadSession')).toBe(cookie);
-    await channel.invoke('saveSession', { value: '__Host-velmoris_dev=new' });
-    expect(await channel.invoke('loadSession')).toBe('__Host-velmoris_dev=new');
-
-    const early = setUp(url);
-    await early.channel.invoke('saveSession', { value: '' });
-    expect(await early.channel.invoke('loadSession')).toBeNull();
   });
 
   it('opens web links in a new tab and refuses other schemes', async () => {
@@ -119,12 +102,12 @@ describe('driving detection', () => {
       { ...OFF, enabled: true },
     ],
   ])('reports the status when %s', async (_case, state, expected) => {
-    const { channel } = setUp(undefined, state);
+    const { channel } = setUp(state);
     expect(await channel.invoke('drivingStatus')).toEqual(expected);
   });
 
   it('keeps the switch as last set, over the preset and across a reload', async () => {
-    const { channel, env, script } = setUp(undefined, scripted({}, { enabled: true }));
+    const { channel, env, script } = setUp(scripted({}, { enabled: true }));
     await channel.invoke('setDrivingDetection', { enabled: false });
     expect(await channel.invoke('drivingStatus')).toMatchObject({ enabled: false });
     script.state = scripted();
@@ -134,7 +117,7 @@ describe('driving detection', () => {
   });
 
   it('applies switch changes in the order of the calls, before the next status', async () => {
-    const { channel, files } = setUp(undefined, scripted({}, { enabled: true }));
+    const { channel, files } = setUp(scripted({}, { enabled: true }));
     let release = () => {};
     const write = files.writeText.bind(files);
     vi.spyOn(files, 'writeText')
@@ -156,7 +139,7 @@ describe('driving detection', () => {
     ['with the host text', 'Bewegungssensor fehlt.'],
     ['without a text', ''],
   ])('refuses the switch %s when scripted, and keeps it', async (_case, refusal) => {
-    const { channel, script } = setUp(undefined, scripted({ drivingRefusal: refusal }));
+    const { channel, script } = setUp(scripted({ drivingRefusal: refusal }));
     const e = await failure(channel.invoke('setDrivingDetection', { enabled: true }));
     expect([e.code, e.message]).toEqual(['driving_unavailable', refusal]);
     script.state = scripted({ drivingRefusal: null });
@@ -166,7 +149,7 @@ describe('driving detection', () => {
   });
 
   it.each([{}, { enabled: 'true' }, null])('wants a flag: %j', async (argument) => {
-    const { channel } = setUp(undefined, scripted());
+    const { channel } = setUp(scripted());
     expect((await failure(channel.invoke('setDrivingDetection', argument))).code).toBe(
       'invalid_argument',
     );
@@ -192,7 +175,7 @@ describe('screen awake', () => {
 
   it('records the value and holds one wake lock while awake', async () => {
     const lock = wakeLock();
-    const { channel, env } = setUp(undefined, {}, { navigator: lock.navigator });
+    const { channel, env } = setUp({}, { navigator: lock.navigator });
     expect(env.probe?.screenAwake).toBeNull();
     for (const enabled of [true, true]) {
       expect(await channel.invoke('setScreenAwake', { enabled })).toBeNull();
@@ -214,7 +197,7 @@ describe('screen awake', () => {
     ['refuses the lock', wakeLock(true).navigator],
     ['has no wake lock', {}],
   ])('still records the value when the browser %s', async (_case, navigator) => {
-    const { channel, env } = setUp(undefined, {}, { navigator });
+    const { channel, env } = setUp({}, { navigator });
     expect(await channel.invoke('setScreenAwake', { enabled: true })).toBeNull();
     expect(await channel.invoke('setScreenAwake', { enabled: false })).toBeNull();
     expect(env.probe?.screenAwake).toBe(false);
@@ -248,12 +231,12 @@ describe('shares, updates and microphones', () => {
     ],
     ['the installer opened', scripted({ installState: 'started' }), 'started'],
   ])('answers the install state when %s', async (_case, state, expected) => {
-    const { channel } = setUp(undefined, state);
+    const { channel } = setUp(state);
     expect(await channel.invoke('installUpdate', MANIFEST)).toEqual({ state: expected });
   });
 
   it('fails the install when scripted, and without a manifest', async () => {
-    const { channel } = setUp(undefined, scripted({ installState: 'fail' }));
+    const { channel } = setUp(scripted({ installState: 'fail' }));
     expect(await failure(channel.invoke('installUpdate', MANIFEST))).toMatchObject({
       code: 'install_failed',
       message: 'Das Update konnte nicht installiert werden.',
@@ -288,7 +271,7 @@ describe('shares, updates and microphones', () => {
     ['the browser has no inputs', [], FIXED],
   ])('lists microphones when %s', async (_case, devices, expected) => {
     const enumerateDevices = vi.fn(async () => devices);
-    const { channel } = setUp(undefined, scripted(), {
+    const { channel } = setUp(scripted(), {
       navigator: { mediaDevices: { enumerateDevices } },
     });
     expect(await channel.invoke('microphones')).toEqual(expected);
@@ -297,7 +280,7 @@ describe('shares, updates and microphones', () => {
   it('lists the scripted microphones first, and the fixed ones without a device list', async () => {
     const scriptedList = [{ id: 3, name: 'Headset' }];
     const enumerateDevices = vi.fn(async () => [device('audioinput', 'a1', 'Mikrofon')]);
-    const listed = setUp(undefined, scripted({ microphones: scriptedList }), {
+    const listed = setUp(scripted({ microphones: scriptedList }), {
       navigator: { mediaDevices: { enumerateDevices } },
     });
     expect(await listed.channel.invoke('microphones')).toEqual(scriptedList);
@@ -307,9 +290,7 @@ describe('shares, updates and microphones', () => {
       throw new DOMException('not allowed', 'NotAllowedError');
     });
     for (const navigator of [{}, { mediaDevices: { enumerateDevices: refusing } }]) {
-      expect(await setUp(undefined, {}, { navigator }).channel.invoke('microphones')).toEqual(
-        FIXED,
-      );
+      expect(await setUp({}, { navigator }).channel.invoke('microphones')).toEqual(FIXED);
     }
   });
 });

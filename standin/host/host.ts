@@ -48,11 +48,10 @@ export function pageProbe(): HostProbe {
   return (page.__velmorisHost ??= { screenAwake: null });
 }
 
-/** The surroundings of a host in this page: its address, the stand-in server, new tabs. */
+/** The surroundings of a host in this page: the stand-in server, new tabs. */
 export function pageEnv(files: Files): HostEnv {
   return {
     files,
-    url: location.href,
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
     openWindow: (url) => void window.open(url, '_blank', 'noopener'),
@@ -61,12 +60,10 @@ export function pageEnv(files: Files): HostEnv {
 
 export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS): InPageHost {
   let handler: HostHandler | null = null;
-  const params = new URL(env.url).searchParams;
   const context: HostContext = {
     env,
     navigator: env.navigator ?? (globalThis.navigator as HostNavigator | undefined) ?? {},
     probe: env.probe ?? pageProbe(),
-    param: (name) => params.get(name),
     async state() {
       try {
         const answer = await env.fetch(`${env.origin}/standin/host-state`, { cache: 'no-store' });

@@ -20,7 +20,6 @@ function setUp(
 ) {
   const host = createStandinHost({
     files,
-    url: 'http://127.0.0.1:8787/',
     origin: 'http://127.0.0.1:8787',
     // A plain answer: a real Response reads its body on timers that the tests hold.
     fetch: (async () => ({ ok: true, json: async () => state })) as unknown as typeof fetch,

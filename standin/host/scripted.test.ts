@@ -16,7 +16,6 @@ beforeEach(() => control.reset());
 
 function host() {
   return hostSetUp({
-    url: `${standin.url}/`,
     env: { origin: standin.url, fetch: (input, init) => fetch(input, init) },
   }).channel;
 }

@@ -8,8 +8,6 @@ export const PAGE = 'http://127.0.0.1:8787/';
 const ORIGIN = 'http://127.0.0.1:8787';
 
 export interface HostSetUp {
-  /** The page address (default `PAGE`). */
-  url?: string;
   /** What the stand-in server answers for the host state; an Error makes it unreachable. */
   state?: unknown;
   env?: Partial<HostEnv>;
@@ -19,13 +17,12 @@ export interface HostSetUp {
  * A stand-in host in Node: memory files, links recorded in `opened`, no browser features, and a
  * host state from `script.state`, which the test may change between calls.
  */
-export function hostSetUp({ url = PAGE, state = {}, env: extra = {} }: HostSetUp = {}) {
+export function hostSetUp({ state = {}, env: extra = {} }: HostSetUp = {}) {
   const files = new MemoryFiles();
   const opened: string[] = [];
   const script = { state };
   const env: HostEnv = {
     files,
-    url,
     origin: ORIGIN,
     fetch: (async (input: RequestInfo | URL) => {
       if (script.state instanceof Error) throw script.state;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { adaptiveColor, textSize } from '../../appearance';
 import { palette } from '../../palette';
 import { usePress } from '../../widgets';
@@ -36,6 +36,7 @@ function MenuEntry({
     <ButtonBase
       data-key={dataKey}
       role="tab"
+      aria-label={label}
       aria-selected={selected}
       aria-description={hint}
       disabled={onTap === null}
@@ -59,20 +60,56 @@ function MenuEntry({
       }}
     >
       {icon}
-      <Typography
-        component="span"
-        sx={{
-          fontSize: textSize(theme, 11),
-          fontWeight: selected ? 700 : 400,
-          textAlign: 'center',
-          lineHeight: 1.2,
-          overflowWrap: 'anywhere',
-          color: colour,
-        }}
-      >
-        {label}
-      </Typography>
+      <MenuLabel label={label} bold={selected} colour={colour} />
     </ButtonBase>
+  );
+}
+
+/** The smallest a label shrinks to, as a share of its size, before it ends with an ellipsis. */
+const LABEL_MIN_SCALE = 0.75;
+
+/** A label on one line: shrunk to fit the entry, else cut with an ellipsis; never broken. */
+function MenuLabel({ label, bold, colour }: { label: string; bold: boolean; colour: string }) {
+  const theme = useTheme();
+  const size = textSize(theme, 11);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = text.current;
+    if (element === null) return;
+    const fit = () => {
+      element.style.fontSize = '';
+      const room = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (room <= 0 || needed <= room) return;
+      const full = parseFloat(getComputedStyle(element).fontSize);
+      element.style.fontSize = `${full * Math.max(LABEL_MIN_SCALE, room / needed)}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined' || element.parentElement === null) return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element.parentElement);
+    return () => observer.disconnect();
+  }, [label, bold, size]);
+  return (
+    <Typography
+      ref={text}
+      component="span"
+      data-key="menu-label"
+      sx={{
+        display: 'block',
+        maxWidth: '100%',
+        fontSize: size,
+        fontWeight: bold ? 700 : 400,
+        textAlign: 'center',
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        color: colour,
+      }}
+    >
+      {label}
+    </Typography>
   );
 }
 
