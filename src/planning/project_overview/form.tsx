@@ -1,5 +1,6 @@
 // The plan form of the selected project: the three next tasks, the save with its settlement,
 // the open waiting tasks and the legacy parts of older plans.
+import AddIcon from '@mui/icons-material/Add';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,20 +10,24 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
+import { useNavigator } from '../../app/navigation';
 import {
   action,
   ChoiceField,
   DataStatus,
   ErrorLine,
+  IconAction,
   Secondary,
   Section,
   useListenable,
   useScreenState,
 } from '../../app/widgets';
+import { OverviewTaskEntry, taskEntrySheet } from './entry_view';
 import { _ProjectOverviewFormState } from './form_state';
 import { hasLegacyGoal, hasLegacyWaiting, slotStatusLine } from './plan';
 import { waitingTasks } from './record';
 import { OVERVIEW_TEXTS } from './texts';
+import { WaitingTaskRow } from './waiting_row';
 import { overviewDate, overviewInWindow } from './window';
 
 export interface ProjectOverviewFormProps {
@@ -44,6 +49,9 @@ const FORM_VIEW_TEXTS = {
   noWaiting: 'Keine offenen Rückmeldungen im gewählten Zeitraum.',
   later: (n: number) => `${n} spätere Rückmeldungen außerhalb des Zeitraums.`,
   removeWaiting: 'Bisherige Warteposition aus Planung entfernen',
+  addWaiting: 'Warteaufgabe hinzufügen',
+  takeOverWaiting: 'Als Nextcloud-Warteaufgabe übernehmen',
+  quickEntry: 'Neue Aufgabe / Meilenstein',
   removeGoal: 'Bisheriges Ziel aus Planung entfernen',
 } as const;
 
@@ -89,6 +97,7 @@ export function ProjectOverviewForm({
 }: ProjectOverviewFormProps) {
   const state = useScreenState(() => new _ProjectOverviewFormState(model, overview));
   useListenable(model);
+  const navigator = useNavigator();
   useEffect(() => state.setRecord(overview), [state, overview]);
   const values = state.values;
   const open = waitingTasks(state.record).filter((task) => task.done !== true);
@@ -102,6 +111,19 @@ export function ProjectOverviewForm({
       ? FORM_VIEW_TEXTS.save
       : FORM_VIEW_TEXTS.check;
   const canSave = state.writable && state.loaded && !state.saving;
+  const createWaiting = (prefill: JsonObject | null) =>
+    void navigator.push(
+      taskEntrySheet(model, {
+        projectId: state.project,
+        kind: 'waiting',
+        writable: true,
+        ganttChoice: false,
+        prefill,
+        task: null,
+        ganttProjectId: null,
+        ganttSubprojectId: null,
+      }),
+    );
   return (
     <Box
       data-key="overview-form"
@@ -152,6 +174,14 @@ export function ProjectOverviewForm({
             data-key="overview-waiting"
             sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '12px 16px' }}
           >
+            {shown.map((task) => (
+              <WaitingTaskRow
+                key={`${String(task.id)}/${String(task.revision)}`}
+                model={model}
+                task={task}
+                projectId={state.project}
+              />
+            ))}
             {warning ? <Secondary>{OVERVIEW_TEXTS.waitingWarning}</Secondary> : null}
             {shown.length === 0 && !warning ? (
               <Typography>{FORM_VIEW_TEXTS.noWaiting}</Typography>
@@ -159,6 +189,14 @@ export function ProjectOverviewForm({
             {open.length > shown.length ? (
               <Secondary>{FORM_VIEW_TEXTS.later(open.length - shown.length)}</Secondary>
             ) : null}
+            <Box>
+              <IconAction
+                title={FORM_VIEW_TEXTS.addWaiting}
+                icon={<AddIcon />}
+                dataKey="overview-add-waiting"
+                onPressed={state.writable && !state.saving ? () => createWaiting(null) : null}
+              />
+            </Box>
             {hasLegacyWaiting(values) ? (
               <>
                 <Divider />
@@ -167,6 +205,19 @@ export function ProjectOverviewForm({
                     values.waitingPerson !== '' ? ` · ${values.waitingPerson}` : ''
                   } · ${overviewDate(values.followupDate)}`}
                 </Typography>
+                <Button
+                  data-key="overview-take-over-waiting"
+                  disabled={!state.writable}
+                  onClick={() =>
+                    createWaiting({
+                      title: values.waitingText,
+                      waiting_person: values.waitingPerson,
+                      date: values.followupDate,
+                    })
+                  }
+                >
+                  {FORM_VIEW_TEXTS.takeOverWaiting}
+                </Button>
                 <Button
                   data-key="overview-remove-waiting"
                   disabled={!state.editable}
@@ -193,6 +244,20 @@ export function ProjectOverviewForm({
             ) : null}
           </Box>
         }
+      />
+      <Typography sx={{ fontWeight: 600 }}>{FORM_VIEW_TEXTS.quickEntry}</Typography>
+      <OverviewTaskEntry
+        key={`quick/${state.owner}/${state.project}`}
+        model={model}
+        projectId={state.project}
+        kind="task"
+        inline
+        writable={state.writable}
+        ganttChoice
+        prefill={null}
+        task={null}
+        ganttProjectId={state.ganttProjectId}
+        ganttSubprojectId={state.ganttSubprojectId}
       />
     </Box>
   );

@@ -30,10 +30,15 @@ export const FORM_TEXTS = {
   serverLoaded: 'Aktueller Stand geladen.',
 } as const;
 
+/** An id for a path segment; "." and ".." are refused. */
+export function segmentId(id: string): string {
+  if (id === '.' || id === '..') throw new ApiError('invalid_request');
+  return id;
+}
+
 /** The path of a project's plan; dot segments are refused. */
 export function planPath(projectId: string): string {
-  if (projectId === '.' || projectId === '..') throw new ApiError('invalid_request');
-  return apiPath`/v2/projects/${projectId}/overview`;
+  return apiPath`/v2/projects/${segmentId(projectId)}/overview`;
 }
 
 function textOf(value: unknown): string {
@@ -55,6 +60,9 @@ export class _ProjectOverviewFormState extends ScreenState {
   #dirty = false;
   #conflict = false;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  /** The usable Gantt mapping the milestones section reports, for the quick entry. */
+  ganttProjectId: number | null = null;
+  ganttSubprojectId: number | null = null;
   readonly owner: string;
   readonly project: string;
   readonly draftName: string;
@@ -149,6 +157,18 @@ export class _ProjectOverviewFormState extends ScreenState {
   protected override tearDown(): void {
     this.cancelTimer();
     if (this.#loaded && this.#dirty) void this.persist().catch(() => undefined);
+  }
+
+  /** The milestones section's usable mapping, or null. */
+  setMapping(mapping: { project_id: number; subproject_id: number } | null): void {
+    const project = mapping?.project_id ?? null;
+    const subproject = mapping?.subproject_id ?? null;
+    if (!this.shown || (project === this.ganttProjectId && subproject === this.ganttSubprojectId)) {
+      return;
+    }
+    this.ganttProjectId = project;
+    this.ganttSubprojectId = subproject;
+    this.changed();
   }
 
   /** The page hands the current record; a clean form takes a new revision. */

@@ -3,10 +3,15 @@
 import { base64url, isJsonObject, type JsonObject, type JsonValue } from '../../core/api';
 import { overviewSlots } from './record';
 
+/** base64url of `text` with its "=" padding kept. */
+export function paddedBase64url(text: string): string {
+  const unpadded = base64url(text);
+  return `${unpadded}${'='.repeat((4 - (unpadded.length % 4)) % 4)}`;
+}
+
 /** The draft's key: "overview-" + base64url of owner + "/" + project, with its "=" padding. */
 export function planDraftName(owner: string, projectId: string): string {
-  const unpadded = base64url(`${owner}/${projectId}`);
-  return `overview-${unpadded}${'='.repeat((4 - (unpadded.length % 4)) % 4)}`;
+  return `overview-${paddedBase64url(`${owner}/${projectId}`)}`;
 }
 
 /** "tasks:42": the provider (or "tasks") and the id of a task or slot. */
