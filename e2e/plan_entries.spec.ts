@@ -16,7 +16,7 @@ test.beforeEach(async ({ page, baseURL }) => {
 });
 
 async function openAlbers(page: Page): Promise<void> {
-  await page.goto(await standin.signedInUrl());
+  await standin.openSignedIn(page);
   await expect(page.getByTestId('today-section')).toContainText('Baubesprechung vor Ort');
   await page.getByTestId('navigation-more').tap();
   await page.getByTestId('more-6').tap();
