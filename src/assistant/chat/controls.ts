@@ -41,7 +41,8 @@ export function controls(state: ControlInput): Controls {
     input: !busy && !state.dictating && !state.pending,
     // A question on its way must be settled before a spoken one; a running round can stop.
     voice: !state.dictating && (state.voiceRound || (idle && !state.pending)),
-    dictation: !busy && !state.voiceRound && !state.pending,
+    dictation:
+      !busy && !state.voiceRound && !state.pending && (state.captureIdle || state.dictating),
     send: idle && (state.hasText || state.pending),
     filter: still && !state.pending && !state.turnRunning,
     command: !busy,

@@ -8,7 +8,7 @@ import { MemoryFiles } from '../../platform/testing/fakes';
 import { FakeHost } from '../../platform/testing/host.fake';
 import { ChatScreenState } from './engine';
 import { FakeLifecycle } from '../../platform/testing/lifecycle.fake';
-import { FakeChatModel, FakeHandOffs } from './testing/fixture';
+import { fakeChatHost, FakeChatModel, FakeHandOffs } from './testing/fixture';
 
 let standin: Standin;
 let base: string;
@@ -34,7 +34,7 @@ async function signedInChat() {
     model: new FakeChatModel(),
     api,
     store: new LocalStore(new MemoryFiles(), '/data/app'),
-    host: { stopVoiceSession: async () => undefined, stopSpeech: async () => undefined },
+    host: fakeChatHost(),
     lifecycle: new FakeLifecycle(),
     handOffs: new FakeHandOffs(),
   });

@@ -5,8 +5,9 @@ import { failureText, type JsonObject } from '../../core/api';
 import { ScreenState } from '../../core/screen_state';
 import type { Lifecycle, LifecycleState } from '../../platform/lifecycle';
 import { freshChat, loadHistory, previousChats } from './chat_list';
-import { FILTER_CHANGED_TEXT, INPUT_FIRST_TEXT, SCROLL_MS } from './const';
+import { FILTER_CHANGED_TEXT, SCROLL_MS } from './const';
 import { initialChatState, turnCommandHost, type ChatCore, type ChatState } from './core';
+import { ChatDictation } from './dictation';
 import { ChatDraft } from './draft';
 import { ChatInput } from './input';
 import { ChatPoll } from './poll';
@@ -14,9 +15,9 @@ import { sendQuestion } from './question';
 import { hasRunningTurn, lastTurnId } from './records';
 import { TurnScroll } from './scroll';
 import { openOriginal, runCommand } from './turn_commands';
+import { ChatVoice } from './voice';
 import type {
   ChatBackend,
-  ChatCapture,
   ChatHandOffs,
   ChatHost,
   ChatModel,
@@ -25,6 +26,8 @@ import type {
   PendingRequest,
   ProjectStatus,
   SendOptions,
+  VoiceCapture,
+  VoiceDevices,
 } from './types';
 
 export interface ChatScreenOptions {
@@ -39,6 +42,8 @@ export interface ChatScreenOptions {
   /** Back to the driving page; only for the tab opened from driving mode. */
   onDriving?: () => void;
   scroll?: TurnScroll;
+  /** The recorder and transcription for voice and dictation; without them neither is offered. */
+  voice?: VoiceDevices;
 }
 
 export class ChatScreenState extends ScreenState {
@@ -57,16 +62,8 @@ export class ChatScreenState extends ScreenState {
   #foreground: boolean;
   #unsubscribeLifecycle: (() => void) | null = null;
 
-  // Voice: set by the voice rounds; the chat reads and clears them.
-  voiceRound = false;
-  voiceTurn: string | null = null;
-  dictating = false;
-  backgroundVoice = false;
-  voiceSessionOpen = false;
-  voiceSessionStarting = false;
-  capture: ChatCapture | null = null;
-  /** Dictation into the input can be started here. */
-  dictationAvailable = false;
+  readonly #voice: ChatVoice;
+  readonly #dictation: ChatDictation;
 
   private readonly host: ChatHost;
   private readonly lifecycle: Lifecycle;
@@ -85,6 +82,19 @@ export class ChatScreenState extends ScreenState {
     this.#core = this.#buildCore(options);
     this.#draft = new ChatDraft(this.#core, this.givenChat);
     this.#poll = new ChatPoll(this.#core);
+    this.#voice = new ChatVoice(
+      {
+        core: this.#core,
+        host: this.host,
+        devices: options.voice ?? null,
+        fromDriving: () => this.#onDriving !== undefined,
+        foreground: () => this.#foreground,
+        dictating: () => this.dictating,
+        send: (sent) => this.send(sent),
+      },
+      this.onCapture,
+    );
+    this.#dictation = new ChatDictation(this.#core, this.#voice, options.voice ?? null);
   }
 
   #buildCore({ api, store, handOffs }: ChatScreenOptions): ChatCore {
@@ -111,13 +121,8 @@ export class ChatScreenState extends ScreenState {
       readChat: () => this.readChat(),
       toBottom: () => this.toBottom(),
       answerReady: () => this.answerReady(),
-      voiceAnswer: (chat) => {
-        if (this.voiceRound) this.voiceTurn = lastTurnId(chat);
-      },
-      endVoiceRound: () => {
-        this.voiceRound = false;
-        this.voiceTurn = null;
-      },
+      voiceAnswer: (chat) => this.#voice.answerNamed(lastTurnId(chat)),
+      endVoiceRound: () => this.#voice.endRound(),
     };
   }
 
@@ -181,12 +186,42 @@ export class ChatScreenState extends ScreenState {
 
   /** The capture records or is starting. */
   get speaking(): boolean {
-    return this.capture !== null && (this.capture.active || this.capture.starting);
+    return this.#voice.speaking;
   }
 
   /** Reading and polling may go on: in the foreground, or in a voice session from driving. */
   get audioAllowed(): boolean {
-    return this.#foreground || (this.voiceSessionOpen && this.#onDriving !== undefined);
+    return this.#voice.audioAllowed;
+  }
+
+  // Voice rounds and dictation, as the view and the home read them.
+  get voiceRound(): boolean {
+    return this.#voice.round;
+  }
+  get voiceTurn(): string | null {
+    return this.#voice.turn;
+  }
+  get voiceGeneration(): number {
+    return this.#voice.generation;
+  }
+  get voiceSessionOpen(): boolean {
+    return this.#voice.sessionOpen;
+  }
+  get voiceSessionStarting(): boolean {
+    return this.#voice.sessionStarting;
+  }
+  /** The voice session is open and the chat came from driving: audio goes on in the background. */
+  get backgroundVoice(): boolean {
+    return this.#voice.backgroundVoice;
+  }
+  get capture(): VoiceCapture | null {
+    return this.#voice.capture;
+  }
+  get dictating(): boolean {
+    return this.#dictation.dictating;
+  }
+  get dictationAvailable(): boolean {
+    return this.#dictation.available;
   }
 
   /** The owner whose draft this screen keeps, taken when first needed. */
@@ -207,7 +242,6 @@ export class ChatScreenState extends ScreenState {
   protected override setUp(): void {
     this.#unsubscribeLifecycle = this.lifecycle.subscribe((state) => this.onLifecycle(state));
     this.input.addListener(this.#draft.onInput);
-    this.capture?.addListener(this.onCapture);
     if (this.givenChat !== null) {
       this.#state.chat = this.givenChat;
       this.schedulePoll();
@@ -220,12 +254,13 @@ export class ChatScreenState extends ScreenState {
 
   /** The release step: voice, timers, the draft written at once, listeners. */
   protected override tearDown(): void {
+    this.#voice.endRound();
+    this.#voice.sessionOpen = false;
     this.host.stopVoiceSession().catch(() => undefined);
     this.#poll.cancel();
     this.#draft.flush();
     this.input.removeListener(this.#draft.onInput);
-    this.capture?.removeListener(this.onCapture);
-    this.capture?.release();
+    this.#voice.release();
     this.scroll.release();
     this.#unsubscribeLifecycle?.();
     this.#unsubscribeLifecycle = null;
@@ -347,39 +382,21 @@ export class ChatScreenState extends ScreenState {
   private onLifecycle(state: LifecycleState): void {
     this.#foreground = state === 'resumed';
     if (!this.#foreground) {
-      if (this.capture?.starting || this.voiceSessionStarting || this.backgroundVoice) return;
-      this.voiceRound = false;
-      this.voiceTurn = null;
-      this.host.stopSpeech().catch(() => undefined);
-      this.endVoiceSession();
+      this.#voice.leaveForeground();
       return;
     }
     if (this.#state.chat !== null) void this.readChat();
   }
 
-  /** Reads out the answer a voice round waits for. */
-  answerReady(): void {}
-
-  /** Ends an open voice session. */
-  endVoiceSession(): void {
-    this.voiceSessionOpen = false;
-  }
-
-  /** Starts a voice round; refused while a question is open. */
-  startVoice(): void {
-    if (this.#state.pending !== null) {
-      this.setStatus(INPUT_FIRST_TEXT);
-      this.changed();
-    }
-  }
-
-  async stopVoice(): Promise<void> {}
-
-  async audioInterrupted(text: string): Promise<void> {
-    this.voiceRound = false;
-    this.voiceTurn = null;
-    this.voiceSessionOpen = false;
-    this.setStatus(text);
-    this.changed();
-  }
+  // The voice steps (voice.ts and dictation.ts).
+  readonly answerReady = (): void => this.#voice.answerReady();
+  readonly endVoiceSession = (): Promise<void> => this.#voice.endVoiceSession();
+  readonly startVoice = (): Promise<void> => this.#voice.startVoice();
+  readonly stopVoice = (): Promise<void> => this.#voice.stopVoice();
+  readonly audioInterrupted = (text: string): Promise<void> => this.#voice.audioInterrupted(text);
+  readonly finishVoice = (scope: JsonObject, chat: string | null): Promise<void> =>
+    this.#voice.finishVoice(scope, chat);
+  readonly holdDictation = (): Promise<void> => this.#dictation.hold();
+  readonly releaseDictation = (options: { cancel?: boolean } = {}): Promise<void> =>
+    this.#dictation.release(options);
 }

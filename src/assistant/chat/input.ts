@@ -1,15 +1,17 @@
 import { ChangeNotifier } from '../../core/notifier';
+import { insertAtCaret, NO_SELECTION, type Selection } from './caret';
 
 /** The chat input's text and selection; every change notifies, also one the screen makes. */
 export class ChatInput extends ChangeNotifier {
   #text = '';
-  #selection = { start: 0, end: 0 };
+  /** None until the user places the caret (the field's own value is always a number). */
+  #selection: Selection = NO_SELECTION;
 
   get text(): string {
     return this.#text;
   }
 
-  get selection(): { readonly start: number; readonly end: number } {
+  get selection(): Selection {
     return this.#selection;
   }
 
@@ -38,6 +40,12 @@ export class ChatInput extends ChangeNotifier {
     if (start === this.#selection.start && end === this.#selection.end) return;
     this.#selection = { start, end };
     this.notifyListeners();
+  }
+
+  /** Puts `inserted` at the caret, over the selection, or at the end; the caret follows it. */
+  insert(inserted: string): void {
+    const { text, caret } = insertAtCaret(this.#text, this.#selection, inserted);
+    this.edit(text, caret);
   }
 
   clear(): void {

@@ -72,8 +72,9 @@ export async function sendQuestion(core: ChatCore, options: SendOptions): Promis
         core.voiceAnswer(chat);
         core.setStatus(null);
         core.toBottom();
-        core.answerReady();
+        // Busy is cleared first, so a round that listens again is not refused.
         core.done({ arm: false });
+        core.answerReady();
         return;
       }
       let text = typeof answer.command_text === 'string' ? answer.command_text : answer.text;
@@ -141,8 +142,8 @@ async function execute(core: ChatCore, pending: PendingRequest): Promise<void> {
     core.saveDraft();
     core.schedulePoll();
     core.toBottom();
-    core.answerReady();
     core.done();
+    core.answerReady();
   } catch (e) {
     core.setStatus(failureText(e));
     // A refusal that will never succeed would keep the chat locked across restarts.
@@ -181,8 +182,8 @@ async function message(core: ChatCore, pending: PendingRequest): Promise<void> {
     core.setStatus(null);
     core.schedulePoll();
     core.toBottom();
-    core.answerReady();
     core.done();
+    core.answerReady();
   } catch (e) {
     if (definite(e)) {
       state.pending = null;

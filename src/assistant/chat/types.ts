@@ -34,6 +34,13 @@ export interface ChatModel {
   readonly scope: ScopeRecord;
   readonly projects: readonly ProjectRecord[];
   readonly customers: readonly string[];
+  /** Answers of a voice round are read aloud. */
+  readonly readAloud: boolean;
+  /** A voice round listens again after the answer. */
+  readonly continueVoice: boolean;
+  readonly preferBluetooth: boolean;
+  /** The chosen audio input; 0 is the system's choice. */
+  readonly microphone: number;
   selectChatScope(scope: JsonObject, project?: JsonObject | null): void;
   refresh(options?: { invalidate?: boolean }): Promise<void>;
 }
@@ -49,7 +56,15 @@ export interface ChatStore {
 
 /** The host methods the chat calls. */
 export interface ChatHost {
+  /** Completes once the session is open. */
+  startVoiceSession(options: {
+    bluetooth: boolean;
+    microphone: number;
+    background: boolean;
+  }): Promise<unknown>;
   stopVoiceSession(): Promise<unknown>;
+  /** Completes when speaking has ended. */
+  speak(text: string): Promise<unknown>;
   stopSpeech(): Promise<unknown>;
 }
 
@@ -86,4 +101,30 @@ export interface ChatCapture {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   release(): void;
+}
+
+/** The screen's recorder as voice rounds and dictation use it. */
+export interface VoiceCapture extends ChatCapture {
+  /** Local id of the current or last recording. */
+  readonly id: string;
+  /** The local recordings of the last refresh. */
+  readonly local: readonly JsonObject[];
+  readonly level: number;
+  start(
+    kind: 'chat' | 'dictation',
+    scope: JsonObject,
+    options?: { onSilence?: (() => void | Promise<void>) | null },
+  ): Promise<void>;
+  /** Resolves once the recording has ended and `local` is fresh. */
+  stop(): Promise<void>;
+}
+
+/** What voice rounds and dictation need besides the host. */
+export interface VoiceDevices {
+  /** Makes the screen's capture; it asks `canRunInBackground` in the background. */
+  capture(canRunInBackground: () => boolean): VoiceCapture;
+  /** Uploads and transcribes a local recording; yields the backend's ready record. */
+  transcribe(row: JsonObject): Promise<JsonObject>;
+  /** Takes the keyboard focus away. */
+  releaseFocus(): void;
 }

@@ -5,7 +5,7 @@ import { FakeApi } from '../../../core/testing/model';
 import type { ProjectRecord, ScopeRecord } from '../../../core/model';
 import { MemoryFiles } from '../../../platform/testing/fakes';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
-import { ChatScreenState } from '../engine';
+import { ChatScreenState, type ChatScreenOptions } from '../engine';
 import type { ChatHandOffs, ChatModel, ChatRecord, NoteRequest } from '../types';
 import type { Device } from '../../../core/api';
 
@@ -33,6 +33,10 @@ export class FakeChatModel implements ChatModel {
     },
   ];
   customers = ['Bäckerei Sommer', 'Stadtwerke Lindental', 'Praxis Dr. Albers'];
+  readAloud = true;
+  continueVoice = false;
+  preferBluetooth = true;
+  microphone = 0;
   readonly chatScopes: Array<[JsonObject, JsonObject | null | undefined]> = [];
   refreshes = 0;
   selectChatScope(scope: JsonObject, project?: JsonObject | null): void {
@@ -116,6 +120,16 @@ export function chatRecord(
   } satisfies JsonObject;
 }
 
+/** The host's voice and speech methods, each answering at once. */
+export function fakeChatHost() {
+  return {
+    startVoiceSession: vi.fn(async (_options: object): Promise<unknown> => undefined),
+    stopVoiceSession: vi.fn(async (): Promise<unknown> => undefined),
+    speak: vi.fn(async (_text: string): Promise<unknown> => undefined),
+    stopSpeech: vi.fn(async (): Promise<unknown> => undefined),
+  };
+}
+
 /** Everything a chat screen needs; `files` survive a `restart`. */
 export function chatFixture(files = new MemoryFiles()) {
   const api = new FakeApi({} as Device);
@@ -123,12 +137,9 @@ export function chatFixture(files = new MemoryFiles()) {
   const model = new FakeChatModel();
   const lifecycle = new FakeLifecycle();
   const handOffs = new FakeHandOffs();
-  const host = {
-    stopVoiceSession: vi.fn(async () => undefined),
-    stopSpeech: vi.fn(async () => undefined),
-  };
-  const make = (chat?: ChatRecord) =>
-    new ChatScreenState({ model, api, store, host, lifecycle, handOffs, chat });
+  const host = fakeChatHost();
+  const make = (chat?: ChatRecord, extra: Partial<ChatScreenOptions> = {}) =>
+    new ChatScreenState({ model, api, store, host, lifecycle, handOffs, chat, ...extra });
   return { api, store, files, model, lifecycle, handOffs, host, make };
 }
 

@@ -8,6 +8,7 @@ import type { Lifecycle } from '../../../platform/lifecycle';
 import { useNavigator } from '../../../app/navigation';
 import { useScreenState } from '../../../app/widgets';
 import { tablePng } from '../../markdown';
+import { AudioCapture, transcribeRecording } from '../../recording';
 import { ChatScreenState } from '../engine';
 import type { ChatHandOffs, ChatRecord } from '../types';
 import { ChatView } from './chat_screen';
@@ -54,8 +55,18 @@ export function ChatScreen(props: ChatScreenProps) {
       api: model.api,
       store: model.store,
       host: {
+        startVoiceSession: (options) => model.device.call(HOST_METHODS.startVoiceSession, options),
         stopVoiceSession: () => model.device.call(HOST_METHODS.stopVoiceSession),
+        speak: (text) => model.device.speak(text),
         stopSpeech: () => model.device.stopSpeech(),
+      },
+      voice: {
+        capture: (canRunInBackground) => new AudioCapture(model, { lifecycle, canRunInBackground }),
+        transcribe: (row) => transcribeRecording(model, row),
+        releaseFocus: () => {
+          const focused = document.activeElement;
+          if (focused instanceof HTMLElement) focused.blur();
+        },
       },
       lifecycle,
       handOffs,

@@ -2,7 +2,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import HistoryIcon from '@mui/icons-material/History';
-import MicNoneIcon from '@mui/icons-material/MicNone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StopIcon from '@mui/icons-material/Stop';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -19,6 +18,7 @@ import { controls } from '../controls';
 import type { ChatScreenState } from '../engine';
 import { turnsOf } from '../records';
 import { chatListRoute, examplesRoute } from './dialogs';
+import { DictationButton } from './dictation_button';
 import { enabledInput } from './enabled';
 import { InputRow } from './input_row';
 import { settingsRoute, type ChatPreferences } from './settings_sheet';
@@ -32,8 +32,6 @@ export interface ChatViewProps {
   preferences: ChatPreferences;
   /** Opens the mail sending screen for a table of an answer; absent while there is none. */
   onMail?: (request: JsonObject) => void;
-  /** The capture's level for the voice button. */
-  level?: number;
 }
 
 /** Compact: little height, or the on-screen keyboard takes part of it. */
@@ -68,7 +66,7 @@ function Welcome() {
   );
 }
 
-export function ChatView({ chat, model, preferences, onMail, level = 0 }: ChatViewProps) {
+export function ChatView({ chat, model, preferences, onMail }: ChatViewProps) {
   useListenable(chat);
   const stack = useNavigator();
   const compact = useCompact();
@@ -197,7 +195,7 @@ export function ChatView({ chat, model, preferences, onMail, level = 0 }: ChatVi
       {chat.busy || chat.exporting ? (
         <LinearProgress data-key="chat-busy" sx={{ height: 2 }} />
       ) : null}
-      <InputRow chat={chat} enabled={enabled} compact={compact} level={level} />
+      <InputRow chat={chat} enabled={enabled} compact={compact} level={chat.capture?.level ?? 0} />
       {compact ? null : (
         <Box
           data-key="chat-dictation-row"
@@ -210,15 +208,7 @@ export function ChatView({ chat, model, preferences, onMail, level = 0 }: ChatVi
           }}
         >
           <Typography variant="body2">{CHAT_TEXTS.dictationHint}</Typography>
-          <Button
-            data-key="chat-dictation"
-            variant="outlined"
-            startIcon={<MicNoneIcon />}
-            disabled={!enabled.dictation || !chat.dictationAvailable}
-            sx={{ width: 164 }}
-          >
-            Diktieren
-          </Button>
+          <DictationButton chat={chat} enabled={enabled.dictation && chat.dictationAvailable} />
         </Box>
       )}
     </Box>

@@ -15,6 +15,8 @@ export const CHAT_TEXTS = {
   send: 'Senden',
   sendPending: 'Speicherstand der Nachricht prüfen',
   dictationHint: 'Halten zum Diktieren',
+  dictation: 'Spracheingabe',
+  dictationLabel: 'Spracheingabe: gedrückt halten, loslassen übernimmt Text',
   copy: 'Antwort kopieren',
   sourcesOpen: 'Quellen aufklappen',
   sourcesClose: 'Quellen zuklappen',

@@ -1,0 +1,15 @@
+export const VOICE_TEXTS = {
+  listening: 'Ich höre zu. Nach einer Sprechpause wird die Frage gesendet.',
+  recognising: 'Sprache wird erkannt …',
+  notAvailable: 'Die Aufnahme ist noch nicht verfügbar. Bitte unter Aufnahmen prüfen.',
+  noQuestion: 'Keine Frage erkannt. Bitte erneut sprechen.',
+  failedTurn: 'Die Antwort konnte nicht erstellt werden.',
+  reading: 'Antwort wird vorgelesen …',
+  ready: 'Antwort bereit.',
+  speakFailed: 'Vorlesen nicht verfügbar. Die Antwort steht im Chat.',
+  ended: 'Sprachchat beendet.',
+  hold: 'Zum Diktieren gedrückt halten.',
+  dictationCancelled: 'Diktieren beendet. Zum Diktieren erneut gedrückt halten.',
+  transcribing: 'Transkript wird erstellt …',
+  accepted: 'Text übernommen. Bearbeiten oder senden.',
+} as const;
