@@ -298,7 +298,7 @@ test('the bottom menu, a long press and the "Mehr" sheet', async ({ page }) => {
   await page.getByTestId('more-3').tap();
   await expect(more).toHaveCount(0);
   await expect(page.getByTestId('navigation-more')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, 3)).toContainText('Aufnahmen werden geladen …');
+  await expect(tab(page, 3).getByTestId('recordings-page')).toContainText('Auf diesem Gerät');
   await shot(page, 'home-tab-3');
 
   await page.getByTestId('navigation-4').tap();

@@ -46,6 +46,8 @@ export interface HostProbe {
   share?(files: readonly ShareInput[], options?: ShareOptions): Promise<string>;
   /** The shares the host keeps, oldest first. */
   shares?(): Promise<JsonObject[]>;
+  /** Ends the running recording as the host's meeting notification does (recording.ts). */
+  endRecording?(): Promise<void>;
 }
 
 /** Scripted host state from the stand-in server; missing fields keep their defaults. */

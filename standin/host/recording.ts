@@ -46,6 +46,8 @@ function scopeOf(value: unknown): JsonObject {
 
 export const recordingMethods: MethodGroup = (context) => {
   const recorder = new StandinRecorder(context.env.files, PRIVATE_DIRECTORY);
+  // The meeting notification's "end", for the journeys.
+  context.probe.endRecording = () => recorder.stop();
   return {
     async startRecording({ owner, kind, scope, microphone }) {
       if (typeof owner !== 'string' || typeof kind !== 'string') {

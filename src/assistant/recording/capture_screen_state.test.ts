@@ -4,22 +4,9 @@ import { errorText } from '../../core/api';
 import { POLL_INTERVAL_MS } from './capture';
 import { CAPTURE_TEXTS, _CaptureScreenState, type CaptureKind } from './capture_screen_state';
 import type { RecordingProjectChoice } from './project_dialog';
-import { recordingModel } from './testing/recorder';
+import { localRow, recordingModel } from './testing/recorder';
 
-function row(fields: JsonObject = {}): JsonObject {
-  return {
-    id: 'rec-1',
-    owner: 'owner-a',
-    kind: 'note',
-    scope: {},
-    session_id: 's-1',
-    part: 1,
-    recorded_at: '2025-07-01T08:00:00.000Z',
-    path: '/data/app/recordings/rec-1.wav',
-    state: 'saved',
-    ...fields,
-  };
-}
+const row = (fields: JsonObject = {}) => localRow('rec-1', { session_id: 's-1', ...fields });
 
 async function open(kind: CaptureKind, arrange: (made: Made) => void | Promise<void> = () => {}) {
   const made = await recordingModel();

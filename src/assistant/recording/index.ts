@@ -17,3 +17,7 @@ export { transcribeRecording } from './upload';
 export { type RecordingRecord } from './upload_rules';
 export { CAPTURE_TEXTS, type CaptureKind } from './capture_screen_state';
 export { captureRoute } from './routes';
+export { RecordingsTab } from './routes';
+export { RECORDINGS_TEXTS, type TranscriptNote } from './recordings_rules';
+export type { RecordingHandOffs } from './recordings_state';
+export type { RecordingsScreenProps } from './recordings_screen';

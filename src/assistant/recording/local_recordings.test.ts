@@ -4,24 +4,11 @@ import { failure } from '../../platform/testing/fakes';
 import { assignRecording } from './assign';
 import { localRecordings } from './local_recordings';
 import { hasRecordingScope } from './records';
-import { recordingModel } from './testing/recorder';
+import { localRow, recordingModel } from './testing/recorder';
 
 const JOURNAL = (session: string) => `/data/app/recording-scope-${session}.json`;
 
-function row(id: string, fields: JsonObject = {}): JsonObject {
-  return {
-    id,
-    owner: 'owner-a',
-    kind: 'note',
-    scope: {},
-    session_id: `s-${id}`,
-    part: 1,
-    recorded_at: '2025-07-01T08:00:00.000Z',
-    path: `/velmoris/recordings/${id}.wav`,
-    state: 'saved',
-    ...fields,
-  };
-}
+const row = localRow;
 
 describe('hasRecordingScope', () => {
   it.each([

@@ -13,7 +13,7 @@ import {
 } from '../../../planning/editor';
 import { eventEditorRoute } from '../../../planning/event_editor';
 import type { ChatHandOffs } from '../../../assistant/chat';
-import { captureRoute } from '../../../assistant/recording';
+import { captureRoute, RecordingsTab, type RecordingHandOffs } from '../../../assistant/recording';
 import { sharedDocumentsRoute } from '../../../settings/shared_documents';
 import { pageRoute, type RouteSpec } from '../../navigation';
 import { settingsRoute, type SettingsPanels } from '../settings';
@@ -21,7 +21,7 @@ import type { HomePages } from './seams';
 import { moreRoute, quickCreateRoute } from './sheets';
 import type { _AppHomeState } from './state';
 import { TabPlaceholder, type HomeViews } from './tab_area';
-import { CHAT_TAB, DOCUMENTS_TAB, OVERVIEW_TAB } from './tabs';
+import { CHAT_TAB, DOCUMENTS_TAB, OVERVIEW_TAB, RECORDINGS_TAB } from './tabs';
 import { detailRoute } from './views/detail_dialog';
 
 const TaskSystemSettings = lazy(() =>
@@ -143,6 +143,19 @@ function chatHandOffs(home: _AppHomeState): Partial<ChatHandOffs> {
   };
 }
 
+/** The chat, the entry editor and the review that the recordings tab hands over to. */
+function recordingHandOffs(home: _AppHomeState): RecordingHandOffs {
+  return {
+    openChat: async (chat) => {
+      await home.route?.stack.push(chatPage(home, chat));
+    },
+    review: async (job) => {
+      await home.route?.stack.push(reviewRoute(home.model, job));
+    },
+    editNote: (note) => void home.route?.stack.push(editorPage(home, note)),
+  };
+}
+
 /** The features' views of the home's tabs, of its inline task editor and of the driving page. */
 export const HOME_VIEWS: HomeViews = {
   inlineEditor: (home, task) => (
@@ -154,6 +167,17 @@ export const HOME_VIEWS: HomeViews = {
     />
   ),
   tabs: {
+    [RECORDINGS_TAB]: (home, shown) =>
+      home.model.storageScope === null ? (
+        <TabPlaceholder index={RECORDINGS_TAB} />
+      ) : (
+        <RecordingsTab
+          model={home.model}
+          active={shown}
+          handOffs={recordingHandOffs(home)}
+          fallback={<TabPlaceholder index={RECORDINGS_TAB} />}
+        />
+      ),
     [CHAT_TAB]: (home) => (
       <Suspense fallback={null}>
         <ChatTab

@@ -35,8 +35,12 @@ export class FakeRecordingBackend {
 
   constructor(api: FakeApi) {
     const passOn = api.call.bind(api);
+    // The list stays the fake API's standing reply.
+    const ours = (path: string, options: CallOptions) =>
+      path.startsWith('/v2/recordings/') ||
+      (path === '/v2/recordings' && options.method === 'POST');
     api.call = (path: string, options: CallOptions = {}) =>
-      path.startsWith('/v2/recordings') ? this.answer(path, options) : passOn(path, options);
+      ours(path, options) ? this.answer(path, options) : passOn(path, options);
   }
 
   /**

@@ -65,3 +65,19 @@ export async function recordingModel({ legacy = false }: { legacy?: boolean } = 
   const { model, api, files, store } = await signedInModel({ host, legacy });
   return { model, api, host, recorder, files, store, lifecycle: new FakeLifecycle() };
 }
+
+/** A finished local recording of "owner-a" without a place, as the host lists it. */
+export function localRow(id: string, fields: JsonObject = {}): JsonObject {
+  return {
+    id,
+    owner: 'owner-a',
+    kind: 'note',
+    scope: {},
+    session_id: `s-${id}`,
+    part: 1,
+    recorded_at: '2025-07-01T08:00:00.000Z',
+    path: `/velmoris/recordings/${id}.wav`,
+    state: 'saved',
+    ...fields,
+  };
+}
