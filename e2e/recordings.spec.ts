@@ -273,6 +273,17 @@ test('the demo transcript evaluates into the chat and a result opens the review'
   await page.goBack();
   await expect(chat).toHaveCount(0);
 
+  // The transcript as a note of its project, in the entry editor.
+  await page.getByTestId('transcript-rec-demo-nordstadt-open').tap();
+  await page.getByTestId('transcript-note').tap();
+  const editor = page.getByTestId('entry-editor');
+  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('entry-description')).toHaveValue(/^Begehung Filiale Nordstadt/);
+  await expect(editor).toContainText('Filiale Nordstadt');
+  await shot(page, 'recordings-note-editor');
+  await page.getByTestId('entry-back').tap();
+  await expect(editor).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Ergebnisse & Rückfragen aufklappen' }).tap();
   await expect(page.getByTestId('result-job-rundgang')).toContainText('Bereit zum Prüfen');
   await shot(page, 'recordings-results');

@@ -77,6 +77,14 @@ describe('the stand-in recordings', () => {
     expect((await chunk(0, 'AAA')).status).toBe(400);
     expect((await chunk(0, 'AAA=')).json()).toMatchObject({ received: 2 });
     expect((await chunk(2, Buffer.alloc(999).toString('base64'))).status).toBe(409);
+    // A scripted short confirmation keeps and confirms fewer bytes, once.
+    await suite.standin.control('recordings', { shortBy: 3 });
+    expect((await chunk(2, Buffer.alloc(10).toString('base64'))).json()).toMatchObject({
+      received: 9,
+    });
+    expect((await chunk(9, Buffer.alloc(10).toString('base64'))).json()).toMatchObject({
+      received: 19,
+    });
   });
 
   it('finishes only all bytes of a WAV file, then transcribes over a few reads', async () => {
