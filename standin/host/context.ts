@@ -19,6 +19,15 @@ export interface HostEnv {
   download?(file: SavedFile, data: Uint8Array): void;
   /** Where recordings come from: the microphone (or the scripted input) when not given. */
   audio?: OpenAudioInput;
+  /** Speech output; the page's Web Speech when not given, null for the simulated speech. */
+  speech?: SpeechOutput | null;
+}
+
+/** Reading a text aloud in German. */
+export interface SpeechOutput {
+  /** Resolves when speaking has ended, also when it was cancelled. */
+  speak(text: string): Promise<void>;
+  cancel(): void;
 }
 
 /** A file handed to the user by `saveFile`. */
@@ -48,6 +57,12 @@ export interface HostProbe {
   shares?(): Promise<JsonObject[]>;
   /** Ends the running recording as the host's meeting notification does (recording.ts). */
   endRecording?(): Promise<void>;
+  /** Every text `speak` was given, in order. */
+  spoken?: string[];
+  /** The open voice session with the app's options, or null (voice.ts). */
+  voiceSession?: JsonObject | null;
+  /** Ends the voice session as the system would; the app hears `voiceSessionStopped`. */
+  stopVoiceSession?(reason?: string | null): void;
 }
 
 /** Scripted host state from the stand-in server; missing fields keep their defaults. */
@@ -74,6 +89,12 @@ export interface HostState {
   microphones: unknown;
   /** A text: `startRecording` is refused with it (the empty text: with the general one). */
   recordingRefusal?: unknown;
+  /** A text: `startVoiceSession` is refused with it. */
+  voiceSessionRefusal?: unknown;
+  /** "simulated": speech is simulated even where the browser has voices. */
+  speech?: unknown;
+  /** A text: `speak` fails with it. */
+  speechRefusal?: unknown;
   /** A number: the largest file of a recording's part, in place of 10,000,000 bytes. */
   recordingPartBytes?: unknown;
   /** `{levels, stepMs?, label?}`: recordings come from a scripted input, not the microphone. */

@@ -21,6 +21,7 @@ import { screenMethods } from './screen';
 import { shareMethods } from './shares';
 import { storageMethods } from './storage';
 import { updateMethods } from './updates';
+import { voiceMethods } from './voice';
 
 const GROUPS: MethodGroup[] = [
   storageMethods,
@@ -32,6 +33,7 @@ const GROUPS: MethodGroup[] = [
   microphoneMethods,
   downloadMethods,
   recordingMethods,
+  voiceMethods,
 ];
 
 const DEFAULT_STATE: HostState = {
