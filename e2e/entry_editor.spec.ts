@@ -418,3 +418,24 @@ for (const [design, name] of [
     await shot(page, `entry-${name}-task`);
   });
 }
+
+test('an edit whose answer is lost is read back, never written twice', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('navigation-2').tap();
+  await editTask(page, 't-101', 'Angebot Ladenbau prüfen');
+  const path = '/v2/projects/p-sommer-filiale/tasks/t-101';
+  await standin.addFault({ method: 'PUT', path, kind: 'drop-after', times: 1 });
+  await field(page, 'entry-title').fill('Angebot Ladenbau freigeben');
+  await field(page, 'entry-save').tap();
+  await expect(field(page, 'entry-save')).toHaveText('Speicherstand prüfen');
+  await expect(field(page, 'entry-title')).toBeDisabled();
+  await field(page, 'entry-save').tap();
+  await expect(page.getByTestId('snack')).toHaveText('Aufgabe gespeichert.');
+  await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
+  await expect(page.getByTestId('tab-2')).toContainText('Angebot Ladenbau freigeben');
+  expect(await writes(path)).toHaveLength(1);
+  const reads = (await standin.log()).filter(
+    (e) => e.method === 'GET' && e.path === '/v2/tasks?project_id=p-sommer-filiale',
+  );
+  expect(reads).toHaveLength(1);
+});
