@@ -439,3 +439,26 @@ test('an edit whose answer is lost is read back, never written twice', async ({ 
   );
   expect(reads).toHaveLength(1);
 });
+
+test('a milestone goes to the linked Gantt project with title and date only', async ({ page }) => {
+  await openHome(page);
+  await longPress(page, page.getByTestId('navigation-2'));
+  // The customer's only project comes with it.
+  await chooseOption(page, field(page, 'entry-customer'), 'Praxis Dr. Albers');
+  await expect(field(page, 'entry-project').getByRole('combobox')).toHaveText('Praxisumbau');
+  await chooseOption(page, field(page, 'entry-task-type'), 'Meilenstein');
+  await expect(field(page, 'entry-description')).toHaveCount(0);
+  await expect(field(page, 'entry-assignee')).toHaveCount(0);
+  await expect(field(page, 'entry-time')).toHaveCount(0);
+  await expect(field(page, 'entry-gantt-note')).toHaveText(
+    'Meilenstein: Titel und Datum; Beschreibung und Uhrzeit werden nicht übertragen.',
+  );
+  await field(page, 'entry-title').fill('Einweihung');
+  await field(page, 'entry-date-input').fill('2025-08-01');
+  await shot(page, 'entry-milestone');
+  await field(page, 'entry-save').tap();
+  await expect(page.getByTestId('snack')).toHaveText('In Zeitplanwerk angelegt.');
+  expect((await writes('/v2/projects/p-albers-umbau/milestones')).map((e) => e.body)).toEqual([
+    { title: 'Einweihung', date: '2025-08-01', gantt_project_id: 12, gantt_subproject_id: 31 },
+  ]);
+});

@@ -44,6 +44,8 @@ function DoneButton({ editor }: { editor: _EntryEditorState }) {
 interface DayFieldProps {
   label: string;
   value: string | null;
+  /** The picker's first day while no day is chosen; the phone's today without one. */
+  initial?: string | null;
   range: { min: string; max: string };
   onChange: (day: string | null) => void;
   disabled: boolean;
@@ -52,11 +54,12 @@ interface DayFieldProps {
 }
 
 /** A day as a button over the date picker, with the action inside it that removes the day. */
-function DayField({ label, value, range, onChange, disabled, dataKey, clearLabel }: DayFieldProps) {
+function DayField(props: DayFieldProps) {
+  const { label, value, initial, range, onChange, disabled, dataKey, clearLabel } = props;
   return (
     <DateButton
       label={label}
-      value={value ?? ''}
+      value={value ?? initial ?? ''}
       min={range.min}
       max={range.max}
       onChange={onChange}
@@ -92,6 +95,7 @@ export function WhenRow({ editor, parts }: { editor: _EntryEditorState; parts: F
           key="start"
           label={startButtonLabel(editor.startDate)}
           value={editor.startDate}
+          initial={editor.date}
           range={START_RANGE}
           onChange={(day) => editor.setStartDate(day)}
           disabled={disabled}
