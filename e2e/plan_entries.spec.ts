@@ -2,7 +2,7 @@
 // waiting task edited and marked done, and a quick task below the plan.
 import { expect, test, type Page } from '@playwright/test';
 import { control, type StandinControl } from '../standin/client';
-import { shot } from './helpers';
+import { chooseOption, shot } from './helpers';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
 const NOW = '2025-07-03T08:00:00.000Z';
@@ -95,4 +95,84 @@ test('the quick entry below the plan creates a task and stays ready', async ({ p
   await shot(page, 'plan-quick-entry');
   const posts = (await standin.log()).filter((e) => e.method === 'POST' && e.path === '/v2/tasks');
   expect(posts).toHaveLength(1);
+});
+
+async function openProject(page: Page, id: string): Promise<void> {
+  await standin.openSignedIn(page);
+  await expect(page.getByTestId('today-section')).toContainText('Baubesprechung vor Ort');
+  await page.getByTestId('navigation-more').tap();
+  await page.getByTestId('more-6').tap();
+  await page.getByTestId(`overview-open-${id}`).tap();
+}
+
+test('a Gantt subproject is mapped and the older goal becomes a milestone', async ({ page }) => {
+  await openProject(page, 'p-sommer-filiale');
+  const section = page.getByTestId('overview-milestones');
+  await expect(section).toContainText(
+    'Bisheriges persönliches Ziel: Eröffnung Filiale · 01.03.2027',
+  );
+  await expect(page.getByTestId('milestones-take-over')).toBeDisabled();
+  await chooseOption(page, page.getByTestId('gantt-project'), 'Bäckerei Sommer');
+  await chooseOption(page, page.getByTestId('gantt-subproject'), 'Filiale Nordstadt');
+  await section.scrollIntoViewIfNeeded();
+  await shot(page, 'plan-gantt-choice');
+  await page.getByTestId('gantt-map').tap();
+  await expect(page.getByTestId('gantt-map')).toHaveCount(0);
+  await expect(page.getByTestId('milestones-take-over')).toBeEnabled();
+
+  await page.getByTestId('milestones-take-over').tap();
+  await expect(sheet(page)).toContainText('Meilenstein');
+  await expect(sheet(page).getByTestId('entry-title')).toHaveValue('Eröffnung Filiale');
+  await expect(sheet(page).getByTestId('entry-save')).toHaveText('Meilenstein anlegen');
+  await shot(page, 'plan-milestone-takeover');
+  await sheet(page).getByTestId('entry-save').tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(section).toContainText('1 spätere Meilensteine außerhalb des Zeitraums.');
+  const made = (await standin.log()).filter(
+    (e) => e.method === 'POST' && e.path === '/v2/projects/p-sommer-filiale/milestones',
+  );
+  expect(made.map((e) => e.body)).toEqual([
+    {
+      title: 'Eröffnung Filiale',
+      date: '2027-03-01',
+      gantt_project_id: 7,
+      gantt_subproject_id: 71,
+    },
+  ]);
+  await expect(page.getByTestId('quick-entry').getByTestId('entry-gantt')).toBeEnabled();
+});
+
+test('a milestone edit whose answer was lost is checked with the same request', async ({
+  page,
+}) => {
+  await openProject(page, 'p-albers-umbau');
+  const section = page.getByTestId('overview-milestones');
+  await expect(section).toContainText('Umbau abgeschlossen');
+  await expect(section).toContainText('1 spätere Meilensteine außerhalb des Zeitraums.');
+  await page.getByTestId('milestone-edit-m-402').tap();
+  const editor = page.getByTestId('milestone-editor');
+  await expect(editor).toContainText('Das Datum folgt einer Gantt-Abhängigkeit.');
+  await expect(page.getByTestId('milestone-date')).toBeDisabled();
+  await page.getByTestId('milestone-back').tap();
+
+  await page.getByTestId('milestone-edit-m-401').tap();
+  await page.getByTestId('milestone-title').fill('Umbau fertig übergeben');
+  await page.getByTestId('milestone-date-input').fill('2025-07-28');
+  const path = '/v2/projects/p-albers-umbau/milestones/m-401';
+  await standin.clearLog();
+  await standin.addFault({ method: 'PUT', path, kind: 'drop-after', times: 1 });
+  await page.getByTestId('milestone-save').tap();
+  await expect(page.getByTestId('milestone-save')).toHaveText('Speicherstand prüfen');
+  await expect(page.getByTestId('milestone-pending')).toBeVisible();
+  await expect(page.getByTestId('milestone-title')).toBeDisabled();
+  await shot(page, 'plan-milestone-unclear');
+  await page.getByTestId('milestone-save').tap();
+  await expect(editor).toHaveCount(0);
+  await expect(section).toContainText('Umbau fertig übergeben');
+  await expect(section).toContainText('28.07.2025');
+  await shot(page, 'plan-milestones');
+  const sent = (await standin.log()).filter((e) => e.method === 'PUT' && e.path === path);
+  expect(sent).toHaveLength(2);
+  expect(sent[1].body).toEqual(sent[0].body);
+  expect(sent[1].replayed).toBe(true);
 });

@@ -23,6 +23,7 @@ import { commandRoutes } from './routes/commands';
 import { eventRoutes } from './routes/events';
 import { overviewRoutes } from './routes/overviews';
 import { ganttRoutes } from './routes/gantt';
+import { milestoneRoutes } from './routes/milestones';
 import { noteRoutes } from './routes/notes';
 import { taskRoutes } from './routes/tasks';
 import { deletionRoutes } from './routes/deletion';
@@ -102,6 +103,7 @@ export function createStandin(options: StandinOptions): Standin {
     eventRoutes(instance, state);
     overviewRoutes(instance, state);
     ganttRoutes(instance, state);
+    milestoneRoutes(instance, state);
     chatRoutes(instance, state);
     insightRoutes(instance, state);
     commandRoutes(instance, state);

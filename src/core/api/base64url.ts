@@ -7,3 +7,9 @@ export function base64url(text: string): string {
     .replace(/\//g, '_')
     .replace(/=+$/, '');
 }
+
+/** base64url of the UTF-8 `text` with its "=" padding kept. */
+export function paddedBase64url(text: string): string {
+  const unpadded = base64url(text);
+  return `${unpadded}${'='.repeat((4 - (unpadded.length % 4)) % 4)}`;
+}

@@ -24,6 +24,7 @@ import {
 } from '../../app/widgets';
 import { OverviewTaskEntry, taskEntrySheet } from './entry_view';
 import { _ProjectOverviewFormState } from './form_state';
+import { OverviewMilestones } from './milestones_section';
 import { hasLegacyGoal, hasLegacyWaiting, slotStatusLine } from './plan';
 import { waitingTasks } from './record';
 import { OVERVIEW_TEXTS } from './texts';
@@ -52,7 +53,6 @@ const FORM_VIEW_TEXTS = {
   addWaiting: 'Warteaufgabe hinzufügen',
   takeOverWaiting: 'Als Nextcloud-Warteaufgabe übernehmen',
   quickEntry: 'Neue Aufgabe / Meilenstein',
-  removeGoal: 'Bisheriges Ziel aus Planung entfernen',
 } as const;
 
 function SlotChooserRow({
@@ -227,23 +227,22 @@ export function ProjectOverviewForm({
                 </Button>
               </>
             ) : null}
-            {hasLegacyGoal(values) ? (
-              <>
-                <Divider />
-                <Typography>
-                  {`${OVERVIEW_TEXTS.legacyGoal}${values.milestoneTitle} · ${overviewDate(values.milestoneDate)}`}
-                </Typography>
-                <Button
-                  data-key="overview-remove-goal"
-                  disabled={!state.editable}
-                  onClick={() => state.removeLegacyGoal()}
-                >
-                  {FORM_VIEW_TEXTS.removeGoal}
-                </Button>
-              </>
-            ) : null}
           </Box>
         }
+      />
+      <OverviewMilestones
+        key={`milestones/${state.owner}/${state.project}`}
+        model={model}
+        project={state.project}
+        writable={state.writable}
+        days={days}
+        onMapping={(mapping) => state.setMapping(mapping)}
+        legacyMilestone={
+          hasLegacyGoal(values)
+            ? { title: values.milestoneTitle, date: values.milestoneDate }
+            : null
+        }
+        onRemoveLegacy={state.editable ? () => state.removeLegacyGoal() : null}
       />
       <Typography sx={{ fontWeight: 600 }}>{FORM_VIEW_TEXTS.quickEntry}</Typography>
       <OverviewTaskEntry

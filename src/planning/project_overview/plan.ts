@@ -1,13 +1,7 @@
 // The plan form's rules: the plan body, the task keys, the slot choosers, the legacy check and
 // the comparison that settles a write whose answer was lost.
-import { base64url, isJsonObject, type JsonObject, type JsonValue } from '../../core/api';
+import { isJsonObject, paddedBase64url, type JsonObject, type JsonValue } from '../../core/api';
 import { overviewSlots } from './record';
-
-/** base64url of `text` with its "=" padding kept. */
-export function paddedBase64url(text: string): string {
-  const unpadded = base64url(text);
-  return `${unpadded}${'='.repeat((4 - (unpadded.length % 4)) % 4)}`;
-}
 
 /** The draft's key: "overview-" + base64url of owner + "/" + project, with its "=" padding. */
 export function planDraftName(owner: string, projectId: string): string {

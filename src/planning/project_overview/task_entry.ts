@@ -1,8 +1,13 @@
 // The plan's task entry rules: its kinds, the draft key, the write bodies and requests, and which
 // failures are definite.
-import { ApiError, apiPath, type JsonObject, type JsonValue } from '../../core/api';
+import {
+  ApiError,
+  apiPath,
+  paddedBase64url,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/api';
 import { segmentId } from './form_state';
-import { paddedBase64url } from './plan';
 
 export type TaskEntryKind = 'task' | 'waiting' | 'milestone';
 export type EffectiveKind = TaskEntryKind | 'gantt_task';

@@ -98,7 +98,11 @@ describe('Gantt entries', () => {
       project_id: 12,
       subproject_id: 31,
       warning: null,
-      milestones: [{ id: 'm-401', date: '2026-07-22' }],
+      milestones: [
+        { id: 'm-401', date: '2026-07-22' },
+        { id: 'm-402', date_editable: false },
+        { id: 'm-403' },
+      ],
     });
     const made = await post('/v2/projects/p-albers-umbau/milestones', {
       title: 'Abnahme',

@@ -10,7 +10,7 @@ type ProjectParams = { Params: { project_id: string } };
 type TaskParams = { Params: { project_id: string; id: string } };
 
 /** The link's ids when the entry names them and the linked subproject may be written. */
-function checkLink(planning: ProjectPlanning, entry: JsonRecord): void {
+export function checkLink(planning: ProjectPlanning, entry: JsonRecord): void {
   const gantt = planning.gantt;
   if (gantt.warning) refuse(409, gantt.warning);
   if (gantt.project_id === null || gantt.subproject_id === null) {
