@@ -102,6 +102,12 @@ export interface HostState {
   recordingPartBytes?: number | null;
   /** Recordings come from this scripted input, not the microphone; null: the microphone. */
   recordingScript?: { levels: number[]; stepMs?: number; label?: string } | null;
+  /** `startVoiceSession` is refused with this text; null: it opens. */
+  voiceSessionRefusal?: string | null;
+  /** "simulated": the host simulates speech even where the browser has voices. */
+  speech?: 'simulated' | null;
+  /** `speak` fails with this text; null: it speaks. */
+  speechRefusal?: string | null;
 }
 
 export type HostStatePatch = Partial<Omit<HostState, 'driving'>> & {

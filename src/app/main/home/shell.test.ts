@@ -328,6 +328,20 @@ describe('driving', () => {
     expect(home).toMatchObject({ drivingMode: true, chatOpenedFromDriving: false });
   });
 
+  it('a voice round asked for before the chat tab has loaded starts once it is there', async () => {
+    const fixture = await mounted();
+    const { home, ui } = fixture;
+    home.openChat({ voice: true });
+    ui.frame();
+    const chat = new FakeChat();
+    home.attachChat(chat);
+    ui.frame();
+    home.attachChat(null);
+    home.attachChat(chat);
+    ui.frame();
+    expect(chat.log).toEqual(['startVoice']);
+  });
+
   it('the chat from driving without a catalog stays on the driving page', async () => {
     const fixture = await mounted();
     const { home, model } = fixture;

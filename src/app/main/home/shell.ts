@@ -58,8 +58,15 @@ export class _HomeShell extends ScreenState implements RouteAware {
   /** The chat tab tells the home of its state when it is made and when it goes. */
   readonly attachChat = (chat: HomeChat | null): void => {
     this.chat = chat;
+    // A voice round asked for before the chat tab had loaded starts now.
+    if (chat !== null && this.voiceOnAttach) {
+      this.voiceOnAttach = false;
+      this.ui.afterFrame(() => void chat.startVoice());
+    }
     this.changed();
   };
+  /** "Sprachchat" was asked for while the chat tab was still loading. */
+  protected voiceOnAttach = false;
   /** The driving page's state while it is shown. */
   drivingPage: HomeDrivingPage | null = null;
 

@@ -138,7 +138,9 @@ export class _AppHomeState extends _HomeShell {
   openChat({ voice = false }: { voice?: boolean } = {}): void {
     if (!this.ready) return;
     this.selectTab(CHAT_TAB, { fromDriving: this.chatOpenedFromDriving });
-    if (voice) this.ui.afterFrame(() => void this.chat?.startVoice());
+    if (!voice) return;
+    if (this.chat === null) this.voiceOnAttach = true;
+    else this.ui.afterFrame(() => void this.chat?.startVoice());
   }
 
   capture(kind: CaptureKind): void {

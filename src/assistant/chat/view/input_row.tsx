@@ -53,7 +53,12 @@ export function InputRow({
         value={chat.input.text}
         disabled={!enabled.input}
         readOnly={pending}
-        inputProps={{ 'aria-label': CHAT_TEXTS.inputHint }}
+        inputProps={{
+          'aria-label': CHAT_TEXTS.inputHint,
+          // The caret as the field leaves it, e.g. for the dictation button.
+          onBlur: (event: React.FocusEvent<HTMLTextAreaElement>) =>
+            chat.input.select(event.target.selectionStart, event.target.selectionEnd),
+        }}
         onChange={(event) => {
           const target = event.target as HTMLTextAreaElement;
           chat.input.edit(
