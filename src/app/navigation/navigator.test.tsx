@@ -6,6 +6,7 @@ import {
   AppNavigator,
   dialogRoute,
   pageRoute,
+  sheetRoute,
   useBackIntercept,
   useIsTopmost,
   useNavigator,
@@ -188,5 +189,52 @@ describe('AppNavigator', () => {
     expect(screen.queryByText('Speichern')).toBeNull();
     expect(onStack).toHaveBeenCalledTimes(2);
     expect(onStack.mock.calls[0][0]).not.toBe(onStack.mock.calls[1][0]);
+  });
+});
+
+describe('sheets for screen readers', () => {
+  function Opener({ label, heading }: { label?: string; heading?: string }) {
+    const stack = useNavigator();
+    return (
+      <Button
+        data-key="open-sheet"
+        onClick={(event) => {
+          // Tapping a menu entry drops the focus before the sheet opens.
+          event.currentTarget.blur();
+          void stack.push(
+            sheetRoute(
+              (route) => (
+                <div>
+                  {heading ? <h2>{heading}</h2> : null}
+                  <Button onClick={() => route.close()}>Schließen</Button>
+                </div>
+              ),
+              { label },
+            ),
+          );
+        }}
+      >
+        Öffnen
+      </Button>
+    );
+  }
+
+  it.each([
+    ['its heading', { heading: 'Mehr' }, 'Mehr'],
+    ['its label without a heading', { label: 'Neuen Eintrag anlegen' }, 'Neuen Eintrag anlegen'],
+  ])('is a dialog named by %s; closed, it gives the focus back', async (_name, props, named) => {
+    render(
+      <AppNavigator observer={null} historyBack={false}>
+        <Opener {...props} />
+      </AppNavigator>,
+    );
+    const opener = screen.getByRole('button', { name: 'Öffnen' });
+    opener.focus();
+    fireEvent.click(opener);
+    const sheet = await screen.findByRole('dialog', { name: named });
+    expect(sheet.getAttribute('aria-modal')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Schließen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });

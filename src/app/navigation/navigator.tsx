@@ -8,6 +8,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useId,
   useRef,
   useState,
   type ReactNode,
@@ -58,6 +59,73 @@ export function useBackIntercept(handler: BackHandler, enabled = true): void {
 /** Stacking order above app bars (1100) and below menus (1300), snack bars and tooltips. */
 const LAYER_Z = 1200;
 
+const CONTROL =
+  'button, a[href], input, select, textarea, [role="button"], [role="tab"], [tabindex]';
+
+/** The control the user last pressed or focused, so a closed route can hand the focus back. */
+class LastControl {
+  element: HTMLElement | null = null;
+
+  watch(target: Document): () => void {
+    const note = (event: Event) => {
+      const node = event.target instanceof Element ? event.target.closest(CONTROL) : null;
+      if (node instanceof HTMLElement) this.element = node;
+    };
+    target.addEventListener('pointerdown', note, true);
+    target.addEventListener('focusin', note, true);
+    return () => {
+      target.removeEventListener('pointerdown', note, true);
+      target.removeEventListener('focusin', note, true);
+    };
+  }
+}
+
+const LastControlContext = createContext<LastControl | null>(null);
+
+/**
+ * Once the route's layer goes, gives the focus back to the control that opened it, unless the
+ * focus found another place meanwhile (the next page, say) or that control is gone.
+ */
+function useFocusReturn(kind: Route['kind']): void {
+  const last = useContext(LastControlContext);
+  const [opener] = useState(() => last?.element ?? null);
+  useEffect(() => {
+    if (kind === 'root' || opener === null) return;
+    return () => {
+      setTimeout(() => {
+        const active = document.activeElement;
+        const lost = active === null || active === document.body;
+        if (lost && opener.isConnected && !opener.closest('[inert]')) {
+          opener.focus({ preventScroll: true });
+        }
+      }, 0);
+    };
+  }, [kind, opener]);
+}
+
+/** Names a sheet by the first heading in it, else by `label`; follows later renders. */
+function useNamedByHeading(surface: HTMLElement | null, label: string | undefined): void {
+  const title = useId();
+  useEffect(() => {
+    if (surface === null) return;
+    const name = () => {
+      const heading = surface.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]');
+      if (heading !== null) {
+        if (heading.id === '') heading.id = title;
+        surface.setAttribute('aria-labelledby', heading.id);
+        surface.removeAttribute('aria-label');
+      } else if (label !== undefined) {
+        surface.setAttribute('aria-label', label);
+        surface.removeAttribute('aria-labelledby');
+      }
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(surface, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [surface, label, title]);
+}
+
 interface LayerProps {
   route: Route;
   index: number;
@@ -77,6 +145,9 @@ const RouteLayer = memo(function RouteLayer({
 }: LayerProps) {
   const theme = useTheme();
   const layer = useRef<HTMLDivElement>(null);
+  const [sheet, setSheet] = useState<HTMLElement | null>(null);
+  useNamedByHeading(sheet, route.options.label);
+  useFocusReturn(route.kind);
   const visibility = hidden ? 'hidden' : undefined;
   const zIndex = LAYER_Z + index;
   useEffect(() => {
@@ -126,6 +197,7 @@ const RouteLayer = memo(function RouteLayer({
           onClose={onClose}
           disableEnforceFocus={covered}
           data-route={route.options.name ?? 'dialog'}
+          aria-label={route.options.label}
           sx={{ zIndex, visibility }}
         >
           {view}
@@ -140,6 +212,9 @@ const RouteLayer = memo(function RouteLayer({
           sx={{ zIndex, visibility }}
           slotProps={{
             paper: {
+              ref: setSheet,
+              role: 'dialog',
+              'aria-modal': true,
               sx: {
                 maxHeight: route.options.fullHeight ? '100%' : '56.25%',
                 maxWidth: 640,
@@ -179,6 +254,8 @@ export function AppNavigator({
   onStack,
 }: AppNavigatorProps) {
   const [stack] = useState(() => new PageStack(observer));
+  const [lastControl] = useState(() => new LastControl());
+  useEffect(() => lastControl.watch(document), [lastControl]);
   useListenable(stack);
   useEffect(() => {
     onStack?.(stack);
@@ -190,17 +267,19 @@ export function AppNavigator({
   const lastPage = routes.reduce((last, route, index) => (route.kind === 'page' ? index : last), 0);
   return (
     <StackContext.Provider value={stack}>
-      {routes.map((route, index) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          index={index}
-          covered={index < routes.length - 1}
-          hidden={index < lastPage}
-        >
-          {route.kind === 'root' ? children : undefined}
-        </RouteLayer>
-      ))}
+      <LastControlContext.Provider value={lastControl}>
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            index={index}
+            covered={index < routes.length - 1}
+            hidden={index < lastPage}
+          >
+            {route.kind === 'root' ? children : undefined}
+          </RouteLayer>
+        ))}
+      </LastControlContext.Provider>
       <SnackHost stack={stack} />
     </StackContext.Provider>
   );

@@ -15,6 +15,8 @@ export interface RouteOptions {
   fullHeight?: boolean;
   /** Rendered as `data-route` on the page layer. */
   name?: string;
+  /** Dialogs and sheets without a heading: their accessible name. */
+  label?: string;
 }
 
 export interface RouteSpec<T> extends RouteOptions {

@@ -1,6 +1,7 @@
 // The view kit: page elements, actions, banners, form rows, the customer and project choice,
 // the data status strip, the hooks for notifiers and screen states, and Berlin time.
 export { action, type ActionOptions, type TapSizeSource } from './action';
+export { ActionRow, type ActionRowProps } from './action_row';
 export { Banner, BANNER_CLOSE, type BannerProps } from './banner';
 export { CANCEL_TEXT, confirmRoute, type ConfirmOptions } from './confirm_dialog';
 export {

@@ -8,7 +8,6 @@ import DialogContent from '@mui/material/DialogContent';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -17,6 +16,7 @@ import { rows } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { dialogRoute, useNavigator, useRoute } from '../../app/navigation';
 import {
+  ActionRow,
   ChoiceField,
   CountMark,
   IconAction,
@@ -183,14 +183,14 @@ function Form({ state }: { state: _InsightSettingsState }) {
       </Box>
       <List aria-label={TEXTS.savedReports}>
         {reports.map((report, index) => (
-          <ListItemButton
+          <ActionRow
             key={index}
             data-key={`insight-report-${index}`}
             disabled={busy || report.state !== 'ready'}
             onClick={() => void state.showReport(String(report.slot))}
           >
             <ListItemText primary={textForm(report.slot)} secondary={reportSubtitle(report)} />
-          </ListItemButton>
+          </ActionRow>
         ))}
       </List>
     </Box>

@@ -8,7 +8,6 @@ import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
@@ -16,13 +15,15 @@ import type { ReactNode } from 'react';
 import { adaptiveColor } from '../../appearance';
 import { sheetRoute, type Route, type RouteSpec } from '../../navigation';
 import { palette } from '../../palette';
-import { Heading, useListenable, usePress } from '../../widgets';
+import { ActionRow, Heading, useListenable, usePress } from '../../widgets';
 import type { MoreChoice, QuickChoice } from './seams';
 import type { _AppHomeState } from './state';
-import type { HomeTab } from './tabs';
+import { HOME_TABS, TODAY_TAB, type HomeTab } from './tabs';
 import { SHELL_TEXTS } from './texts';
 
 const SHEET_MAX_HEIGHT = '80vh';
+/** The quick-create sheet has no heading; it is named as the long press is announced. */
+const QUICK_CREATE_LABEL = HOME_TABS[TODAY_TAB].hint;
 
 /** The rows of the quick-create sheet, in this order. */
 export const QUICK_CREATE_ROWS: readonly { choice: QuickChoice; label: string }[] = [
@@ -58,12 +59,12 @@ function MoreRow({
     canLong ? () => route.close({ action: 'quick', tab: index }) : null,
   );
   return (
-    <ListItemButton data-key={`more-${index}`} selected={home.tab === index} {...press}>
+    <ActionRow data-key={`more-${index}`} selected={home.tab === index} {...press}>
       <ListItemIcon sx={{ color: adaptiveColor(theme, palette.primary) }}>
         <tab.icon />
       </ListItemIcon>
       <ListItemText primary={tab.label} />
-    </ListItemButton>
+    </ActionRow>
   );
 }
 
@@ -82,15 +83,12 @@ function MoreSheet({ home, route }: { home: _AppHomeState; route: Route<MoreChoi
       </List>
       <Divider />
       <List>
-        <ListItemButton
-          data-key="more-settings"
-          onClick={() => route.close({ action: 'settings' })}
-        >
+        <ActionRow data-key="more-settings" onClick={() => route.close({ action: 'settings' })}>
           <ListItemIcon>
             <SettingsOutlinedIcon />
           </ListItemIcon>
           <ListItemText primary={SHELL_TEXTS.settings} secondary={SHELL_TEXTS.settingsHint} />
-        </ListItemButton>
+        </ActionRow>
       </List>
     </Box>
   );
@@ -104,14 +102,14 @@ function QuickCreateSheet({ route }: { route: Route<QuickChoice> }) {
     >
       <List>
         {QUICK_CREATE_ROWS.map((row) => (
-          <ListItemButton
+          <ActionRow
             key={row.choice}
             data-key={`quick-${row.choice}`}
             onClick={() => route.close(row.choice)}
           >
             <ListItemIcon>{QUICK_ICONS[row.choice]}</ListItemIcon>
             <ListItemText primary={row.label} />
-          </ListItemButton>
+          </ActionRow>
         ))}
       </List>
     </Box>
@@ -131,5 +129,6 @@ export function quickCreateRoute(): RouteSpec<QuickChoice> {
   return sheetRoute<QuickChoice>((route) => <QuickCreateSheet route={route} />, {
     fullHeight: true,
     name: 'quick-create',
+    label: QUICK_CREATE_LABEL,
   });
 }

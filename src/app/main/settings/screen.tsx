@@ -4,7 +4,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
@@ -25,6 +24,7 @@ import { UpdateSettings } from './sections/updates';
 import { _SettingsScreenState } from './state';
 import type { AppUpdates } from '../../updates';
 import {
+  ActionRow,
   Banner,
   contextPicker,
   Heading,
@@ -94,7 +94,7 @@ function Menu({ state }: { state: _SettingsScreenState }) {
     <Card>
       <List disablePadding>
         {SETTINGS_MENU.map((entry, index) => (
-          <ListItemButton
+          <ActionRow
             key={entry.key}
             data-key={`settings-menu-${entry.key}`}
             divider={index < SETTINGS_MENU.length - 1}
@@ -106,7 +106,7 @@ function Menu({ state }: { state: _SettingsScreenState }) {
               slotProps={{ primary: { sx: { color: adaptiveColor(theme, palette.mainText) } } }}
             />
             <ChevronRightIcon sx={{ color: adaptiveColor(theme, palette.secondaryText) }} />
-          </ListItemButton>
+          </ActionRow>
         ))}
       </List>
     </Card>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useRef } from 'react';
 import type { JsonObject } from '../../../../core/api';
 import { adaptiveColor } from '../../../appearance';
 import type { LoadedSection, ListShow } from '../data';
@@ -13,7 +14,7 @@ import { VIEW_TEXTS } from './texts';
 import { palette } from '../../../palette';
 import { DataStatus, empty, IconAction, Secondary, useListenableValue } from '../../../widgets';
 import { _ListSettling } from '../list_settling';
-import { SettledList, useListSettling } from './settled_list';
+import { keepFocusInList, SettledList, tickPlace, useListSettling } from './settled_list';
 
 /** Stands in for the list of a row outside a settled list: always still. */
 const STILL = new _ListSettling();
@@ -71,8 +72,18 @@ export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject 
   const id = typeof task.id === 'string' ? task.id : '';
   const settling = useListSettling();
   const settled = useListenableValue(settling ?? STILL, (list) => list.settled);
+  const box = useRef<HTMLDivElement>(null);
+  const complete = () => {
+    if (settling !== null && !settling.settled) return;
+    const place = tickPlace(box.current);
+    void home.complete(task).then(() => keepFocusInList(place));
+  };
   return (
-    <Box data-key={`task-${id}`} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+    <Box
+      ref={box}
+      data-key={`task-${id}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}
+    >
       <RowText
         title={row.title}
         detail={row.detail}
@@ -86,9 +97,7 @@ export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject 
           dataKey={`complete-${id}`}
           disabled={home.model.busy}
           waiting={!settled}
-          onPressed={() => {
-            if (settling === null || settling.settled) void home.complete(task);
-          }}
+          onPressed={complete}
         />
       ) : null}
     </Box>

@@ -32,8 +32,32 @@ export function SettledList({ rows, children }: { rows: readonly string[]; child
     settling.place(signature, contentTop(element));
   });
   return (
-    <Box ref={box}>
+    <Box ref={box} data-settled-list="">
       <ListSettlingContext.Provider value={settling}>{children}</ListSettlingContext.Provider>
     </Box>
   );
+}
+
+/** The list a row stands in, and the place of its completion tick among the list's ticks. */
+export function tickPlace(row: HTMLElement | null): { list: HTMLElement | null; place: number } {
+  const list = row?.closest<HTMLElement>('[data-settled-list]') ?? null;
+  const ticks = list === null ? [] : [...list.querySelectorAll(TICKS)];
+  return { list, place: ticks.findIndex((tick) => row?.contains(tick) === true) };
+}
+
+const TICKS = '[data-key^="complete-"]';
+
+/**
+ * After a completion: when the focus was lost (the row went, or its tick was disabled
+ * meanwhile), it goes to the tick now at the same place, else the last one, else the list's
+ * first control.
+ */
+export function keepFocusInList({ list, place }: { list: HTMLElement | null; place: number }) {
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (list === null || !list.isConnected || (active !== null && active !== document.body)) return;
+    const ticks = list.querySelectorAll<HTMLElement>(TICKS);
+    const next = ticks[Math.min(Math.max(place, 0), ticks.length - 1)];
+    (next ?? list.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
+  }, 0);
 }

@@ -1,0 +1,15 @@
+// A row of a list that acts when tapped: a list item holding the button, so that the list keeps
+// its list role for screen readers.
+import ListItem from '@mui/material/ListItem';
+import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
+
+export type ActionRowProps = ListItemButtonProps;
+
+/** One tappable row of a `List`: the button inside its list item. */
+export function ActionRow({ divider, ...button }: ActionRowProps) {
+  return (
+    <ListItem disablePadding divider={divider}>
+      <ListItemButton {...button} />
+    </ListItem>
+  );
+}
