@@ -342,7 +342,7 @@ describe('a view that fails', () => {
       throw new TypeError('Cannot convert object to primitive value');
     };
     const { stack } = await showHome({
-      views: { tabs: { 4: () => <Broken /> } },
+      views: { tabs: { 4: () => <Broken /> }, drivingPage: () => <Broken /> },
       pages: { detail: () => dialogRoute(() => <Broken />, { name: 'detail' }) },
     });
     fireEvent.click(byKey('navigation-4'));
@@ -364,6 +364,18 @@ describe('a view that fails', () => {
     fireEvent.click(byKey('navigation-1'));
     await act(settle);
     expect(text('customer-notes')).toContain('Kundenwunsch');
+
+    // A driving page that fails still leads back to the normal page.
+    const notices = () => document.querySelectorAll('[data-key="view-failed"]').length;
+    fireEvent.click(byKey('navigation-0'));
+    expect(notices()).toBe(1);
+    fireEvent.click(byKey('open-driving'));
+    await act(settle);
+    expect(notices()).toBe(2);
+    fireEvent.click(byKey('view-failed-close'));
+    await act(settle);
+    expect(notices()).toBe(1);
+    expect(byKey('tab-0').dataset.shown).toBe('true');
     vi.restoreAllMocks();
   });
 });

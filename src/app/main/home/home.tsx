@@ -11,7 +11,7 @@ import { BrowserLifecycle } from '../../../platform/lifecycle.browser';
 import { adaptiveColor, appSystemStyle, applySystemStyle } from '../../appearance';
 import { useBackIntercept, useRoute } from '../../navigation';
 import { palette } from '../../palette';
-import { useListenable, useScreenState } from '../../widgets';
+import { useListenable, useScreenState, ViewBoundary } from '../../widgets';
 import { ErrorBanner, UpdateBanner } from './banners';
 import { BottomMenu } from './bottom_menu';
 import { DrivingSlot } from './driving_slot';
@@ -100,7 +100,9 @@ export function AppHome({ model, lifecycle, pages, views = {} }: AppHomeProps) {
   const page = (
     <>
       <NormalScaffold home={home} views={views} hidden={showDriving} />
-      {showDriving ? drivingPage : null}
+      {showDriving ? (
+        <ViewBoundary onClose={() => void home.normalFromDriving()}>{drivingPage}</ViewBoundary>
+      ) : null}
     </>
   );
   // One tree in both looks, so the tabs keep their state when the theme changes.
