@@ -79,18 +79,18 @@ test('"Heute" shows every section with the demo data', async ({ page }) => {
   await shot(page, 'home-today-sections');
 
   // The detail dialog of an event that can be edited offers its buttons only with an editor.
-  await page.getByTestId('event-e-201').click();
+  await page.getByTestId('event-e-201').tap();
   await expect(page.getByTestId('detail-body')).toContainText('03.07.2025, 09:30');
   await expect(page.getByTestId('detail-body')).toContainText('Mit Ladenbauer und Elektriker.');
   await shot(page, 'home-detail');
-  await page.getByTestId('detail-close').click();
+  await page.getByTestId('detail-close').tap();
   await expect(page.getByTestId('detail-dialog')).toHaveCount(0);
 });
 
 test('a task is completed from "Heute" and disappears', async ({ page }) => {
   await openHome(page);
   await standin.clearLog();
-  await page.getByTestId('complete-t-101').click();
+  await page.getByTestId('complete-t-101').tap();
   await expect(page.getByTestId('task-t-101')).toHaveCount(0);
   await expect(page.getByTestId('error-banner')).toHaveCount(0);
   const puts = (await standin.log()).filter((entry) => entry.method === 'PUT');
@@ -152,7 +152,7 @@ test('a stale revision shows the conflict in the banner, which closes', async ({
   await expect(page.getByTestId('error-banner-text')).toHaveText(CONFLICT);
   await expect(page.getByTestId('task-t-101')).toBeVisible();
   await shot(page, 'home-conflict');
-  await page.getByTestId('error-banner-close').click();
+  await page.getByTestId('error-banner-close').tap();
   await expect(page.getByTestId('error-banner')).toHaveCount(0);
 });
 
@@ -223,7 +223,7 @@ test('a dropped answer reads the lists again: the task shows as the backend hold
 
 test('"Notizen" with customer and project cards, "Aufgaben" with done tasks', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('navigation-1').click();
+  await page.getByTestId('navigation-1').tap();
   await expect(tab(page, 1)).toBeVisible();
   await expect(tab(page, 0)).toBeHidden();
   const customers = page.getByTestId('customer-notes');
@@ -234,19 +234,19 @@ test('"Notizen" with customer and project cards, "Aufgaben" with done tasks', as
   await expect(section(page, 'Bäckerei Sommer · Kassensystem')).toBeVisible();
   await shot(page, 'home-notes');
 
-  await page.getByTestId('navigation-2').click();
+  await page.getByTestId('navigation-2').tap();
   const tasks = tab(page, 2);
   await expect(tasks).toContainText('Angebot Ladenbau prüfen');
   await expect(tasks).not.toContainText('Elektriker beauftragen');
   await expect(tasks.getByTestId('task-status').first()).toBeVisible();
   await shot(page, 'home-tasks');
-  await page.getByText('Erledigte anzeigen').click();
+  await page.getByText('Erledigte anzeigen').tap();
   const done = tasks.getByTestId('task-card').filter({ hasText: 'Elektriker beauftragen' });
   await expect(done.getByTestId('task-status')).toHaveText('Erledigt');
 
   // An existing task opens inline in "Aufgaben"; the back gesture closes the editor first.
-  await tasks.getByTestId('task-t-105').getByRole('button').first().click();
-  await page.getByTestId('detail-edit').click();
+  await tasks.getByTestId('task-t-105').getByRole('button').first().tap();
+  await page.getByTestId('detail-edit').tap();
   await expect(page.getByTestId('inline-task-editor')).toHaveAttribute(
     'data-editor',
     'inline-task/anna.berger/p-lindental-glasfaser/t-105',
@@ -256,7 +256,7 @@ test('"Notizen" with customer and project cards, "Aufgaben" with done tasks', as
   await expect(tasks).toBeVisible();
 
   // "Heute" kept its state while hidden.
-  await page.getByTestId('navigation-0').click();
+  await page.getByTestId('navigation-0').tap();
   await expect(page.getByTestId('today-section')).toBeVisible();
 });
 
@@ -371,12 +371,12 @@ test('a newer update manifest shows the update banner', async ({ page }) => {
 
   // "Update" hands the manifest to the host; a failed start keeps the banner for another try.
   await standin.host({ installState: 'fail' });
-  await banner.getByTestId('update-install').click();
+  await banner.getByTestId('update-install').tap();
   await expect(banner).toContainText(
     'Das Update konnte nicht sicher gestartet werden. Bitte erneut prüfen.',
   );
   await standin.host({ installState: 'permission_required' });
-  await banner.getByTestId('update-install').click();
+  await banner.getByTestId('update-install').tap();
   await expect(banner).toContainText(
     'Bitte die Installation in Android erlauben. Danach hier erneut „Update installieren“ wählen.',
   );
@@ -407,21 +407,21 @@ test('the car button opens the driving page; "normal" and the back gesture leave
   page,
 }) => {
   await openHome(page);
-  await page.getByTestId('navigation-2').click();
-  await page.getByTestId('navigation-0').click();
+  await page.getByTestId('navigation-2').tap();
+  await page.getByTestId('navigation-0').tap();
   await expect.poll(() => screenAwake(page)).toBe(false);
-  await page.getByTestId('open-driving').click();
+  await page.getByTestId('open-driving').tap();
   await expect(page.getByTestId('driving-page')).toBeVisible();
   await expect(page.getByTestId('home')).toBeHidden();
   // The screen stays on while the driving page is shown.
   await expect.poll(() => screenAwake(page)).toBe(true);
   await shot(page, 'home-driving-page');
-  await page.getByTestId('driving-normal').click();
+  await page.getByTestId('driving-normal').tap();
   await expect(page.getByTestId('driving-page')).toHaveCount(0);
   await expect(page.getByTestId('today-section')).toBeVisible();
   await expect.poll(() => screenAwake(page)).toBe(false);
 
-  await page.getByTestId('open-driving').click();
+  await page.getByTestId('open-driving').tap();
   await expect(page.getByTestId('driving-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('driving-page')).toHaveCount(0);
@@ -433,7 +433,7 @@ test('a trip opens the driving state; "normal" holds for that trip', async ({ pa
   await openHome(page);
   await expect(page.getByTestId('driving-page')).toBeVisible({ timeout: 8000 });
   await shot(page, 'home-driving');
-  await page.getByTestId('driving-normal').click();
+  await page.getByTestId('driving-normal').tap();
   await expect(page.getByTestId('driving-page')).toHaveCount(0);
   await expect(page.getByTestId('today-section')).toBeVisible();
   // Two more polls of the same trip leave the normal screen.
@@ -455,27 +455,27 @@ test('returning to the foreground reloads the data', async ({ page }) => {
 
 test('the three tabs in the clear-dark design', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('today-settings').click();
-  await page.getByTestId('settings-menu-display').click();
-  await page.getByTestId('settings-design').getByRole('combobox').click();
-  await page.getByRole('option', { name: 'Klar – Dunkel', exact: true }).click();
-  await page.getByTestId('settings-back').click();
-  await page.getByTestId('settings-back').click();
+  await page.getByTestId('today-settings').tap();
+  await page.getByTestId('settings-menu-display').tap();
+  await page.getByTestId('settings-design').getByRole('combobox').tap();
+  await page.getByRole('option', { name: 'Klar – Dunkel', exact: true }).tap();
+  await page.getByTestId('settings-back').tap();
+  await page.getByTestId('settings-back').tap();
   await expect(page.getByTestId('today-section')).toBeVisible();
   await shot(page, 'home-today-clear-dark');
-  await page.getByTestId('navigation-1').click();
+  await page.getByTestId('navigation-1').tap();
   await expand(page, 'Bäckerei Sommer · Filiale Nordstadt');
   await shot(page, 'home-notes-clear-dark');
-  await page.getByTestId('navigation-2').click();
+  await page.getByTestId('navigation-2').tap();
   await expect(tab(page, 2)).toContainText('Angebot Ladenbau prüfen');
   await shot(page, 'home-tasks-clear-dark');
   for (const index of [3, 5, 6]) {
-    await page.getByTestId('navigation-more').click();
-    await page.getByTestId(`more-${index}`).click();
+    await page.getByTestId('navigation-more').tap();
+    await page.getByTestId(`more-${index}`).tap();
     await expect(tab(page, index)).toBeVisible();
     await shot(page, `home-tab-${index}-clear-dark`);
   }
-  await page.getByTestId('navigation-4').click();
+  await page.getByTestId('navigation-4').tap();
   await expect(tab(page, 4)).toContainText('Was möchtest du wissen?');
   await shot(page, 'home-tab-4-clear-dark');
 });
