@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appTheme, textSize } from '../app/appearance';
-import { drivingTheme } from './driving_theme';
+import { adaptiveColor, appTheme, textSize } from '../app/appearance';
+import { drivingSystemStyle, drivingTheme } from './driving_theme';
 
 describe('drivingTheme', () => {
   it.each([1, 1.15, 1.3])('keeps the text factor %s of the normal look', (scale) => {
@@ -12,5 +12,24 @@ describe('drivingTheme', () => {
     }
     expect(textSize(driving, 22)).toBe(textSize(normal, 22));
     expect(drivingTheme(scale)).toBe(driving);
+  });
+});
+
+describe('drivingTheme colours', () => {
+  it('is the dark scheme that the standard colours adapt to', () => {
+    const theme = drivingTheme();
+    const adapted = ['#FFFFFF', '#E5EDFA', '#F3F6FB', '#1646B5', '#1C3050'].map((colour) =>
+      adaptiveColor(theme, colour),
+    );
+    expect(adapted).toEqual(['#192333', '#243046', '#0D1420', '#ADC7FF', '#EDF3FF']);
+    expect(theme.palette).toMatchObject({
+      primaryContainer: '#2B4678',
+      onPrimaryContainer: '#D8E2FF',
+    });
+    expect(theme.typography.button).toMatchObject({ fontSize: '1rem', fontWeight: 600 });
+    expect(drivingSystemStyle).toMatchObject({
+      statusBarIcons: 'light',
+      statusBarColor: '#0D1420',
+    });
   });
 });

@@ -59,6 +59,21 @@ export function scaledTypography(scale: number): ThemeOptions['typography'] {
   };
 }
 
+type Components = NonNullable<ThemeOptions['components']>;
+
+/** Icons keep their size whatever the text factor; every design, the driving look too. */
+export const FIXED_ICON_SIZES: Components['MuiSvgIcon'] = {
+  styleOverrides: {
+    root: {
+      variants: [
+        { props: { fontSize: 'small' }, style: { fontSize: 20 } },
+        { props: { fontSize: 'medium' }, style: { fontSize: 24 } },
+        { props: { fontSize: 'large' }, style: { fontSize: 35 } },
+      ],
+    },
+  },
+};
+
 interface ButtonLook {
   radius: number;
   outlinedFill: string;
@@ -68,18 +83,7 @@ interface ButtonLook {
 
 function buttons(look: ButtonLook): ThemeOptions['components'] {
   return {
-    // Icons keep their size whatever the text factor.
-    MuiSvgIcon: {
-      styleOverrides: {
-        root: {
-          variants: [
-            { props: { fontSize: 'small' }, style: { fontSize: 20 } },
-            { props: { fontSize: 'medium' }, style: { fontSize: 24 } },
-            { props: { fontSize: 'large' }, style: { fontSize: 35 } },
-          ],
-        },
-      },
-    },
+    MuiSvgIcon: FIXED_ICON_SIZES,
     MuiButton: {
       styleOverrides: {
         root: {

@@ -11,7 +11,7 @@ import { AppHome } from './home';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { signedInModel } from './testing/fakes';
 import type { AppModel } from '../../../core/model';
-import { homePages } from './pages';
+import { HOME_VIEWS, homePages } from './pages';
 import type { HomePages } from './seams';
 import type { HomeViews } from './tab_area';
 import {
@@ -473,7 +473,7 @@ describe('set-up', () => {
 
   it('a trip shows the driving page in place of the tabs; "normal" goes back for that trip', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { status, model } = await showHome();
+    const { status, model } = await showHome({ views: { drivingPage: HOME_VIEWS.drivingPage } });
     const poll = async () =>
       act(async () => {
         vi.advanceTimersByTime(5000);
@@ -481,6 +481,10 @@ describe('set-up', () => {
       });
     status.value = { enabled: true, in_vehicle: true, trip: 'A' };
     await poll();
+    // The page's view loads on first use.
+    for (let wait = 0; wait < 100 && key('driving-normal') === null; wait += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
     expect(key('driving-page')).not.toBeNull();
     expect(byKey('home').style.display === 'none' || key('home')?.hasAttribute('inert')).toBe(true);
     fireEvent.click(byKey('driving-normal'));

@@ -14,7 +14,6 @@ import { palette } from '../../palette';
 import { useListenable, useScreenState, ViewBoundary } from '../../widgets';
 import { ErrorBanner, UpdateBanner } from './banners';
 import { BottomMenu } from './bottom_menu';
-import { DrivingSlot } from './driving_slot';
 import type { HomePages } from './seams';
 import { _AppHomeState } from './state';
 import { TabArea, type HomeViews } from './tab_area';
@@ -96,7 +95,7 @@ export function AppHome({ model, lifecycle, pages, views = {} }: AppHomeProps) {
 
   if (!model.authenticated || model.storageScope === null) return null;
   const showDriving = home.drivingMode;
-  const drivingPage = views.drivingPage?.(home) ?? <DrivingSlot home={home} />;
+  const drivingPage = views.drivingPage?.(home) ?? null;
   const page = (
     <>
       <NormalScaffold home={home} views={views} hidden={showDriving} />

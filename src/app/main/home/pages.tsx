@@ -13,6 +13,7 @@ import {
 } from '../../../planning/editor';
 import { eventEditorRoute } from '../../../planning/event_editor';
 import type { ChatHandOffs } from '../../../assistant/chat';
+import { DrivingPage } from '../../../assistant/driving';
 import { captureRoute, RecordingsTab, type RecordingHandOffs } from '../../../assistant/recording';
 import { sharedDocumentsRoute } from '../../../settings/shared_documents';
 import { pageRoute, type RouteSpec } from '../../navigation';
@@ -204,6 +205,15 @@ export const HOME_VIEWS: HomeViews = {
       </Suspense>
     ),
   },
+  drivingPage: (home) => (
+    <DrivingPage
+      model={home.model}
+      lifecycle={home.lifecycle}
+      onNormal={() => void home.normalFromDriving()}
+      onChat={() => home.chatFromDriving()}
+      onState={home.attachDrivingPage}
+    />
+  ),
   followups: (home) => (
     <Suspense fallback={null}>
       <FollowupSection model={home.model} onProject={(id) => home.followupProject(id)} />

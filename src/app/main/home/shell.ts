@@ -69,6 +69,10 @@ export class _HomeShell extends ScreenState implements RouteAware {
   protected voiceOnAttach = false;
   /** The driving page's state while it is shown. */
   drivingPage: HomeDrivingPage | null = null;
+  /** The driving page tells the home of its state when it is made and when it goes. */
+  readonly attachDrivingPage = (page: HomeDrivingPage | null): void => {
+    this.drivingPage = page;
+  };
 
   protected readonly pages: HomePages;
   protected readonly ui: HomeUi;

@@ -1,5 +1,4 @@
-// The texts of the home's frame: the bottom menu, "Mehr", the update banner and the driving
-// page's way back.
+// The texts of the home's frame: the bottom menu, "Mehr" and the update banner.
 
 export const SHELL_TEXTS = {
   more: 'Mehr',
@@ -8,5 +7,4 @@ export const SHELL_TEXTS = {
   longPress: 'Lange drücken: ',
   update: 'Update',
   updateAvailable: 'Android-Update verfügbar',
-  normalScreen: 'Normaler Startbildschirm',
 } as const;
