@@ -44,6 +44,9 @@ export function tileColours(theme: Theme, primary: boolean, colour?: string) {
   return colour === undefined ? looks : { ...looks, background: colour };
 }
 
+/** Read out but not shown: the tile's name is its title, ". " and its label. */
+const SPOKEN_ONLY = { fontSize: 0 } as const;
+
 const clamp = (lines: number) => ({
   display: '-webkit-box',
   WebkitLineClamp: lines,
@@ -85,7 +88,6 @@ export function LargeTile({
       ref={tileRef}
       data-key={dataKey}
       data-layout={layout.compact ? 'compact' : 'large'}
-      aria-label={`${title}. ${label}`}
       disabled={onTap === null}
       onClick={onTap ?? undefined}
       sx={{
@@ -116,7 +118,6 @@ export function LargeTile({
         {mark}
         <Box sx={{ minWidth: 0, textAlign: 'center' }}>
           <Box
-            data-key={`${dataKey}-title`}
             sx={{
               ...clamp(layout.titleLines),
               fontWeight: 700,
@@ -124,7 +125,10 @@ export function LargeTile({
               lineHeight: 1.2,
             }}
           >
-            {title}
+            <span data-key={`${dataKey}-title`}>{title}</span>
+            <Box component="span" sx={SPOKEN_ONLY}>
+              .{' '}
+            </Box>
           </Box>
           {layout.showLabel ? (
             <Box
@@ -138,7 +142,11 @@ export function LargeTile({
             >
               {label}
             </Box>
-          ) : null}
+          ) : (
+            <Box component="span" sx={SPOKEN_ONLY}>
+              {label}
+            </Box>
+          )}
         </Box>
       </Box>
     </ButtonBase>
