@@ -1,266 +1,297 @@
-// Opening the home screen signed in: time from navigation until "Heute" is fully rendered, in
-// headless Chromium with the CPU slowed down 4×, for the demo data and a large account; beside it
-// the floor, a bare page that reads the same answers and writes one plain row per record; and
-// the gzipped JS the first screen loads.
+// Cold start signed in: time from navigation until "Heute" is fully rendered (see
+// RENDERED_PROBE), in headless Chromium with the CPU slowed down 4×, for the demo data and a large
+// account of 2,000 and 10,000 tasks. Beside it, in the same run and interleaved with it: a blank
+// page, the bare floor (the same reads through the relay, one plain row per record) and a minimal
+// React + MUI page that does the same reads and renders the rows "Heute" shows. Then the demo data
+// with 100 ms added to every backend round trip, with the chain of round trips the app waits for
+// before it reads what fills "Heute"; the React commits of the home before "Heute" is rendered; and
+// the JS the first screen loads.
 //
-// "Fully rendered": the shown tab 0 holds the today section with at least one event row and one
-// task row, no loading or failure strip is left in the tab and the busy bar is gone; the time is
-// taken in the first animation frame after that. The floor is done when its rows are written.
-import { spawn } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+// The machine may be busy: absolute figures are noisy, the ratios of one run are what count.
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import {
-  chromium,
-  type Browser,
-  type BrowserContextOptions,
-  type Page,
-  type Response,
-} from '@playwright/test';
-import config from '../playwright.config';
+import type { Browser } from '@playwright/test';
 import { StandinControl } from '../standin/client';
-import { ROOT } from '../e2e/paths';
 import { BACKEND_ORIGIN } from '../src/core/config';
 import { createStandin } from '../standin/backend/server';
 import { largeAccount } from './large-account';
+import {
+  BLANK_PATH,
+  buildPages,
+  chainBefore,
+  COMMIT_COUNTER,
+  FLOOR_PATH,
+  interleaved,
+  kib,
+  launch,
+  MUI_FLOOR_PATH,
+  ratio,
+  RENDERED_PROBE,
+  scriptCollector,
+  slowPage,
+  spread,
+  spreadText,
+  tripRecorder,
+  waitForMark,
+  type BackendTrip,
+  type JsSize,
+} from './shared';
 
-const RUNS = 7;
-const CPU_SLOWDOWN = 4;
-const RUN_TIMEOUT_MS = 60_000;
-const FLOOR_PATH = '/bench/floor.html';
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
+const ROUND_TRIP_MS = 100;
+/** The reads whose answers fill "Heute". */
+const TODAY_READS = ['/v2/tasks', '/v2/events', '/v2/project-overviews'];
 
-// Runs in the page before its own scripts; sets window.__benchDone to the time (ms since
-// navigation) of the first frame after the page's "rendered" condition holds.
-const PROBE = `(() => {
-  const rendered = {
-    app: () => {
-      const tab = document.querySelector('[data-key="tab-0"][data-shown="true"]');
-      const today = tab && tab.querySelector('[data-key="today-section"]');
-      return !!today &&
-        !tab.querySelector('[data-key^="data-status-"]') &&
-        !document.querySelector('[data-key="busy-bar"]') &&
-        !!today.querySelector('[data-key^="event-"]') &&
-        !!today.querySelector('[data-key^="task-"]');
-    },
-    floor: () => !!document.querySelector('[data-key="floor-done"]'),
-  }[location.pathname === ${JSON.stringify(FLOOR_PATH)} ? 'floor' : 'app'];
-  const observer = new MutationObserver(() => {
-    if (!rendered()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__benchDone = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-})();`;
-
-const bin = (name: string) => join(ROOT, 'node_modules', '.bin', name);
-
-function build(outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
-    const child = spawn(bin('vite'), args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build exited with ${code}`)),
-    );
-  });
+interface Account {
+  name: string;
+  load(control: StandinControl): Promise<void>;
+  /** Every backend answer takes this much longer. */
+  delayMs?: number;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const ACCOUNTS: Account[] = [
+  { name: 'demo data', load: (control) => control.reset() },
+  { name: '2,000 tasks', load: (control) => control.loadFixture(largeAccount(2000)) },
+  { name: '10,000 tasks', load: (control) => control.loadFixture(largeAccount(10000)) },
+  {
+    name: `demo, +${ROUND_TRIP_MS} ms a trip`,
+    delayMs: ROUND_TRIP_MS,
+    load: (control) => control.reset(),
+  },
+];
 
-interface JsSize {
-  files: number;
-  raw: number;
-  gzip: number;
+type Page = 'app' | 'floor' | 'mui' | 'blank';
+
+/** One stand-in per account, so that the runs of all of them can take turns. */
+interface Served {
+  account: Account;
+  control: StandinControl;
+  close(): Promise<void>;
+  /** The GET paths "Heute" reads (without "/v2/me"), from a first opening. */
+  reads: string[];
 }
 
-interface Run {
+async function serve(appDir: string, account: Account): Promise<Served> {
+  const standin = createStandin({ control: true, staticDir: appDir });
+  const control = new StandinControl(await standin.listen(0));
+  await account.load(control);
+  return { account, control, close: () => standin.close(), reads: [] };
+}
+
+async function pageUrl(served: Served, page: Page): Promise<string> {
+  const { control } = served;
+  if (page === 'app') return `${control.baseURL}/`;
+  if (page === 'blank') return new URL(BLANK_PATH, control.baseURL).toString();
+  const url = new URL(page === 'floor' ? FLOOR_PATH : MUI_FLOOR_PATH, control.baseURL);
+  url.searchParams.set('origin', BACKEND_ORIGIN);
+  url.searchParams.set('cookie', await control.signIn());
+  for (const path of served.reads) url.searchParams.append('read', path);
+  return url.toString();
+}
+
+interface Opening {
   ms: number;
-  /** The JS received before the screen was rendered, when asked for. */
+  trips: BackendTrip[];
   js?: JsSize;
-  /** Rows the floor wrote. */
-  rows?: number;
+  commits?: { root: number; home: number };
+  /** Rows of the rendered page: task and event rows in "Heute", or what a floor wrote. */
+  rows: number;
 }
 
-const use = config.use ?? {};
-const contextOptions: BrowserContextOptions = {
-  viewport: use.viewport,
-  deviceScaleFactor: use.deviceScaleFactor,
-  isMobile: use.isMobile,
-  hasTouch: use.hasTouch,
-  locale: use.locale,
-  timezoneId: use.timezoneId,
-};
-
-async function jsSize(scripts: Response[]): Promise<JsSize> {
-  const size: JsSize = { files: scripts.length, raw: 0, gzip: 0 };
-  for (const response of scripts) {
-    const body = await response.body();
-    size.raw += body.byteLength;
-    size.gzip += gzipSync(body).byteLength;
-  }
-  return size;
-}
-
-/**
- * One navigation in a fresh context (empty cache and storage); `before` arranges the page's
- * storage first, untimed.
- */
-async function measure(
+/** One navigation in a fresh context; `inspect` adds the untimed counters. */
+async function open(
   browser: Browser,
-  url: string,
-  withJs = false,
-  before?: (page: Page) => Promise<void>,
-): Promise<Run> {
-  const context = await browser.newContext(contextOptions);
+  served: Served,
+  page: Page,
+  inspect = false,
+): Promise<Opening> {
+  const scripts = [RENDERED_PROBE, ...(inspect ? [COMMIT_COUNTER] : [])];
+  const { context, page: tab } = await slowPage(browser, scripts);
   try {
-    const page = await context.newPage();
-    await before?.(page);
-    const scripts: Response[] = [];
-    let collecting = true;
-    page.on('response', (response) => {
-      const type = response.headers()['content-type'] ?? '';
-      const script = response.request().resourceType() === 'script' || /javascript/.test(type);
-      if (collecting && script) scripts.push(response);
-    });
-    await page.addInitScript({ content: PROBE });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    try {
-      await page.waitForFunction('window.__benchDone !== undefined', undefined, {
-        timeout: RUN_TIMEOUT_MS,
-      });
-    } catch (e) {
-      const shown = await page
-        .locator('[data-key="floor-failed"], [data-key^="data-status-"]')
-        .allTextContents();
-      throw new Error(`${new URL(url).pathname} not rendered: ${shown.join(' | ') || String(e)}`);
-    }
-    collecting = false;
-    const ms = (await page.evaluate('window.__benchDone')) as number;
-    const rows = (await page.evaluate(
-      'document.querySelector(\'[data-key="floor-done"]\')?.dataset.rows ?? null',
-    )) as string | null;
-    // Bodies are read after the timed part, while the page is still open.
-    const js = withJs ? await jsSize(scripts) : undefined;
-    return { ms, js, rows: rows === null ? undefined : Number(rows) };
+    const collector = inspect ? scriptCollector(tab) : null;
+    const trips = tripRecorder(tab, BACKEND_ORIGIN);
+    const url = await pageUrl(served, page);
+    // The session is arranged in the page's files first, untimed.
+    if (page === 'app') await served.control.seedSignedIn(tab);
+    await tab.goto(url, { waitUntil: 'commit' });
+    const ms = await waitForMark(tab, '__benchDone', `${page} (${served.account.name})`);
+    const js = collector ? await collector.stop() : undefined;
+    const commits = inspect
+      ? ((await tab.evaluate('window.__benchCommits')) as { root: number; home: number })
+      : undefined;
+    const rows = (await tab.evaluate(`(() => {
+      const floor = document.querySelector('[data-key="floor-done"]');
+      if (floor) return Number(floor.dataset.rows);
+      const today = document.querySelector('[data-key="today-section"]');
+      return today ? today.querySelectorAll('[data-key^="task-"], [data-key^="event-"]').length : 0;
+    })()`)) as number;
+    return { ms, trips: trips(), js, commits, rows };
   } finally {
     await context.close();
   }
 }
 
-interface Account {
-  name: string;
-  load(control: StandinControl): Promise<void>;
+interface Inspected {
+  served: Served;
+  app: Opening;
+  floorRows: number;
+  muiRows: number;
 }
 
-const ACCOUNTS: Account[] = [
-  { name: 'demo data', load: (control) => control.reset() },
-  { name: 'large account', load: (control) => control.loadFixture(largeAccount()) },
-];
-
-interface Result {
-  name: string;
-  app: number[];
-  floor: number[];
-  /** The records the floor wrote: those of every list "Heute" reads. */
-  rows: number;
-  js: JsSize;
+/** An untimed first opening: warms the server, finds the reads, counts commits and JS. */
+async function inspect(browser: Browser, served: Served): Promise<Inspected> {
+  const app = await open(browser, served, 'app', true);
+  served.reads = [
+    ...new Set(
+      app.trips
+        .filter((trip) => trip.name.startsWith('GET /v2/') && trip.path !== '/v2/me')
+        .map((trip) => trip.path),
+    ),
+  ];
+  const floor = await open(browser, served, 'floor');
+  const mui = await open(browser, served, 'mui');
+  return { served, app, floorRows: floor.rows, muiRows: mui.rows };
 }
 
-async function bench(browser: Browser, control: StandinControl, account: Account): Promise<Result> {
-  await account.load(control);
-
-  // An untimed first opening warms the server and shows which lists "Heute" reads.
-  await control.clearLog();
-  const signedIn = (page: Page) => control.seedSignedIn(page);
-  const appUrl = `${control.baseURL}/`;
-  const { js } = await measure(browser, appUrl, true, signedIn);
-  const reads = new Set(
-    (await control.log())
-      .filter((entry) => entry.method === 'GET' && entry.path.startsWith('/v2/'))
-      .map((entry) => entry.path)
-      .filter((path) => path !== '/v2/me'),
+/** The round trips the app waited for, one after the other, before the first read for "Heute". */
+function tripsBeforeToday(trips: readonly BackendTrip[]): BackendTrip[] | null {
+  const first = trips.find((trip) =>
+    TODAY_READS.some((path) => trip.name.startsWith(`GET ${path}`)),
   );
-  const floorUrl = async () => {
-    const url = new URL(FLOOR_PATH, control.baseURL);
-    url.searchParams.set('origin', BACKEND_ORIGIN);
-    url.searchParams.set('cookie', await control.signIn());
-    for (const path of reads) url.searchParams.append('read', path);
-    return url.toString();
-  };
-  const { rows } = await measure(browser, await floorUrl());
-
-  const app: number[] = [];
-  const floor: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    app.push((await measure(browser, appUrl, false, signedIn)).ms);
-    floor.push((await measure(browser, await floorUrl())).ms);
-  }
-  return {
-    name: account.name,
-    app,
-    floor,
-    rows: rows ?? 0,
-    js: js ?? { files: 0, raw: 0, gzip: 0 },
-  };
-}
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const whole = (values: number[]) => values.map((value) => Math.round(value)).join(', ');
-
-function report(results: Result[]): void {
-  console.log(
-    `"Heute" opened signed in: headless Chromium, CPU ${CPU_SLOWDOWN}× slower, ` +
-      `median of ${RUNS} runs, ms from navigation`,
-  );
-  for (const result of results) {
-    const app = median(result.app);
-    const floor = median(result.floor);
-    console.log(
-      `  ${result.name.padEnd(14)} app ${String(Math.round(app)).padStart(5)} ms` +
-        `   floor ${String(Math.round(floor)).padStart(5)} ms   ratio ${(app / floor).toFixed(1)}×`,
-    );
-    console.log(
-      `  ${''.padEnd(14)} runs: app ${whole(result.app)}; floor ${whole(result.floor)}` +
-        ` (${result.rows} rows)`,
-    );
-  }
-  for (const result of results) {
-    const { gzip, raw, files } = result.js;
-    console.log(
-      `JS loaded until "Heute" rendered (${result.name}): ${kib(gzip)} gzipped` +
-        ` (${kib(raw)} raw, ${files} file${files === 1 ? '' : 's'})`,
-    );
-  }
+  return first ? chainBefore(trips, first) : null;
 }
 
 async function main(): Promise<void> {
   const started = Date.now();
   const work = await mkdtemp(join(tmpdir(), 'velmoris-bench-'));
+  const servers: Served[] = [];
+  let browser: Browser | null = null;
   try {
-    const app = join(work, 'app');
-    await build(app);
-    await mkdir(join(app, 'bench'), { recursive: true });
-    await copyFile(join(ROOT, 'bench', 'floor.html'), join(app, FLOOR_PATH));
-
-    const standin = createStandin({ control: true, staticDir: app });
-    const control = new StandinControl(await standin.listen(0));
-    const browser = await chromium.launch({ ...use.launchOptions, headless: true });
-    try {
-      const results: Result[] = [];
-      for (const account of ACCOUNTS) results.push(await bench(browser, control, account));
-      report(results);
-    } finally {
-      await browser.close();
-      await standin.close();
+    const appDir = join(work, 'app');
+    await buildPages(appDir);
+    for (const account of ACCOUNTS) servers.push(await serve(appDir, account));
+    browser = await launch();
+    const inspected: Inspected[] = [];
+    for (const served of servers) {
+      // The delay comes after the first opening, which only finds the reads.
+      inspected.push(await inspect(browser, served));
+      if (served.account.delayMs !== undefined) {
+        await served.control.addFault({
+          path: '/',
+          prefix: true,
+          kind: 'delay',
+          ms: served.account.delayMs,
+        });
+      }
     }
+
+    type Variant = { served: Served; page: Page };
+    const variants: Variant[] = [{ served: servers[0], page: 'blank' }];
+    for (const served of servers) {
+      for (const page of ['floor', 'mui', 'app'] as const) {
+        if (served.account.delayMs !== undefined && page === 'mui') continue;
+        variants.push({ served, page });
+      }
+    }
+    const delayedTrips: number[] = [];
+    let delayedChain: BackendTrip[] = [];
+    const results = await interleaved(variants, RUNS, async ({ served, page }) => {
+      const run = await open(browser!, served, page);
+      if (served.account.delayMs !== undefined && page === 'app') {
+        const chain = tripsBeforeToday(run.trips) ?? [];
+        delayedTrips.push(chain.length);
+        if (chain.length >= delayedChain.length) delayedChain = chain;
+      }
+      return run.ms;
+    });
+    const of = (served: Served, page: Page) =>
+      spread(results.get(variants.find((v) => v.served === served && v.page === page)!)!);
+
+    const blank = spread(results.get(variants[0])!);
+    console.log(
+      `Cold start to "Heute", signed in: headless Chromium, CPU 4× slower, loopback; ` +
+        `${RUNS} interleaved runs per variant; median (p25, p75), ms from navigation.`,
+    );
+    console.log('The machine may be busy: absolute figures are noisy, ratios of one run count.');
+    console.log(`  blank page                  ${spreadText(blank)}`);
+    const appMedian = new Map<Served, number>();
+    const muiMedian = new Map<Served, number>();
+    for (const { served, app, floorRows, muiRows } of inspected) {
+      const floor = of(served, 'floor');
+      const appRuns = of(served, 'app');
+      appMedian.set(served, appRuns.median);
+      console.log(`  ${served.account.name}`);
+      console.log(`    bare floor                ${spreadText(floor)}   ${floorRows} rows`);
+      if (served.account.delayMs === undefined) {
+        const mui = of(served, 'mui');
+        muiMedian.set(served, mui.median);
+        console.log(`    React + MUI floor         ${spreadText(mui)}   ${muiRows} rows`);
+      }
+      console.log(`    app                       ${spreadText(appRuns)}   ${app.rows} rows`);
+      const parts = [
+        `${ratio(appRuns.median, floor.median)} the bare floor`,
+        `+${Math.round(appRuns.median - floor.median)} ms over it`,
+        `${ratio(appRuns.median, blank.median)} the blank page`,
+      ];
+      const mui = muiMedian.get(served);
+      if (mui !== undefined) parts.splice(1, 0, `${ratio(appRuns.median, mui)} React + MUI`);
+      console.log(`    app is                    ${parts.join(', ')}`);
+    }
+
+    const [demo, large, huge, delayed] = servers;
+    const demoApp = appMedian.get(demo)!;
+    const delayedRange =
+      delayedTrips.length === 0
+        ? 'none found'
+        : `${Math.min(...delayedTrips)}–${Math.max(...delayedTrips)}`.replace(/^(\d+)–\1$/, '$1');
+    console.log(
+      `With ${ROUND_TRIP_MS} ms per round trip: sequential backend round trips before the ` +
+        `reads that fill "Heute" go out: ${delayedRange} ` +
+        `(${delayedChain.map((trip) => trip.name).join(' → ') || '–'})`,
+    );
+    console.log(
+      `  app ${Math.round(appMedian.get(delayed)!)} ms, ` +
+        `${Math.round(appMedian.get(delayed)! - demoApp)} ms more than without the delay`,
+    );
+    console.log('React commits before "Heute" is rendered (home renders / all root commits):');
+    for (const { served, app } of inspected) {
+      if (served.account.delayMs !== undefined || !app.commits) continue;
+      console.log(`  ${served.account.name.padEnd(14)} ${app.commits.home} / ${app.commits.root}`);
+    }
+    const js = inspected[0].app.js;
+    if (js) {
+      console.log(
+        `JS loaded until "Heute" is rendered: ${kib(js.gzip)} gzipped ` +
+          `(${kib(js.raw)} raw, ${js.files} file${js.files === 1 ? '' : 's'})`,
+      );
+    }
+    console.log('Targets (medians of this run):');
+    const line = (text: string, value: string, limit: string) =>
+      console.log(`  ${text.padEnd(44)} ${value.padStart(9)}   target ${limit}`);
+    line('app / React + MUI, demo data', ratio(demoApp, muiMedian.get(demo)!), '≤ 1.50×');
+    line(
+      'app / React + MUI, 2,000 tasks',
+      ratio(appMedian.get(large)!, muiMedian.get(large)!),
+      '≤ 1.60×',
+    );
+    line(
+      'app, 2,000 tasks − demo data',
+      `${Math.round(appMedian.get(large)! - demoApp)} ms`,
+      '≤ 200 ms',
+    );
+    line(
+      'app, 10,000 tasks − demo data',
+      `${Math.round(appMedian.get(huge)! - demoApp)} ms`,
+      '(no target)',
+    );
+    line('round trips before the reads of "Heute"', delayedRange, '≤ 2');
+    line('home commits before "Heute" (demo data)', `${inspected[0].app.commits?.home}`, '≤ 2');
+    if (js) line('first-screen JS, gzipped', kib(js.gzip), '≤ 150 KiB');
+    if (js) line('first-screen JS files', `${js.files}`, '≥ 2');
   } finally {
+    await browser?.close();
+    for (const served of servers) await served.close();
     await rm(work, { recursive: true, force: true });
   }
   console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s)`);

@@ -1,5 +1,5 @@
-// A large account for the benchmark: 2,000 tasks, 500 events, 1,000 notes in 40 projects of 10
-// customers, dates spread around today so that every "Heute" section has rows.
+// A large account for the benchmark: 2,000 tasks (or as many as asked), 500 events, 1,000 notes in
+// 40 projects of 10 customers, dates spread around today so that every "Heute" section has rows.
 import type { Fixture } from '../standin/client';
 import type { JsonRecord } from '../standin/backend/types';
 
@@ -30,7 +30,7 @@ const THEMES = [
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 const clock = (minutes: number) => `${pad(Math.floor(minutes / 60), 2)}:${pad(minutes % 60, 2)}`;
 
-export function largeAccount(): Fixture {
+export function largeAccount(taskCount = 2000): Fixture {
   const projects: JsonRecord[] = Array.from({ length: 40 }, (_, i) => ({
     id: `p-${pad(i + 1, 2)}`,
     name: `Projekt ${pad(i + 1, 2)}`,
@@ -40,8 +40,8 @@ export function largeAccount(): Fixture {
   }));
   const project = (i: number) => String(projects[i % projects.length].id);
 
-  // Due days from 40 days ago to 59 days ahead, 20 tasks a day; every 13th without a due date.
-  const tasks: Fixture['tasks'] = Array.from({ length: 2000 }, (_, i) => ({
+  // Due days from 40 days ago to 59 days ahead, a hundredth of them a day; every 13th undated.
+  const tasks: Fixture['tasks'] = Array.from({ length: taskCount }, (_, i) => ({
     id: `t-${pad(i + 1, 4)}`,
     project_id: project(i),
     title: `${THEMES[i % THEMES.length]} (${i + 1})`,

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type {
+  ChatFixture,
   DeviceSessionFixture,
   Json,
   JsonRecord,
@@ -54,6 +55,7 @@ export interface Fixture {
   brain?: BrainFixture;
   /** The addresses the mail drafts find by name. */
   mail_recipients?: { label: string; email: string }[];
+  chats?: ChatFixture[];
 }
 
 /** What the lookups of one project answer; milestones carry `day` offsets from today. */

@@ -154,3 +154,13 @@ export interface ProjectTeamFixture {
   /** False for a project without a Nextcloud task list. */
   task_list?: boolean;
 }
+
+/**
+ * A chat kept for an account (`owner`: its user id). A turn with `reads` stays as given for that
+ * many reads of the chat and then takes the fields of `done`.
+ */
+export interface ChatFixture {
+  owner: string;
+  chat: JsonRecord;
+  turns: (JsonRecord & { reads?: number; done?: JsonRecord })[];
+}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFixture } from '../fixture';
 import { Client, started } from '../testing';
 
 let standin: Awaited<ReturnType<typeof started>>;
@@ -161,5 +162,36 @@ describe('the stand-in chats', () => {
     });
     const after = (await client.get(`/v2/chats/${id}`)).json() as { semantic_actions: unknown[] };
     expect(after.semantic_actions).toEqual([]);
+  });
+
+  it('keeps the chats of a fixture for their owner, running turns ready after their reads', async () => {
+    standin.state.loadFixture({
+      ...readFixture(),
+      chats: [
+        {
+          owner: 'anna.berger',
+          chat: { id: 'chat-long', title: 'Lang', project_status: 'all', turns: [] },
+          turns: [
+            { id: 't1', text: 'Eins', state: 'ready', answer: 'A' },
+            { id: 't2', text: 'Zwei', state: 'running', reads: 2, done: { state: 'ready' } },
+          ],
+        },
+        { owner: 'lea.wagner', chat: { id: 'chat-lea', title: 'Lea' }, turns: [] },
+      ],
+    });
+    expect((await client.get('/v2/chats')).json()).toEqual({
+      chats: [{ id: 'chat-long', title: 'Lang' }],
+    });
+    const states: string[][] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const chat = (await client.get('/v2/chats/chat-long')).json() as Chat;
+      states.push(chat.turns.map((turn) => turn.state));
+    }
+    expect(states).toEqual([
+      ['ready', 'running'],
+      ['ready', 'ready'],
+      ['ready', 'ready'],
+    ]);
+    expect((await client.get('/v2/chats/chat-lea')).status).toBe(404);
   });
 });

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, signedIn } from '../protocol';
 import { token, type StandinState } from '../state';
-import type { Json, JsonRecord } from '../types';
+import type { ChatFixture, Json, JsonRecord } from '../types';
 import { filled, objectBody } from './body';
 import { answerFor } from './chat_answers';
 import { exportRequest, tablesOf } from './chat_tables';
@@ -49,9 +49,27 @@ interface ChatArea {
   inFlight: Set<string>;
 }
 
+/** The fixture's chats, with their turns' reads until ready. */
+function seeded(chats: readonly ChatFixture[]): Map<string, StoredChat> {
+  return new Map(
+    chats.map(({ owner, chat, turns }) => [
+      String(chat.id),
+      {
+        owner,
+        chat: { ...chat },
+        turns: turns.map(({ reads = 0, done = {}, ...turn }) => ({
+          turn,
+          readsLeft: reads,
+          done: { ...turn, ...done },
+        })),
+      },
+    ]),
+  );
+}
+
 const area = (state: StandinState): ChatArea =>
-  state.area('chats', () => ({
-    chats: new Map(),
+  state.area('chats', (fixture) => ({
+    chats: seeded(fixture.chats ?? []),
     actions: new Map(),
     contexts: new Map(),
     inFlight: new Set(),
