@@ -4,10 +4,28 @@ import react from '@vitejs/plugin-react';
 // `npm run dev` serves views from Vite and forwards the stand-in's routes to it.
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
+const APP_CODE = /[\\/]src[\\/](app|core|assistant|planning|settings|platform)[\\/]/;
+
 export default defineConfig({
   plugins: [react()],
-  // The served app carries no source maps (they would hand out the source text).
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    // The served app carries no source maps (they would hand out the source text).
+    sourcemap: false,
+    rolldownOptions: {
+      // The app's modules do nothing when loaded but define things, so a module none of whose
+      // exports is used is left out: a kit's index then does not pull what only later screens
+      // use (text fields, dialogs, …) into the first screen's chunks.
+      treeshake: { moduleSideEffects: (id: string) => (APP_CODE.test(id) ? false : undefined) },
+      output: {
+        // React in a chunk of its own: the first screen loads it beside the app's chunk, and it
+        // stays cached across versions of the app.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

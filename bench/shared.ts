@@ -292,6 +292,9 @@ export function tripRecorder(page: Page, origin: string): () => BackendTrip[] {
   return () => [...trips].sort((a, b) => a.start - b.start);
 }
 
+/** The browser may report the end of an answer a little after the page went on with it. */
+const END_SLACK_MS = 30;
+
 /**
  * The longest chain of requests, each sent after the one before had answered, that ends before
  * `target` was sent: the round trips the page waited for in turn.
@@ -303,7 +306,7 @@ export function chainBefore(trips: readonly BackendTrip[], target: BackendTrip):
     if (known) return known;
     let best: BackendTrip[] = [];
     for (const before of trips) {
-      if (before.end > trip.start || before === trip) continue;
+      if (before.end - END_SLACK_MS > trip.start || before.start >= trip.start) continue;
       const chain = chainOf(before);
       if (chain.length > best.length) best = chain;
     }

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, configure, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport, MemoryFiles } from '../../platform/testing/fakes';
 import { FakeHost } from '../../platform/testing/host.fake';
 import type { Lifecycle } from '../../platform/lifecycle';
 import type { Platform } from '../../platform/platform';
 import { APP_TITLE, main, STARTUP_FAILURE_TEXT } from './main';
+import { loadAll } from '../widgets';
+
+// The views load their parts lazily; here they are there from the start.
+beforeAll(() => loadAll());
 
 configure({ testIdAttribute: 'data-key' });
 

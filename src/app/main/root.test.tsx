@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signedOutModel, signOutHere, type FakeModelOptions } from '../../core/testing/model';
 import type { Lifecycle } from '../../platform/lifecycle';
 import type { PageStack } from '../navigation';
 import { rootIdentity, VelmorisApp } from './root';
+import { loadAll } from '../widgets';
+
+// The views load their parts lazily; here they are there from the start.
+beforeAll(() => loadAll());
 
 configure({ testIdAttribute: 'data-key' });
 

@@ -1,5 +1,6 @@
 // Navigation: one page stack per root identity, the back action and the stack's views.
 export { bindHistoryBack } from './history';
+export { lazyRoute } from './lazy_route';
 export {
   AppNavigator,
   useBackIntercept,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import Button from '@mui/material/Button';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   AppNavigator,
   dialogRoute,
@@ -12,6 +12,10 @@ import {
   useNavigator,
   useRoute,
 } from '.';
+import { loadAll } from '../widgets/preload';
+
+// The views load their parts lazily; here they are there from the start.
+beforeAll(() => loadAll());
 
 afterEach(cleanup);
 

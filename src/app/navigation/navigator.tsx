@@ -1,24 +1,26 @@
 // The views of a page stack: each route on its layer, the contexts and hooks that reach the
 // stack and the calling component's route.
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import {
   createContext,
   memo,
+  Suspense,
   useContext,
   useEffect,
-  useId,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { isClearDesign } from '../appearance/appearance';
 import { useListenable } from '../widgets/hooks';
 import { ViewBoundary } from '../widgets/view_boundary';
+import { lazyComponent, preload } from '../widgets/preload';
 import { bindHistoryBack } from './history';
 import { SnackHost } from './snacks';
 import { appRoutes, PageStack, type BackHandler, type Route, type RouteObserver } from './stack';
+
+/** Dialogs and sheets, with their modal stack, load when the first one opens. */
+const modalLayer = preload(() => import('./modal_layer'));
+const ModalLayer = lazyComponent(modalLayer, (m) => m.ModalLayer);
 
 const StackContext = createContext<PageStack | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -103,29 +105,6 @@ function useFocusReturn(kind: Route['kind']): void {
   }, [kind, opener]);
 }
 
-/** Names a sheet by the first heading in it, else by `label`; follows later renders. */
-function useNamedByHeading(surface: HTMLElement | null, label: string | undefined): void {
-  const title = useId();
-  useEffect(() => {
-    if (surface === null) return;
-    const name = () => {
-      const heading = surface.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]');
-      if (heading !== null) {
-        if (heading.id === '') heading.id = title;
-        surface.setAttribute('aria-labelledby', heading.id);
-        surface.removeAttribute('aria-label');
-      } else if (label !== undefined) {
-        surface.setAttribute('aria-label', label);
-        surface.removeAttribute('aria-labelledby');
-      }
-    };
-    name();
-    const observer = new MutationObserver(name);
-    observer.observe(surface, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [surface, label, title]);
-}
-
 interface LayerProps {
   route: Route;
   index: number;
@@ -145,8 +124,6 @@ const RouteLayer = memo(function RouteLayer({
 }: LayerProps) {
   const theme = useTheme();
   const layer = useRef<HTMLDivElement>(null);
-  const [sheet, setSheet] = useState<HTMLElement | null>(null);
-  useNamedByHeading(sheet, route.options.label);
   useFocusReturn(route.kind);
   const visibility = hidden ? 'hidden' : undefined;
   const zIndex = LAYER_Z + index;
@@ -186,48 +163,13 @@ const RouteLayer = memo(function RouteLayer({
       </div>
     );
   } else {
-    const dismissible = route.options.dismissible !== false;
-    const onClose = (_event: object, reason: 'backdropClick' | 'escapeKeyDown') => {
-      if (reason === 'escapeKeyDown' || dismissible) route.maybeClose();
-    };
-    content =
-      route.kind === 'dialog' ? (
-        <Dialog
-          open
-          onClose={onClose}
-          disableEnforceFocus={covered}
-          data-route={route.options.name ?? 'dialog'}
-          aria-label={route.options.label}
-          sx={{ zIndex, visibility }}
-        >
+    content = (
+      <Suspense fallback={null}>
+        <ModalLayer route={route} covered={covered} zIndex={zIndex} visibility={visibility}>
           {view}
-        </Dialog>
-      ) : (
-        <Drawer
-          anchor="bottom"
-          open
-          onClose={onClose}
-          disableEnforceFocus={covered}
-          data-route={route.options.name ?? 'sheet'}
-          sx={{ zIndex, visibility }}
-          slotProps={{
-            paper: {
-              ref: setSheet,
-              role: 'dialog',
-              'aria-modal': true,
-              sx: {
-                maxHeight: route.options.fullHeight ? '100%' : '56.25%',
-                maxWidth: 640,
-                mx: 'auto',
-                borderTopLeftRadius: isClearDesign(theme) ? 6 : 24,
-                borderTopRightRadius: isClearDesign(theme) ? 6 : 24,
-              },
-            },
-          }}
-        >
-          {view}
-        </Drawer>
-      );
+        </ModalLayer>
+      </Suspense>
+    );
   }
   return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
 });

@@ -1,7 +1,8 @@
 // Snack bars of one page stack: a short message that outlives the page that showed it.
-import Snackbar from '@mui/material/Snackbar';
+import { Suspense } from 'react';
 import { ChangeNotifier } from '../../core/notifier';
 import { useListenable } from '../widgets/hooks';
+import { lazyComponent, preload, useLoaded } from '../widgets/preload';
 import type { PageStack } from './stack';
 
 /** How long a snack bar stays unless told otherwise. */
@@ -48,18 +49,26 @@ export function snackBarOf(stack: PageStack): SnackBar {
   return bar;
 }
 
+/** The snack bar's view loads with the first message. */
+const snackbar = preload(() => import('@mui/material/Snackbar'));
+const Snackbar = lazyComponent(snackbar, (m) => m.default);
+
 /** Renders the stack's snack bar above its pages. */
 export function SnackHost({ stack }: { stack: PageStack }) {
   const bar = snackBarOf(stack);
   useListenable(bar);
+  const loaded = useLoaded(snackbar) !== null;
   const snack = bar.current;
+  if (snack === null && !loaded) return null;
   return (
-    <Snackbar
-      key={snack?.id}
-      data-key="snack"
-      open={snack !== null}
-      message={snack?.text}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={snack?.id}
+        data-key="snack"
+        open={snack !== null}
+        message={snack?.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Suspense>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/api';
 import {
   holdBusy,
@@ -14,6 +14,10 @@ import {
 import type { AppModel } from '../../core/model';
 import { AppNavigator } from '../navigation';
 import { ContextPicker, PICKER_TEXTS } from './context_picker';
+import { loadAll } from './preload';
+
+// The views load their parts lazily; here they are there from the start.
+beforeAll(() => loadAll());
 
 const PROJECTS: JsonObject[] = [
   { id: 'p1', name: 'Umbau', customer: 'Muster GmbH', active: true },

@@ -1,30 +1,20 @@
 // The customer and project choice: its trigger below a page's title and its bottom sheet.
-import CheckIcon from '@mui/icons-material/Check';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
-import { readProject, type AppModel } from '../../core/model';
-import { sheetRoute, useNavigator, useRoute } from '../navigation';
-import { action } from './action';
-import { Heading } from './headings';
-import { sameFields, useListenable, useListenableValue } from './hooks';
+import { Suspense, type ReactNode } from 'react';
+import type { AppModel } from '../../core/model';
+import { sheetRoute, useNavigator } from '../navigation';
+import { sameFields, useListenableValue } from './hooks';
 import { PageHeaderFrame } from './page';
+import { lazyComponent, preload } from './preload';
+import { PICKER_TEXTS } from './picker_texts';
 
-export const PICKER_TEXTS = {
-  loading: 'Kunden und Projekte werden geladen …',
-  heading: 'Kunde und Projekt',
-  customer: 'Kunde',
-  allCustomers: 'Alle Kunden',
-  project: 'Projekt',
-  allProjects: 'Alle Projekte',
-  apply: 'Übernehmen',
-} as const;
+export { PICKER_TEXTS } from './picker_texts';
 
-/** Value of the "all" choice of both drop-downs. */
-const ALL = '*';
+/** The choice itself, with the drop-downs, loads when first opened. */
+const contextSheet = preload(() => import('./context_sheet'));
+const ContextSheet = lazyComponent(contextSheet, (m) => m.ContextSheet);
 
 /** Whether the customer and project choice may open now. */
 export function pickerOpens(model: AppModel, enabled: boolean): boolean {
@@ -60,10 +50,17 @@ export function ContextPicker({ model, enabled, builder }: ContextPickerProps) {
   const open = trigger.opens
     ? () => {
         void navigator.push(
-          sheetRoute(() => <ContextSheet model={model} />, {
-            fullHeight: true,
-            name: 'context-sheet',
-          }),
+          sheetRoute(
+            () => (
+              <Suspense fallback={null}>
+                <ContextSheet model={model} />
+              </Suspense>
+            ),
+            {
+              fullHeight: true,
+              name: 'context-sheet',
+            },
+          ),
         );
       }
     : null;
@@ -92,74 +89,6 @@ export function ContextPicker({ model, enabled, builder }: ContextPickerProps) {
         {trigger.label}
       </Box>
     </Button>
-  );
-}
-
-/** The choice itself; rebuilt on every change of the model while it is open. */
-function ContextSheet({ model }: { model: AppModel }) {
-  useListenable(model);
-  const route = useRoute();
-  const customer = model.selectedCustomer;
-  const projectId = model.selectedProjectId;
-
-  const chooseCustomer = (value: string) => {
-    model.selectCustomer(value === ALL ? null : value);
-    if (model.selectedProjectId !== null) route.close();
-  };
-  const chooseProject = (value: string) => {
-    model.selectProject(value === ALL ? null : value);
-    route.close();
-  };
-
-  return (
-    <Box
-      data-key="context-sheet"
-      sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}
-    >
-      <Heading level="h2" size={22}>
-        {PICKER_TEXTS.heading}
-      </Heading>
-      <TextField
-        key={`context-customer-${customer ?? ''}`}
-        select
-        fullWidth
-        label={PICKER_TEXTS.customer}
-        value={customer ?? ALL}
-        onChange={(event) => chooseCustomer(event.target.value)}
-        slotProps={{ select: { SelectDisplayProps: { 'data-key': 'context-customer' } as object } }}
-      >
-        <MenuItem value={ALL}>{PICKER_TEXTS.allCustomers}</MenuItem>
-        {model.customers.map((name) => (
-          <MenuItem key={name} value={name}>
-            {name}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        key={`context-project-${customer ?? ''}/${projectId ?? ''}`}
-        select
-        fullWidth
-        label={PICKER_TEXTS.project}
-        value={projectId ?? ALL}
-        onChange={(event) => chooseProject(event.target.value)}
-        slotProps={{ select: { SelectDisplayProps: { 'data-key': 'context-project' } as object } }}
-      >
-        <MenuItem value={ALL}>{PICKER_TEXTS.allProjects}</MenuItem>
-        {model.visibleProjects.map((project) => {
-          const id = readProject(project).id;
-          if (id === null) return null;
-          return (
-            <MenuItem key={id} value={id}>
-              {typeof project.name === 'string' ? project.name : id}
-            </MenuItem>
-          );
-        })}
-      </TextField>
-      {action(model, PICKER_TEXTS.apply, <CheckIcon />, () => route.close(), {
-        primary: true,
-        dataKey: 'context-apply',
-      })}
-    </Box>
   );
 }
 

@@ -1,18 +1,26 @@
 // The hooks that connect views to change notifiers and screen states.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Listenable } from '../../core/notifier';
+import { cancelRender, renderSoon } from './render_batch';
 
-/** Re-renders the calling component on every notification of `notifier`. */
+/**
+ * Re-renders the calling component on every notification of `notifier`; the notifications of
+ * one burst give one render (see `renderSoon`).
+ */
 export function useListenable(notifier: Listenable): number {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
+      const update = () => {
         version.current += 1;
         onChange();
       };
+      const listener = () => renderSoon(update);
       notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
+      return () => {
+        notifier.removeListener(listener);
+        cancelRender(update);
+      };
     },
     [notifier],
   );
@@ -25,8 +33,8 @@ export function useListenable(notifier: Listenable): number {
 
 /**
  * Reads `select(notifier)` and re-renders only when that value changes by `equal` (`Object.is`
- * unless given). A selection that builds a new object or list each time needs an `equal` such
- * as `sameFields` or `sameItems`.
+ * unless given), once per burst of notifications. A selection that builds a new object or list
+ * each time needs an `equal` such as `sameFields` or `sameItems`.
  */
 export function useListenableValue<N extends Listenable, T>(
   notifier: N,
@@ -35,8 +43,12 @@ export function useListenableValue<N extends Listenable, T>(
 ): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
+      const listener = () => renderSoon(onChange);
+      notifier.addListener(listener);
+      return () => {
+        notifier.removeListener(listener);
+        cancelRender(onChange);
+      };
     },
     [notifier],
   );

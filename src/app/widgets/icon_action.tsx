@@ -1,11 +1,14 @@
 // An icon button with its tooltip: the kit's one way to show an action as an icon.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { adaptiveColor } from '../appearance/appearance';
 import { palette } from '../palette';
+import { preload, useLoaded } from './preload';
+
+/** Tooltips come with the parts loaded ahead; until then the button has its accessible name. */
+const tooltip = preload(() => import('@mui/material/Tooltip'));
 
 export interface IconActionProps {
   /** The tooltip, also the button's accessible name unless `label` is given. */
@@ -46,21 +49,21 @@ export function IconAction({
   const theme = useTheme();
   const colour = tone === 'primary' ? { color: adaptiveColor(theme, palette.primary) } : {};
   const extra = sx === undefined ? [] : Array.isArray(sx) ? sx : [sx];
-  return (
-    <Tooltip title={title}>
-      <Box component="span" sx={{ display: 'inline-flex', flex: 'none' }}>
-        <IconButton
-          data-key={dataKey}
-          aria-label={label ?? title}
-          aria-expanded={expanded}
-          aria-disabled={waiting || undefined}
-          disabled={disabled || !onPressed}
-          onClick={waiting ? undefined : (onPressed ?? undefined)}
-          sx={[colour, ...extra]}
-        >
-          {icon}
-        </IconButton>
-      </Box>
-    </Tooltip>
+  const Tooltip = useLoaded(tooltip)?.default;
+  const button = (
+    <Box component="span" sx={{ display: 'inline-flex', flex: 'none' }}>
+      <IconButton
+        data-key={dataKey}
+        aria-label={label ?? title}
+        aria-expanded={expanded}
+        aria-disabled={waiting || undefined}
+        disabled={disabled || !onPressed}
+        onClick={waiting ? undefined : (onPressed ?? undefined)}
+        sx={[colour, ...extra]}
+      >
+        {icon}
+      </IconButton>
+    </Box>
   );
+  return Tooltip ? <Tooltip title={title}>{button}</Tooltip> : button;
 }

@@ -45,6 +45,14 @@ export {
   type PageHeaderFrameProps,
   type PinnedPageProps,
 } from './page';
+export {
+  lazyComponent,
+  loadAll,
+  preload,
+  preloadWhenIdle,
+  useLoaded,
+  type Preload,
+} from './preload';
 export { usePress, type PressHandlers } from './press';
 export { Section, type SectionProps } from './section';
 export * from './time';

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppNavigator, useNavigator, type PageStack } from '../../app/navigation';
 import type { AppModel } from '../../core/model';
 import { _RecordingProjectDialogState, PROJECT_DIALOG_TEXTS as TEXTS } from './project_choice';
 import { chooseRecordingProject } from './project_dialog';
 import { recordingModel } from './testing/recorder';
+import { loadAll } from '../../app/widgets';
+
+// The views load their parts lazily; here they are there from the start.
+beforeAll(() => loadAll());
 
 configure({ testIdAttribute: 'data-key' });
 afterEach(cleanup);

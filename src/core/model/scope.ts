@@ -22,13 +22,33 @@ export function projectLabel(project: ProjectRecord): string {
   return `${customer ?? ''} / ${name}`;
 }
 
+/** The catalog's projects by id, in catalog order; made once per list (lists are never changed). */
+const indexes = new WeakMap<readonly ProjectRecord[], ReadonlyMap<string, ProjectRecord[]>>();
+
+function projectIndex(projects: readonly ProjectRecord[]): ReadonlyMap<string, ProjectRecord[]> {
+  let index = indexes.get(projects);
+  if (index === undefined) {
+    const byId = new Map<string, ProjectRecord[]>();
+    for (const project of projects) {
+      const id = readProject(project).id;
+      if (id === null) continue;
+      const same = byId.get(id);
+      if (same) same.push(project);
+      else byId.set(id, [project]);
+    }
+    index = byId;
+    indexes.set(projects, index);
+  }
+  return index;
+}
+
 /** The first project with this id; none for a missing id. */
 export function projectById(
   projects: readonly ProjectRecord[],
   id: string | null,
 ): ProjectRecord | null {
   if (id === null) return null;
-  return projects.find((project) => readProject(project).id === id) ?? null;
+  return projectIndex(projects).get(id)?.[0] ?? null;
 }
 
 /** The chosen customer (null: all) and project (null: none). */
@@ -88,8 +108,6 @@ export function projectOfCustomer(
   customer: string | null,
 ): boolean {
   if (projectId === null || customer === null) return false;
-  return projects.some((project) => {
-    const fields = readProject(project);
-    return fields.id === projectId && fields.customer === customer;
-  });
+  const same = projectIndex(projects).get(projectId) ?? [];
+  return same.some((project) => readProject(project).customer === customer);
 }

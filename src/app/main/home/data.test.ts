@@ -12,6 +12,7 @@ import {
   tasksView,
   todayView,
 } from './data';
+import { fitsSelection, projectsOf } from '../../../core/model/scope';
 import { palette } from '../../palette';
 import { berlin, dayKey } from '../../widgets/time';
 
@@ -434,5 +435,107 @@ describe('"Aufgaben"', () => {
     ],
   ])('card of a task %s', (_name, task, word, background, border) => {
     expect(taskCardStyle(task)).toEqual({ word, background, border });
+  });
+});
+
+describe('work that grows with the lists', () => {
+  /** Records whose field reads are counted. */
+  function counted<T extends JsonObject>(records: T[], reads: { count: number }): T[] {
+    return records.map(
+      (record) =>
+        new Proxy(record, {
+          get(target, key, receiver) {
+            reads.count += 1;
+            return Reflect.get(target, key, receiver);
+          },
+          getOwnPropertyDescriptor(target, key) {
+            reads.count += 1;
+            return Reflect.getOwnPropertyDescriptor(target, key);
+          },
+        }),
+    );
+  }
+
+  const CUSTOMERS = Array.from({ length: 10 }, (_, i) => `Kunde ${i}`);
+  const catalog = (reads: { count: number }) =>
+    counted(
+      Array.from({ length: 1000 }, (_, i) => ({
+        id: `p-${i}`,
+        name: `Projekt ${i}`,
+        customer: CUSTOMERS[i % 10],
+        write_enabled: true,
+      })),
+      reads,
+    );
+
+  it('"Notizen" with 50,000 notes in 1,000 projects reads each record a few times only', () => {
+    const reads = { count: 0 };
+    const projects = catalog(reads);
+    // Half of the notes name no customer: they fit the chosen customer through their project.
+    const notes = counted(
+      Array.from({ length: 50_000 }, (_, i) => ({
+        id: `n-${i}`,
+        title: `Notiz ${i}`,
+        ...(i % 7 === 0 ? {} : { project_id: `p-${i % 1000}` }),
+        ...(i % 2 === 0 ? { customer: CUSTOMERS[i % 10] } : {}),
+      })),
+      reads,
+    );
+    const selection = { customer: CUSTOMERS[3], projectId: null };
+    const view = notesView({
+      ...loadState(),
+      notes,
+      visible: (note) => fitsSelection(projects, selection, note),
+      visibleProjects: projectsOf(projects, selection.customer),
+      selectedProjectId: null,
+      busy: false,
+    });
+    expect(view.projects).toHaveLength(100);
+    expect(view.projects[0].rows.length).toBeGreaterThan(0);
+    // Each card holds only its project's notes, all of them.
+    expect(view.projects.every((card) => card.rows.every((n) => n.project_id === card.key))).toBe(
+      true,
+    );
+    // Records × projects would be tens of millions of reads.
+    expect(reads.count).toBeLessThan(40 * (notes.length + projects.length));
+  });
+
+  it('"Heute" with 50,000 tasks and events reads each record a few times, the second time too', () => {
+    const reads = { count: 0 };
+    const projects = catalog(reads);
+    const day = (i: number) => `2025-07-${String((i % 28) + 1).padStart(2, '0')}T09:00:00+02:00`;
+    const tasks = counted(
+      Array.from({ length: 50_000 }, (_, i) => ({
+        id: `t-${i}`,
+        project_id: `p-${i % 1000}`,
+        title: `Aufgabe ${i}`,
+        due: day(i),
+        overdue: i % 3 === 0,
+      })),
+      reads,
+    );
+    const events = counted(
+      Array.from({ length: 50_000 }, (_, i) => ({
+        id: `e-${i}`,
+        project_id: `p-${i % 1000}`,
+        title: `Termin ${i}`,
+        start: day(i),
+      })),
+      reads,
+    );
+    const selection = { customer: CUSTOMERS[4], projectId: null };
+    const input = {
+      ...loadState(),
+      tasks,
+      events,
+      visible: (record: JsonObject) => fitsSelection(projects, selection, record),
+      today: '2025-07-01',
+    };
+    const first = todayView(input);
+    expect(first.today.tasks.rows.length).toBeGreaterThan(0);
+    const once = reads.count;
+    expect(once).toBeLessThan(40 * (tasks.length + events.length + projects.length));
+    todayView(input);
+    expect(reads.count - once).toBeLessThanOrEqual(once);
   });
 });

@@ -58,6 +58,27 @@ export function recordDay(value: unknown): string | null {
   return instant ? dayKey(berlin(instant)) : null;
 }
 
+interface HeldDay {
+  text: string;
+  day: string | null;
+}
+
+/** The days of records' texts, worked out once per record and text. */
+function dayCache(): (record: JsonObject, text: string | null) => string | null {
+  const held = new WeakMap<JsonObject, HeldDay>();
+  return (record, text) => {
+    if (text === null) return null;
+    const known = held.get(record);
+    if (known !== undefined && known.text === text) return known.day;
+    const day = recordDay(text);
+    held.set(record, { text, day });
+    return day;
+  };
+}
+
+const dueDay = dayCache();
+const startDay = dayCache();
+
 function wallDay(key: string): WallTime {
   const [year, month, day] = key.split('-').map(Number);
   return WallTime.of(year, month, day);
@@ -154,21 +175,28 @@ export interface TodayView {
 
 export function todayView(input: TodayInput): TodayView {
   const { today } = input;
-  const open = input.tasks.filter((task) => input.visible(task) && !readTask(task).done);
-  const events = input.events.filter((event) => input.visible(event));
+  // Each record is read and its day worked out once.
+  const open: { task: JsonObject; overdue: boolean; due: string | null; day: string | null }[] = [];
+  for (const task of input.tasks) {
+    if (!input.visible(task)) continue;
+    const { done, overdue, due } = readTask(task);
+    if (!done) open.push({ task, overdue, due, day: dueDay(task, due) });
+  }
+  const events: { event: JsonObject; day: string | null }[] = [];
+  for (const event of input.events) {
+    if (input.visible(event)) events.push({ event, day: startDay(event, readEvent(event).start) });
+  }
 
-  const todayTasks = open.filter((task) => recordDay(readTask(task).due) === today);
-  const todayEvents = events.filter((event) => recordDay(readEvent(event).start) === today);
-  const overdue = open.filter((task) => {
-    const { overdue, due } = readTask(task);
-    return overdue && due !== null && recordDay(due) !== today;
-  });
+  const todayTasks = open.filter((entry) => entry.day === today).map((entry) => entry.task);
+  const todayEvents = events.filter((entry) => entry.day === today).map((entry) => entry.event);
+  const overdue = open
+    .filter((entry) => entry.overdue && entry.due !== null && entry.day !== today)
+    .map((entry) => entry.task);
   const next = nextTwoDays(today);
   const nextKeys = next.map(dayKey);
-  const nextEvents = events.filter((event) => {
-    const day = recordDay(readEvent(event).start);
-    return day !== null && nextKeys.includes(day);
-  });
+  const nextEvents = events
+    .filter((entry) => entry.day !== null && nextKeys.includes(entry.day))
+    .map((entry) => entry.event);
 
   const tasksLoaded = input.loaded('tasks');
   const eventsLoaded = input.loaded('events');
@@ -243,7 +271,19 @@ export function isCustomerNote(note: JsonObject): boolean {
 
 export function notesView(input: NotesInput): NotesView {
   const notes = input.notes.filter((note) => input.visible(note));
-  const customerNotes = notes.filter(isCustomerNote);
+  // Grouped by project in one pass, in list order.
+  const customerNotes: JsonObject[] = [];
+  const byProject = new Map<string, JsonObject[]>();
+  for (const note of notes) {
+    const projectId = readNote(note).projectId;
+    if (projectId === null) {
+      customerNotes.push(note);
+      continue;
+    }
+    const group = byProject.get(projectId);
+    if (group) group.push(note);
+    else byProject.set(projectId, [note]);
+  }
   const loaded = input.loaded('notes');
   const error = input.error('notes');
   return {
@@ -255,9 +295,7 @@ export function notesView(input: NotesInput): NotesView {
     projects: input.visibleProjects.map((project) => {
       const fields = readProject(project);
       const id = fields.id ?? '';
-      const rows = notes.filter(
-        (note) => fields.id !== null && readNote(note).projectId === fields.id,
-      );
+      const rows = fields.id === null ? [] : (byProject.get(fields.id) ?? []);
       return {
         key: id,
         projectId: id,

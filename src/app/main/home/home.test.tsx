@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BACKEND_ORIGIN } from '../../../core/config';
 import { ApiError, type JsonObject } from '../../../core/api';
 import { settle } from '../../../core/testing/model';
@@ -22,6 +22,10 @@ import {
   type PageStack,
 } from '../../navigation';
 import { setClock } from '../../../core/clock';
+import { loadAll } from '../../widgets';
+
+// The views load their parts lazily; here they are there from the start.
+beforeAll(() => loadAll());
 
 afterEach(() => {
   cleanup();

@@ -11,7 +11,7 @@ import { BrowserLifecycle } from '../../../platform/lifecycle.browser';
 import { adaptiveColor, appSystemStyle, applySystemStyle } from '../../appearance';
 import { useBackIntercept, useRoute } from '../../navigation';
 import { palette } from '../../palette';
-import { useListenable, useScreenState, ViewBoundary } from '../../widgets';
+import { preloadWhenIdle, useListenable, useScreenState, ViewBoundary } from '../../widgets';
 import { ErrorBanner, UpdateBanner } from './banners';
 import { BottomMenu } from './bottom_menu';
 import type { HomePages } from './seams';
@@ -86,6 +86,11 @@ export function AppHome({ model, lifecycle, pages, views = {} }: AppHomeProps) {
 
   useEffect(() => home.attachRoute(route), [home, route]);
   useEffect(() => home.afterRender());
+  // The other screens load ahead once the first one shows what it read.
+  const firstScreenDone = model.catalogLoaded && model.pendingReads.size === 0;
+  useEffect(() => {
+    if (firstScreenDone) preloadWhenIdle();
+  }, [firstScreenDone]);
   useBackIntercept(() => home.back(), home.interceptsBack);
 
   const driving = home.drivingLook;

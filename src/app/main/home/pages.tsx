@@ -1,29 +1,51 @@
 // The home's page wiring: the features' screens in the home's seams, and the settings page with
-// the panels of the integrations, each loaded when it is first opened.
+// the panels of the integrations. Every page, sheet and dialog loads when it is first opened (or
+// ahead, while the first screen is idle).
 import { lazy, Suspense } from 'react';
 import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model';
-import { deleteEntry } from '../../../planning/deletion';
 import {
-  analyzeText,
   entryEditorRoute,
   InlineEntryEditor,
   reviewRoute,
   type EntryEditorProps,
 } from '../../../planning/editor';
-import { eventEditorRoute } from '../../../planning/event_editor';
 import type { ChatHandOffs } from '../../../assistant/chat';
 import { DrivingPage } from '../../../assistant/driving';
 import { captureRoute, RecordingsTab, type RecordingHandOffs } from '../../../assistant/recording';
 import { sharedDocumentsRoute } from '../../../settings/shared_documents';
-import { pageRoute, type RouteSpec } from '../../navigation';
-import { settingsRoute, type SettingsPanels } from '../settings';
+import { lazyRoute, pageRoute, type RouteSpec } from '../../navigation';
+import type { SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
-import { moreRoute, quickCreateRoute } from './sheets';
 import type { _AppHomeState } from './state';
 import { TabPlaceholder, type HomeViews } from './tab_area';
 import { CHAT_TAB, DOCUMENTS_TAB, OVERVIEW_TAB, RECORDINGS_TAB } from './tabs';
-import { detailRoute } from './views/detail_dialog';
+
+const settingsPage = lazyRoute(
+  'page',
+  { name: 'settings' },
+  async () => (await import('../settings')).settingsRoute,
+);
+const moreSheet = lazyRoute(
+  'sheet',
+  { fullHeight: true, name: 'more' },
+  async () => (await import('./sheets')).moreRoute,
+);
+const quickCreateSheet = lazyRoute(
+  'sheet',
+  { fullHeight: true, name: 'quick-create' },
+  async () => (await import('./sheets')).quickCreateRoute,
+);
+const detailDialog = lazyRoute(
+  'dialog',
+  { name: 'detail' },
+  async () => (await import('./views/detail_dialog')).detailRoute,
+);
+const eventEditorPage = lazyRoute(
+  'page',
+  { name: 'event-editor' },
+  async () => (await import('../../../planning/event_editor')).eventEditorRoute,
+);
 
 const TaskSystemSettings = lazy(() =>
   import('../../../settings/task_system_settings').then((m) => ({ default: m.TaskSystemSettings })),
@@ -131,8 +153,10 @@ function chatHandOffs(home: _AppHomeState): Partial<ChatHandOffs> {
         editorPage(home, { ...scope, text, onSaved, explicitScope: true }),
       );
     },
-    analyzeText: (text, projectId, key, recordedAt) =>
-      analyzeText(model, text, projectId, key, recordedAt),
+    analyzeText: async (text, projectId, key, recordedAt) => {
+      const { analyzeText } = await import('../../../planning/editor');
+      return analyzeText(model, text, projectId, key, recordedAt);
+    },
     review: async (job, onSaved) => {
       await home.route?.stack.push(reviewRoute(model, job, onSaved));
     },
@@ -224,16 +248,17 @@ export const HOME_VIEWS: HomeViews = {
 /** The pages, sheets and dialogs of the home; a feature's screen fills its optional entry. */
 export function homePages(model: AppModel, home: () => _AppHomeState): HomePages {
   return {
-    quickCreate: quickCreateRoute,
-    more: () => moreRoute(home()),
-    detail: detailRoute,
+    quickCreate: quickCreateSheet,
+    more: () => moreSheet(home()),
+    detail: detailDialog,
     settings: (driving, updates) =>
-      settingsRoute({ model, driving, updates, panels: SETTINGS_PANELS }),
+      settingsPage({ model, driving, updates, panels: SETTINGS_PANELS }),
     entryEditor: ({ kind, source, projectId, customer }) =>
       editorPage(home(), { kind, source, projectId, customer }),
-    eventEditor: (record) => eventEditorRoute(model, record),
+    eventEditor: (record) => eventEditorPage(model, record),
     capture: (kind) => captureRoute(model, kind, home().lifecycle),
     deleteEntry: async (record, screen) => {
+      const { deleteEntry } = await import('../../../planning/deletion');
       await deleteEntry(screen, model, record);
     },
     sharedDocuments: (share) => sharedDocumentsRoute(model, share),

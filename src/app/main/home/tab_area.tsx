@@ -1,7 +1,14 @@
 // The tab area: each tab's view, made on the tab's first visit and kept while others show.
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
-import { empty, PageHeading, PinnedPage, ViewBoundary } from '../../widgets';
+import { Suspense, type ReactNode } from 'react';
+import {
+  empty,
+  lazyComponent,
+  PageHeading,
+  PinnedPage,
+  preload,
+  ViewBoundary,
+} from '../../widgets';
 import type { _AppHomeState } from './state';
 import {
   CHAT_TAB,
@@ -13,9 +20,14 @@ import {
   TASKS_TAB,
   TODAY_TAB,
 } from './tabs';
-import { NotesView } from './views/notes';
-import { TasksView, type InlineEditorView } from './views/tasks';
+import type { InlineEditorView } from './views/tasks';
 import { TodayView } from './views/today';
+
+// The tabs after "Heute" load when first shown, or ahead while the first screen is idle.
+const notesView = preload(() => import('./views/notes'));
+const NotesView = lazyComponent(notesView, (m) => m.NotesView);
+const tasksView = preload(() => import('./views/tasks'));
+const TasksView = lazyComponent(tasksView, (m) => m.TasksView);
 
 /** A feature's view of a tab; `shown` tells whether its tab is the one shown. */
 export type HomeTabView = (home: _AppHomeState, shown: boolean) => ReactNode;
@@ -53,8 +65,20 @@ function tabContent(home: _AppHomeState, index: number, views: HomeViews): React
     return <TabPlaceholder index={index} />;
   }
   if (!home.visited.has(index)) return null;
-  if (index === NOTES_TAB) return <NotesView home={home} />;
-  if (index === TASKS_TAB) return <TasksView home={home} editor={views.inlineEditor} />;
+  if (index === NOTES_TAB) {
+    return (
+      <Suspense fallback={null}>
+        <NotesView home={home} />
+      </Suspense>
+    );
+  }
+  if (index === TASKS_TAB) {
+    return (
+      <Suspense fallback={null}>
+        <TasksView home={home} editor={views.inlineEditor} />
+      </Suspense>
+    );
+  }
   if (view !== undefined) {
     // The project overview belongs to one account.
     if (index === OVERVIEW_TAB && home.model.storageScope === null) return null;

@@ -3,18 +3,65 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { type FormEvent } from 'react';
-import logoUrl from '../../../assets/logo.png';
+import { Suspense, type FormEvent } from 'react';
+import logoUrl from '../../../assets/logo.png?no-inline';
 import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import { adaptiveColor, textSize } from '../../appearance';
 import { palette } from '../../palette';
-import { useListenable, useScreenState } from '../../widgets';
+import { lazyComponent, preload, useListenable, useLoaded, useScreenState } from '../../widgets';
 import { _LoginScreenState } from './state';
 import { LOGIN_TEXTS } from './texts';
+
+/** The field loads once the session check has found no account (or ahead, when idle). */
+const addressField = preload(() => import('./address_field'));
+const AddressField = lazyComponent(addressField, (m) => m.AddressField);
+
+/**
+ * The disabled address field as it looks while the session check runs: the outlined box with
+ * its label and the address, without the text-field stack.
+ */
+function CheckingField({ value }: { value: string }) {
+  const theme = useTheme();
+  const disabled = theme.palette.text.disabled;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        mt: '24px',
+        position: 'relative',
+        boxSizing: 'border-box',
+        height: 56,
+        px: '14px',
+        display: 'flex',
+        alignItems: 'center',
+        border: `1px solid ${theme.palette.action.disabled}`,
+        borderRadius: `${theme.shape.borderRadius}px`,
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{
+          position: 'absolute',
+          top: '-0.6em',
+          left: '9px',
+          px: '5px',
+          fontSize: '0.75rem',
+          lineHeight: 1.2,
+          color: disabled,
+          bgcolor: adaptiveColor(theme, palette.cardSurface),
+        }}
+      >
+        {LOGIN_TEXTS.field}
+      </Typography>
+      <Typography component="span" noWrap sx={{ color: disabled }}>
+        {value === '' ? LOGIN_TEXTS.hint : value}
+      </Typography>
+    </Box>
+  );
+}
 
 /** Card border of the sign-in screen; the same in every design. */
 const CARD_BORDER = '#DCE4F0';
@@ -31,6 +78,7 @@ export function LoginScreen({ model, lifecycle }: LoginScreenProps) {
   const state = useScreenState(() => new _LoginScreenState(model, lifecycle));
   useListenable(model);
 
+  const field = useLoaded(addressField);
   const colour = (value: string) => adaptiveColor(theme, value);
   const disabled = state.disabled;
   const flow = state.loginUrl !== null;
@@ -107,28 +155,17 @@ export function LoginScreen({ model, lifecycle }: LoginScreenProps) {
             {LOGIN_TEXTS.password}
           </Typography>
         </Box>
-        <TextField
-          label={LOGIN_TEXTS.field}
-          placeholder={LOGIN_TEXTS.hint}
-          value={state.server}
-          onChange={(event) => state.setServer(event.target.value)}
-          disabled={!state.fieldEnabled}
-          fullWidth
-          sx={{ mt: '24px' }}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: {
-              'data-key': 'sign-in-server',
-              type: 'url',
-              inputMode: 'url',
-              enterKeyHint: 'go',
-              autoComplete: 'url',
-              autoCorrect: 'off',
-              autoCapitalize: 'off',
-              spellCheck: false,
-            },
-          }}
-        />
+        {state.checkingSession && field === null ? (
+          <CheckingField value={state.server} />
+        ) : (
+          <Suspense fallback={<CheckingField value={state.server} />}>
+            <AddressField
+              value={state.server}
+              onChange={(text) => state.setServer(text)}
+              disabled={!state.fieldEnabled}
+            />
+          </Suspense>
+        )}
         <Button
           data-key="sign-in-connect"
           type="button"

@@ -12,7 +12,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import logoUrl from '../../../../assets/logo.png';
+import logoUrl from '../../../../assets/logo.png?no-inline';
 import { adaptiveColor, textSize } from '../../../appearance';
 import { HOME_TEXTS, todayView } from '../data';
 import { VIEW_TEXTS } from './texts';
