@@ -116,7 +116,7 @@ async function open(
     if (page === 'app') await served.control.seedSignedIn(tab);
     await tab.goto(url, { waitUntil: 'commit' });
     const ms = await waitForMark(tab, '__benchDone', `${page} (${served.account.name})`);
-    const js = collector ? await collector.stop() : undefined;
+    const js = collector ? await collector.until(ms) : undefined;
     const commits = inspect
       ? ((await tab.evaluate('window.__benchCommits')) as { root: number; home: number })
       : undefined;
@@ -262,7 +262,7 @@ async function main(): Promise<void> {
     const js = inspected[0].app.js;
     if (js) {
       console.log(
-        `JS loaded until "Heute" is rendered: ${kib(js.gzip)} gzipped ` +
+        `JS asked for until "Heute" is rendered: ${kib(js.gzip)} gzipped ` +
           `(${kib(js.raw)} raw, ${js.files} file${js.files === 1 ? '' : 's'})`,
       );
     }

@@ -241,21 +241,25 @@ export interface JsSize {
   gzip: number;
 }
 
-/** Collects the scripts a page receives until `stop` is called. */
-export function scriptCollector(page: Page): { stop(): Promise<JsSize> } {
+/**
+ * Collects the scripts a page asks for; `until` sums those asked for before the given time (ms
+ * since the page's navigation), so that what the page fetches ahead afterwards is not counted.
+ */
+export function scriptCollector(page: Page): { until(ms: number): Promise<JsSize> } {
   const scripts: Response[] = [];
-  let collecting = true;
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
     const script = response.request().resourceType() === 'script' || /javascript/.test(type);
-    if (collecting && script) scripts.push(response);
+    if (script) scripts.push(response);
   });
   return {
-    async stop() {
-      collecting = false;
-      const size: JsSize = { files: scripts.length, raw: 0, gzip: 0 };
+    async until(ms) {
+      const origin = (await page.evaluate('performance.timeOrigin')) as number;
+      const size: JsSize = { files: 0, raw: 0, gzip: 0 };
       for (const response of scripts) {
+        if (response.request().timing().startTime > origin + ms) continue;
         const body = await response.body();
+        size.files += 1;
         size.raw += body.byteLength;
         size.gzip += gzipSync(body).byteLength;
       }

@@ -14,6 +14,9 @@ import type { ChatHandOffs } from '../../../assistant/chat';
 import { DrivingPage } from '../../../assistant/driving';
 import { captureRoute, RecordingsTab, type RecordingHandOffs } from '../../../assistant/recording';
 import { sharedDocumentsRoute } from '../../../settings/shared_documents';
+// Part of "Heute", so in the first screen's chunks; its own module only, since the feature's
+// index (loaded with tab 6) would bring the whole overview page along.
+import { FollowupSection } from '../../../planning/project_overview/followup_section';
 import { lazyRoute, pageRoute, type RouteSpec } from '../../navigation';
 import type { SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
@@ -79,9 +82,6 @@ const InsightSettings = lazy(() =>
 );
 const ProjectOverviewPage = lazy(() =>
   import('../../../planning/project_overview').then((m) => ({ default: m.ProjectOverviewPage })),
-);
-const FollowupSection = lazy(() =>
-  import('../../../planning/project_overview').then((m) => ({ default: m.FollowupSection })),
 );
 const DeviceSessionsPanel = lazy(() =>
   import('../../../settings/device_sessions').then((m) => ({ default: m.DeviceSessionsPanel })),
@@ -239,9 +239,7 @@ export const HOME_VIEWS: HomeViews = {
     />
   ),
   followups: (home) => (
-    <Suspense fallback={null}>
-      <FollowupSection model={home.model} onProject={(id) => home.followupProject(id)} />
-    </Suspense>
+    <FollowupSection model={home.model} onProject={(id) => home.followupProject(id)} />
   ),
 };
 
