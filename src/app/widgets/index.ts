@@ -38,6 +38,7 @@ export {
   type RefreshActionProps,
 } from './headings';
 export { sameFields, sameItems, useListenable, useListenableValue, useScreenState } from './hooks';
+export { afterRender } from './render_batch';
 export { IconAction, type IconActionProps } from './icon_action';
 export {
   PageHeaderFrame,

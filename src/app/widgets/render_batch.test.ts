@@ -72,6 +72,23 @@ describe('the render batch', () => {
     expect(runs).toEqual(['shown']);
   });
 
+  it('runs what waits for the render after the burst is shown, or in a task of its own', () => {
+    const time = testClock();
+    const batch = new _RenderBatch(time.clock);
+    const runs: string[] = [];
+    batch.schedule(() => runs.push('list'));
+    batch.afterRender(() => runs.push('focus'));
+    time.timers();
+    // The burst's own timer showed it; the focus follows in the next task.
+    expect(runs).toEqual(['list']);
+    time.timers();
+    expect(runs).toEqual(['list', 'focus']);
+    batch.afterRender(() => runs.push('idle'));
+    expect(time.timerDelays()).toEqual([0]);
+    time.timers();
+    expect(runs).toEqual(['list', 'focus', 'idle']);
+  });
+
   it('runs every update at once without frames', () => {
     const batch = new _RenderBatch(null);
     const runs: number[] = [];

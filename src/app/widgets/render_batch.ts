@@ -34,6 +34,7 @@ function actEnvironment(): boolean {
  */
 export class _RenderBatch {
   private readonly waiting = new Set<Update>();
+  private readonly after: Update[] = [];
   private burst: object | null = null;
 
   constructor(private readonly clock: RenderClock | null) {}
@@ -60,12 +61,25 @@ export class _RenderBatch {
     this.waiting.delete(update);
   }
 
+  /** Runs `run` once the waiting changes are shown (in a task of its own). */
+  afterRender(run: Update): void {
+    if (this.burst === null) this.later(run);
+    else this.after.push(run);
+  }
+
   /** Runs every waiting update now, in the order they came. */
   flush(): void {
     this.burst = null;
     const updates = [...this.waiting];
+    const after = this.after.splice(0);
     this.waiting.clear();
     for (const update of updates) update();
+    for (const run of after) this.later(run);
+  }
+
+  private later(run: Update): void {
+    if (this.clock === null) setTimeout(run, 0);
+    else this.clock.later(run, 0);
   }
 }
 
@@ -74,6 +88,11 @@ const shared = new _RenderBatch(typeof requestAnimationFrame === 'function' ? br
 /** Asks for `update` (a view's re-render) with the current burst of changes. */
 export function renderSoon(update: Update): void {
   shared.schedule(update);
+}
+
+/** Runs `run` after the changes that wait for their frame are shown, e.g. to move the focus. */
+export function afterRender(run: Update): void {
+  shared.afterRender(run);
 }
 
 /** Drops a view's update that waits for its frame. */

@@ -22,7 +22,14 @@ import type { SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
 import type { _AppHomeState } from './state';
 import { TabPlaceholder, type HomeViews } from './tab_area';
-import { CHAT_TAB, DOCUMENTS_TAB, OVERVIEW_TAB, RECORDINGS_TAB } from './tabs';
+import {
+  CHAT_TAB,
+  DOCUMENTS_TAB,
+  HOME_TABS,
+  OVERVIEW_TAB,
+  RECORDINGS_TAB,
+  TODAY_TAB,
+} from './tabs';
 
 const settingsPage = lazyRoute(
   'page',
@@ -36,7 +43,7 @@ const moreSheet = lazyRoute(
 );
 const quickCreateSheet = lazyRoute(
   'sheet',
-  { fullHeight: true, name: 'quick-create' },
+  { fullHeight: true, name: 'quick-create', label: HOME_TABS[TODAY_TAB].hint },
   async () => (await import('./sheets')).quickCreateRoute,
 );
 const detailDialog = lazyRoute(

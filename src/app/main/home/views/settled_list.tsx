@@ -1,7 +1,7 @@
 // A list whose completion ticks wait until it has stood still (see `_ListSettling`).
 import Box from '@mui/material/Box';
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useScreenState } from '../../../widgets';
+import { afterRender, useScreenState } from '../../../widgets';
 import { _ListSettling } from '../list_settling';
 
 const ListSettlingContext = createContext<_ListSettling | null>(null);
@@ -53,11 +53,11 @@ const TICKS = '[data-key^="complete-"]';
  * first control.
  */
 export function keepFocusInList({ list, place }: { list: HTMLElement | null; place: number }) {
-  setTimeout(() => {
+  afterRender(() => {
     const active = document.activeElement;
     if (list === null || !list.isConnected || (active !== null && active !== document.body)) return;
     const ticks = list.querySelectorAll<HTMLElement>(TICKS);
     const next = ticks[Math.min(Math.max(place, 0), ticks.length - 1)];
     (next ?? list.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
-  }, 0);
+  });
 }
