@@ -32,6 +32,8 @@ async function onTrip(page: Page): Promise<StandinControl> {
 /** Chooses the customer (with a single project) through the customer and project tile. */
 async function chooseCustomer(page: Page, customer: string): Promise<void> {
   await page.getByTestId('driving-context').tap();
+  await expect(page.getByTestId('context-sheet')).toBeVisible();
+  await shot(page, 'driving-context-sheet');
   await page.getByTestId('context-customer').tap();
   await page.getByRole('option', { name: customer }).tap();
   await expect(page.getByTestId('context-sheet')).toHaveCount(0);
@@ -91,6 +93,10 @@ test('the trip ends while a note records: the page stays until the note is saved
   test.setTimeout(60_000);
   const standin = await onTrip(page);
   await note(page).tap();
+  await expect(page.getByTestId('driving-note-title')).toHaveText('Aufnahme beenden');
+  // The back gesture does nothing while the note records.
+  await page.goBack();
+  await expect(drivingPage(page)).toBeVisible();
   await expect(page.getByTestId('driving-note-title')).toHaveText('Aufnahme beenden');
   await standin.endTrip();
   // A poll after the end of the trip leaves the recording page open.
