@@ -35,25 +35,33 @@ function snackText(e: unknown): string {
 
 /** A cell box 150 wide; half the column gap on either side. */
 function Cell({ text, header }: { text: string; header: boolean }) {
+  const Tag = header ? 'th' : 'td';
   return (
-    <Box
-      component={header ? 'th' : 'td'}
-      sx={{
-        height: 48,
-        p: 0,
-        px: `${COLUMN_GAP / 2}px`,
-        textAlign: 'left',
-        verticalAlign: 'middle',
-        fontWeight: header ? 700 : 400,
-        fontSize: 14,
-      }}
-    >
-      <Box sx={{ width: CELL_WIDTH, py: '6px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {text}
-      </Box>
-    </Box>
+    <Tag>
+      <div>{text}</div>
+    </Tag>
   );
 }
+
+/** The cells' styles, set once on the table: a long chat holds thousands of cells. */
+const CELL_STYLES = {
+  '& th, & td': {
+    height: 48,
+    p: 0,
+    px: `${COLUMN_GAP / 2}px`,
+    textAlign: 'left',
+    verticalAlign: 'middle',
+    fontWeight: 400,
+    fontSize: 14,
+  },
+  '& th': { fontWeight: 700 },
+  '& th > div, & td > div': {
+    width: CELL_WIDTH,
+    py: '6px',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  },
+} as const;
 
 export function TableView({ table, model, number }: TableViewProps) {
   const theme = useTheme();
@@ -84,26 +92,28 @@ export function TableView({ table, model, number }: TableViewProps) {
       <Box sx={{ overflowX: 'auto', width: '100%' }}>
         <Box
           component="table"
-          sx={{ borderCollapse: 'collapse', borderSpacing: 0, tableLayout: 'fixed' }}
+          sx={{
+            borderCollapse: 'collapse',
+            borderSpacing: 0,
+            tableLayout: 'fixed',
+            ...CELL_STYLES,
+            '& tbody tr': { borderBottom: `1px solid ${theme.palette.divider}` },
+          }}
         >
           <thead>
-            <Box component="tr" sx={{ bgcolor: adaptiveColor(theme, palette.tintedSurface) }}>
+            <tr style={{ backgroundColor: adaptiveColor(theme, palette.tintedSurface) }}>
               {table.headers.map((header, j) => (
                 <Cell key={j} text={header} header />
               ))}
-            </Box>
+            </tr>
           </thead>
           <tbody>
             {table.rows.map((row, r) => (
-              <Box
-                component="tr"
-                key={r}
-                sx={{ borderBottom: `1px solid ${theme.palette.divider}` }}
-              >
+              <tr key={r}>
                 {table.headers.map((_header, j) => (
                   <Cell key={j} text={row[j] ?? ''} header={false} />
                 ))}
-              </Box>
+              </tr>
             ))}
           </tbody>
         </Box>

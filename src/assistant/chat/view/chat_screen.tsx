@@ -195,7 +195,15 @@ export function ChatView({ chat, model, preferences, onMail }: ChatViewProps) {
       {chat.busy || chat.exporting ? (
         <LinearProgress data-key="chat-busy" sx={{ height: 2 }} />
       ) : null}
-      <InputRow chat={chat} enabled={enabled} compact={compact} level={chat.capture?.level ?? 0} />
+      <InputRow
+        chat={chat}
+        enabled={enabled}
+        compact={compact}
+        level={chat.capture?.level ?? 0}
+        pending={chat.pending !== null}
+        round={chat.voiceRound}
+        listening={chat.capture?.active === true || chat.capture?.starting === true}
+      />
       {compact ? null : (
         <Box
           data-key="chat-dictation-row"

@@ -7,29 +7,31 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { adaptiveColor } from '../../../app/appearance';
 import { palette } from '../../../app/palette';
-import { useListenable } from '../../../app/widgets';
+import { sameFields, useListenable } from '../../../app/widgets';
 import type { Controls } from '../controls';
 import type { ChatScreenState } from '../engine';
 import { SpeechCircle } from '../../speech';
 import { CHAT_TEXTS } from './texts';
 
-export function InputRow({
-  chat,
-  enabled,
-  compact,
-  level,
-}: {
+interface InputRowProps {
   chat: ChatScreenState;
   enabled: Controls;
   compact: boolean;
   level: number;
-}) {
+  /** A request waits for its answer. */
+  pending: boolean;
+  /** A voice round runs. */
+  round: boolean;
+  /** The round's capture listens or starts to. */
+  listening: boolean;
+}
+
+function InputRowView({ chat, enabled, compact, level, pending, round, listening }: InputRowProps) {
   const theme = useTheme();
   useListenable(chat.input);
-  const pending = chat.pending !== null;
-  const round = chat.voiceRound;
   return (
     <Box
       sx={{
@@ -84,11 +86,7 @@ export function InputRow({
           >
             {round ? (
               <Box sx={{ position: 'relative', width: 48, height: 48 }}>
-                <SpeechCircle
-                  level={level}
-                  active={chat.capture?.active === true || chat.capture?.starting === true}
-                  size={48}
-                />
+                <SpeechCircle level={level} active={listening} size={48} />
                 <StopIcon sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 18 }} />
               </Box>
             ) : (
@@ -121,3 +119,14 @@ export function InputRow({
     </Box>
   );
 }
+
+/**
+ * Rendered again only when what it shows changes: the multiline field measures itself on each
+ * render, which lays out the whole page (a long chat) anew.
+ */
+export const InputRow = memo(
+  InputRowView,
+  (before, after) =>
+    sameFields(before.enabled, after.enabled) &&
+    sameFields({ ...before, enabled: null }, { ...after, enabled: null }),
+);

@@ -127,7 +127,14 @@ function TurnCardView({
     <Box
       data-key={`turn-${id}`}
       data-state={String(turn.state)}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        // Turns out of sight are laid out when they come near: a long chat opens at once.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 320px',
+      }}
     >
       <Box
         data-key={`question-${id}`}
