@@ -55,8 +55,10 @@ describe('a note from the driving page', () => {
     const { state, host, recorder, order, speech } = await open(({ model }) => {
       model.selectProject('p1');
     });
+    const starting = deferred();
     host.answer('startRecording', async () => {
       order.push('startRecording');
+      await starting.promise;
       recorder.status = { active: true, id: 'rec-1', level: 0, duration_ms: 0, input: 'Headset' };
       return null;
     });
@@ -79,8 +81,16 @@ describe('a note from the driving page', () => {
       false,
     ]);
     speaking.resolve();
-    await toggled;
+    await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['stopSpeech', 'startRecording']);
+    // Running only once the recorder has started.
+    expect([state.noteRunning, state.noteTitle, state.recording]).toEqual([
+      false,
+      DRIVING_TEXTS.noteStarting,
+      true,
+    ]);
+    starting.resolve();
+    await toggled;
     expect(host.callsOf('startRecording')[0]).toMatchObject({
       kind: 'note',
       scope: { project_id: 'p1' },
