@@ -5,6 +5,7 @@ export {
   AppNavigator,
   useBackIntercept,
   useIsTopmost,
+  useLayerTheme,
   useNavigator,
   useRoute,
   type AppNavigatorProps,

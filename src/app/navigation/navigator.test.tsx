@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import Button from '@mui/material/Button';
+import { createTheme, useTheme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -9,6 +10,7 @@ import {
   sheetRoute,
   useBackIntercept,
   useIsTopmost,
+  useLayerTheme,
   useNavigator,
   useRoute,
 } from '.';
@@ -240,5 +242,35 @@ describe('sheets for screen readers', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Schließen' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+});
+
+describe('the look of the layers', () => {
+  const dark = createTheme({ palette: { mode: 'dark' } });
+
+  function Mode() {
+    return <span data-testid="mode">{useTheme().palette.mode}</span>;
+  }
+
+  function Root({ look }: { look: boolean }) {
+    const stack = useNavigator();
+    useLayerTheme(look ? dark : null);
+    return <Button onClick={() => void stack.push(sheetRoute(() => <Mode />, {}))}>Öffnen</Button>;
+  }
+
+  it('gives sheets the look the root asks for, and the app look again when it stops', async () => {
+    const view = render(
+      <AppNavigator observer={null} historyBack={false}>
+        <Root look />
+      </AppNavigator>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Öffnen' }));
+    expect((await screen.findByTestId('mode')).textContent).toBe('dark');
+    view.rerender(
+      <AppNavigator observer={null} historyBack={false}>
+        <Root look={false} />
+      </AppNavigator>,
+    );
+    await waitFor(() => expect(screen.getByTestId('mode').textContent).toBe('light'));
   });
 });

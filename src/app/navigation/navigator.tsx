@@ -1,6 +1,6 @@
 // The views of a page stack: each route on its layer, the contexts and hooks that reach the
 // stack and the calling component's route.
-import { useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import {
   createContext,
   memo,
@@ -23,6 +23,19 @@ const modalLayer = preload(() => import('./modal_layer'));
 const ModalLayer = lazyComponent(modalLayer, (m) => m.ModalLayer);
 
 const StackContext = createContext<PageStack | null>(null);
+const LayerThemeContext = createContext<(theme: Theme | null) => void>(() => undefined);
+
+/**
+ * Gives the pages, sheets and dialogs over the root page `theme` while the caller shows (null:
+ * the app's own). For a root page that shows itself in a look of its own.
+ */
+export function useLayerTheme(theme: Theme | null): void {
+  const set = useContext(LayerThemeContext);
+  useEffect(() => {
+    set(theme);
+    return () => set(null);
+  }, [set, theme]);
+}
 const RouteContext = createContext<Route | null>(null);
 
 export function useNavigator(): PageStack {
@@ -197,6 +210,7 @@ export function AppNavigator({
 }: AppNavigatorProps) {
   const [stack] = useState(() => new PageStack(observer));
   const [lastControl] = useState(() => new LastControl());
+  const [layerTheme, setLayerTheme] = useState<Theme | null>(null);
   useEffect(() => lastControl.watch(document), [lastControl]);
   useListenable(stack);
   useEffect(() => {
@@ -210,17 +224,28 @@ export function AppNavigator({
   return (
     <StackContext.Provider value={stack}>
       <LastControlContext.Provider value={lastControl}>
-        {routes.map((route, index) => (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            index={index}
-            covered={index < routes.length - 1}
-            hidden={index < lastPage}
-          >
-            {route.kind === 'root' ? children : undefined}
-          </RouteLayer>
-        ))}
+        <LayerThemeContext.Provider value={setLayerTheme}>
+          {routes.map((route, index) => {
+            const layer = (
+              <RouteLayer
+                key={route.id}
+                route={route}
+                index={index}
+                covered={index < routes.length - 1}
+                hidden={index < lastPage}
+              >
+                {route.kind === 'root' ? children : undefined}
+              </RouteLayer>
+            );
+            return route.kind === 'root' || layerTheme === null ? (
+              layer
+            ) : (
+              <ThemeProvider key={route.id} theme={layerTheme}>
+                {layer}
+              </ThemeProvider>
+            );
+          })}
+        </LayerThemeContext.Provider>
       </LastControlContext.Provider>
       <SnackHost stack={stack} />
     </StackContext.Provider>

@@ -3,13 +3,13 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { drivingSystemStyle, drivingTheme } from '../../../assistant/driving_theme';
 import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import { BrowserLifecycle } from '../../../platform/lifecycle.browser';
 import { adaptiveColor, appSystemStyle, applySystemStyle } from '../../appearance';
-import { useBackIntercept, useRoute } from '../../navigation';
+import { useBackIntercept, useLayerTheme, useRoute } from '../../navigation';
 import { palette } from '../../palette';
 import { preloadWhenIdle, useListenable, useScreenState, ViewBoundary } from '../../widgets';
 import { ErrorBanner, UpdateBanner } from './banners';
@@ -94,6 +94,12 @@ export function AppHome({ model, lifecycle, pages, views = {} }: AppHomeProps) {
   useBackIntercept(() => home.back(), home.interceptsBack);
 
   const driving = home.drivingLook;
+  const look = useMemo(
+    () => (driving ? drivingTheme(model.textScale) : null),
+    [driving, model.textScale],
+  );
+  // Sheets and dialogs opened while driving wear the driving look too.
+  useLayerTheme(look);
   useEffect(() => {
     applySystemStyle(driving ? drivingSystemStyle : appSystemStyle(outer));
   }, [driving, outer]);
@@ -111,6 +117,9 @@ export function AppHome({ model, lifecycle, pages, views = {} }: AppHomeProps) {
   );
   // One tree in both looks, so the tabs keep their state when the theme changes.
   return (
-    <ThemeProvider theme={driving ? drivingTheme(model.textScale) : outer}>{page}</ThemeProvider>
+    <ThemeProvider theme={look ?? outer}>
+      {/* Text without a colour of its own follows the look, not the page's body. */}
+      <Box sx={{ display: 'contents', color: 'text.primary' }}>{page}</Box>
+    </ThemeProvider>
   );
 }
