@@ -79,6 +79,11 @@ export function TableView({ table, model, number }: TableViewProps) {
     snacks.current?.owner === owner ? snacks.current : null,
   );
 
+  // The snack bar is made with the first snack and then stays for its closing transition: a
+  // long chat holds hundreds of tables.
+  const [snackUsed, setSnackUsed] = useState(false);
+  if (snack !== null && !snackUsed) setSnackUsed(true);
+
   const save = async (format: string) => {
     try {
       await exportTable(model.device, table, number, format);
@@ -131,16 +136,18 @@ export function TableView({ table, model, number }: TableViewProps) {
           </Button>
         ))}
       </Box>
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        message={snack?.text}
-        autoHideDuration={SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && snack) exportSnacks.close(snack.id);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {snackUsed ? (
+        <Snackbar
+          key={snack?.id}
+          open={snack !== null}
+          message={snack?.text}
+          autoHideDuration={SNACK_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway' && snack) exportSnacks.close(snack.id);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
+      ) : null}
     </Box>
   );
 }
