@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import CheckIcon from '@mui/icons-material/Check';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconAction } from './icon_action';
+import { loadAll } from './preload';
 import { inDesign, style } from './testing/design';
 
 afterEach(cleanup);
@@ -55,5 +56,20 @@ describe('IconAction', () => {
     expect(button.hasAttribute('aria-disabled')).toBe(false);
     fireEvent.click(button);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the focus when its tooltip arrives and wraps it anew', async () => {
+    render(
+      inDesign(
+        'standard',
+        <IconAction title="Erledigen" icon={<CheckIcon />} dataKey="done" onPressed={() => {}} />,
+      ),
+    );
+    const before = screen.getByRole('button', { name: 'Erledigen' });
+    before.focus();
+    await act(() => loadAll());
+    const after = screen.getByRole('button', { name: 'Erledigen' });
+    expect(after).not.toBe(before);
+    expect(document.activeElement).toBe(after);
   });
 });

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { adaptiveColor } from '../appearance/appearance';
 import { palette } from '../palette';
 import { preload, useLoaded } from './preload';
@@ -50,9 +50,21 @@ export function IconAction({
   const colour = tone === 'primary' ? { color: adaptiveColor(theme, palette.primary) } : {};
   const extra = sx === undefined ? [] : Array.isArray(sx) ? sx : [sx];
   const Tooltip = useLoaded(tooltip)?.default;
+  // The tooltip's arrival wraps the button anew; a focused button keeps the focus.
+  const element = useRef<HTMLButtonElement>(null);
+  const focused = useRef(false);
+  useLayoutEffect(() => {
+    const now = element.current;
+    if (focused.current && now !== null && document.activeElement !== now) {
+      now.focus({ preventScroll: true });
+    }
+  }, [Tooltip]);
   const button = (
     <Box component="span" sx={{ display: 'inline-flex', flex: 'none' }}>
       <IconButton
+        ref={element}
+        onFocus={() => (focused.current = true)}
+        onBlur={() => (focused.current = false)}
         data-key={dataKey}
         aria-label={label ?? title}
         aria-expanded={expanded}
