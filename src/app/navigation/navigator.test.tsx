@@ -258,19 +258,22 @@ describe('the look of the layers', () => {
     return <Button onClick={() => void stack.push(sheetRoute(() => <Mode />, {}))}>Öffnen</Button>;
   }
 
-  it('gives sheets the look the root asks for, and the app look again when it stops', async () => {
+  it('gives sheets the look the root asks for, and the app look again when it stops, keeping the sheet', async () => {
     const view = render(
       <AppNavigator observer={null} historyBack={false}>
         <Root look />
       </AppNavigator>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Öffnen' }));
-    expect((await screen.findByTestId('mode')).textContent).toBe('dark');
+    const mode = await screen.findByTestId('mode');
+    expect(mode.textContent).toBe('dark');
     view.rerender(
       <AppNavigator observer={null} historyBack={false}>
         <Root look={false} />
       </AppNavigator>,
     );
     await waitFor(() => expect(screen.getByTestId('mode').textContent).toBe('light'));
+    // The same sheet, not a new one: what it holds survives the change of look.
+    expect(screen.getByTestId('mode')).toBe(mode);
   });
 });

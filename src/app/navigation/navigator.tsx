@@ -5,6 +5,7 @@ import {
   createContext,
   memo,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -211,6 +212,7 @@ export function AppNavigator({
   const [stack] = useState(() => new PageStack(observer));
   const [lastControl] = useState(() => new LastControl());
   const [layerTheme, setLayerTheme] = useState<Theme | null>(null);
+  const layerLook = useCallback((outer: Theme) => layerTheme ?? outer, [layerTheme]);
   useEffect(() => lastControl.watch(document), [lastControl]);
   useListenable(stack);
   useEffect(() => {
@@ -237,10 +239,11 @@ export function AppNavigator({
                 {route.kind === 'root' ? children : undefined}
               </RouteLayer>
             );
-            return route.kind === 'root' || layerTheme === null ? (
+            // Always wrapped, so that a layer keeps its state when the look changes.
+            return route.kind === 'root' ? (
               layer
             ) : (
-              <ThemeProvider key={route.id} theme={layerTheme}>
+              <ThemeProvider key={route.id} theme={layerLook}>
                 {layer}
               </ThemeProvider>
             );
