@@ -33,6 +33,8 @@ const LayerThemeContext = createContext<(theme: Theme | null) => void>(() => und
 export function useLayerTheme(theme: Theme | null): void {
   const set = useContext(LayerThemeContext);
   useEffect(() => {
+    // Nothing to tell while the app's own look holds: no render of the stack for it.
+    if (theme === null) return;
     set(theme);
     return () => set(null);
   }, [set, theme]);
