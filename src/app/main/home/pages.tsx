@@ -22,28 +22,18 @@ import type { SettingsPanels } from '../settings';
 import type { HomePages } from './seams';
 import type { _AppHomeState } from './state';
 import { TabPlaceholder, type HomeViews } from './tab_area';
-import {
-  CHAT_TAB,
-  DOCUMENTS_TAB,
-  HOME_TABS,
-  OVERVIEW_TAB,
-  RECORDINGS_TAB,
-  TODAY_TAB,
-} from './tabs';
+import { MORE_SHEET, QUICK_CREATE_SHEET } from './sheet_options';
+import { CHAT_TAB, DOCUMENTS_TAB, OVERVIEW_TAB, RECORDINGS_TAB } from './tabs';
 
 const settingsPage = lazyRoute(
   'page',
   { name: 'settings' },
   async () => (await import('../settings')).settingsRoute,
 );
-const moreSheet = lazyRoute(
-  'sheet',
-  { fullHeight: true, name: 'more' },
-  async () => (await import('./sheets')).moreRoute,
-);
+const moreSheet = lazyRoute('sheet', MORE_SHEET, async () => (await import('./sheets')).moreRoute);
 const quickCreateSheet = lazyRoute(
   'sheet',
-  { fullHeight: true, name: 'quick-create', label: HOME_TABS[TODAY_TAB].hint },
+  QUICK_CREATE_SHEET,
   async () => (await import('./sheets')).quickCreateRoute,
 );
 const detailDialog = lazyRoute(

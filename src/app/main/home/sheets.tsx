@@ -18,12 +18,11 @@ import { palette } from '../../palette';
 import { ActionRow, Heading, useListenable, usePress } from '../../widgets';
 import type { MoreChoice, QuickChoice } from './seams';
 import type { _AppHomeState } from './state';
-import { HOME_TABS, TODAY_TAB, type HomeTab } from './tabs';
+import type { HomeTab } from './tabs';
+import { MORE_SHEET, QUICK_CREATE_SHEET } from './sheet_options';
 import { SHELL_TEXTS } from './texts';
 
 const SHEET_MAX_HEIGHT = '80vh';
-/** The quick-create sheet has no heading; it is named as the long press is announced. */
-const QUICK_CREATE_LABEL = HOME_TABS[TODAY_TAB].hint;
 
 /** The rows of the quick-create sheet, in this order. */
 export const QUICK_CREATE_ROWS: readonly { choice: QuickChoice; label: string }[] = [
@@ -118,17 +117,10 @@ function QuickCreateSheet({ route }: { route: Route<QuickChoice> }) {
 
 /** The "Mehr" sheet of a home. */
 export function moreRoute(home: _AppHomeState): RouteSpec<MoreChoice> {
-  return sheetRoute<MoreChoice>((route) => <MoreSheet home={home} route={route} />, {
-    fullHeight: true,
-    name: 'more',
-  });
+  return sheetRoute<MoreChoice>((route) => <MoreSheet home={home} route={route} />, MORE_SHEET);
 }
 
 /** The quick-create sheet of "Heute". */
 export function quickCreateRoute(): RouteSpec<QuickChoice> {
-  return sheetRoute<QuickChoice>((route) => <QuickCreateSheet route={route} />, {
-    fullHeight: true,
-    name: 'quick-create',
-    label: QUICK_CREATE_LABEL,
-  });
+  return sheetRoute<QuickChoice>((route) => <QuickCreateSheet route={route} />, QUICK_CREATE_SHEET);
 }
