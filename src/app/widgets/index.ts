@@ -55,6 +55,7 @@ export {
   type Preload,
 } from './preload';
 export { usePress, type PressHandlers } from './press';
+export { scrollRegion, type ScrollRegionProps } from './scroll_region';
 export { Section, type SectionProps } from './section';
 export * from './time';
 export { ViewBoundary, VIEW_FAILED, type ViewBoundaryProps } from './view_boundary';
