@@ -56,6 +56,18 @@ describe('AnswerText', () => {
       ),
     ).toEqual(['answer-table-1-csv', 'answer-table-2-csv', 'answer-table-3-csv']);
     expect(root.querySelector('[data-key="answer-table-2"] th')?.textContent).toBe('Tag');
+    // Each sideways scroller is reached by keyboard and named by its position.
+    expect(
+      [...root.querySelectorAll('[role="region"]')].map((region) => [
+        region.getAttribute('aria-label'),
+        region.getAttribute('tabindex'),
+        region.querySelector('table') !== null,
+      ]),
+    ).toEqual([
+      ['Tabelle 1', '0', true],
+      ['Tabelle 2', '0', true],
+      ['Tabelle 3', '0', true],
+    ]);
   });
 
   it('hands the second table to the host with its name, mime type and bytes', async () => {

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { useListenableValue } from '../../app/widgets';
+import { scrollRegion, useListenableValue } from '../../app/widgets';
 import { failureText, ownText } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { adaptiveColor } from '../../app/appearance/appearance';
@@ -94,7 +94,7 @@ export function TableView({ table, model, number }: TableViewProps) {
 
   return (
     <Box data-key={`answer-table-${number}`} sx={{ py: '10px', width: '100%' }}>
-      <Box sx={{ overflowX: 'auto', width: '100%' }}>
+      <Box {...scrollRegion(`Tabelle ${number}`)} sx={{ overflowX: 'auto', width: '100%' }}>
         <Box
           component="table"
           sx={{

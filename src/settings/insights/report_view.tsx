@@ -9,6 +9,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { isJsonObject, rows, type JsonObject } from '../../core/api';
+import { scrollRegion } from '../../app/widgets';
 import { countsLine, modelLines, textForm } from './format';
 import type { _InsightSettingsState } from './state';
 import { DECISIONS, REPORT_TEXTS, SECTION_LISTS } from './texts';
@@ -87,7 +88,7 @@ export function ReportView({ state }: { state: _InsightSettingsState }) {
       ))}
       <ReportHeading text={REPORT_TEXTS.usageHeading} />
       <Line text={REPORT_TEXTS.usageNote} />
-      <Box sx={{ overflowX: 'auto' }}>
+      <Box {...scrollRegion(REPORT_TEXTS.usageHeading)} sx={{ overflowX: 'auto' }}>
         <Table size="small" data-key="insight-usage">
           <TableHead>
             <TableRow>
