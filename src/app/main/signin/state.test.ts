@@ -103,6 +103,22 @@ describe('begin', () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'intent://login#Intent;scheme=https;package=com.evil;end',
+    '/login/flow/abc',
+  ])('refuses the login page %j before it is taken or opened', async (loginUrl) => {
+    api.on('/v2/auth/begin', { login_url: loginUrl, nextcloud_url: 'https://cloud.b.example' });
+    await state.begin();
+    expect(state.status).toBe(new ApiError('invalid_link').message);
+    expect(state.loginUrl).toBeNull();
+    expect(state.connectLabel).toBe(LOGIN_TEXTS.connect);
+    expect(state.fieldEnabled).toBe(true);
+    expect(state.pollTimer).toBeNull();
+    expect(opened).toEqual([]);
+  });
+
   it('keeps the login page when opening it fails, with no timer running', async () => {
     model.device.open = async () => {
       throw new Error('Kein Browser');

@@ -1,6 +1,6 @@
 // State of the sign-in screen: the Nextcloud address, the login flow in the browser and its
 // polling.
-import { ApiError, ownText } from '../../../core/api';
+import { ApiError, backendLink, ownText } from '../../../core/api';
 import { currentInstant } from '../../../core/clock';
 import type { AppModel } from '../../../core/model';
 import { ScreenState } from '../../../core/screen_state';
@@ -126,8 +126,8 @@ export class _LoginScreenState extends ScreenState {
         const server = this.server.trim();
         const answer = await api.call('/v2/auth/begin', { method: 'POST', body: { server } });
         if (!this.shown) return;
-        const loginUrl = answer.login_url;
-        if (typeof loginUrl !== 'string') throw new ApiError('invalid_response');
+        if (typeof answer.login_url !== 'string') throw new ApiError('invalid_response');
+        const loginUrl = backendLink(answer.login_url);
         this.loginUrl = loginUrl;
         const address = typeof answer.nextcloud_url === 'string' ? answer.nextcloud_url : server;
         this.model.device.server = address;
