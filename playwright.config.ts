@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { STANDIN_URL_ENV } from './e2e/paths';
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 function chromium(): string {
@@ -28,21 +28,26 @@ function chromium(): string {
   );
 }
 
+/** About half the machine's cores, at most 6; one on a machine with 2 cores or fewer. */
+function workers(): number {
+  const cores = availableParallelism();
+  return cores <= 2 ? 1 : Math.min(6, Math.floor(cores / 2));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results/playwright',
   globalSetup: './e2e/global-setup.ts',
-  // One stand-in serves every test and its state is reset between journeys: run them in turn.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has a stand-in of its own (e2e/fixtures.ts), so journeys share nothing.
+  workers: workers(),
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
-    baseURL: process.env[STANDIN_URL_ENV],
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,

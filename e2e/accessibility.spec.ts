@@ -2,7 +2,8 @@
 // finding; sheets are named by their heading, and focus lands somewhere sensible after a sheet
 // closes and after a completion.
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
 import { SETTINGS_MENU } from '../src/app/main/settings/menu';
 import { shot, touchLongPress } from './helpers';

@@ -1,9 +1,10 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { StandinControl, savedFiles } from '../standin/client';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { savedFiles } from '../standin/client';
 import { openHarness, shot } from './helpers';
-import { SCREENS, STANDIN_URL_ENV } from './paths';
+import { SCREENS } from './paths';
 
 /** Taps an export button and yields the download's name and bytes. */
 async function download(page: Page, key: string): Promise<{ name: string; bytes: Buffer }> {
@@ -29,8 +30,8 @@ function decodedSize(page: Page, bytes: Buffer): Promise<[number, number]> {
 
 test('an answer shows its tables, and the second one is saved as CSV, MD and PNG', async ({
   page,
+  standin: control,
 }) => {
-  const control = new StandinControl(process.env[STANDIN_URL_ENV]!);
   await control.reset();
   await openHarness(page, 'answers');
   await expect(page.getByText('Termine und Aufgaben')).toBeVisible();
@@ -67,8 +68,8 @@ test('an answer shows its tables, and the second one is saved as CSV, MD and PNG
 
 test('a refused save and a picture too large show their texts; nothing is saved', async ({
   page,
+  standin: control,
 }) => {
-  const control = new StandinControl(process.env[STANDIN_URL_ENV]!);
   await control.reset();
   await control.host({ saveFileRefusal: 'Die Datei konnte nicht gespeichert werden.' });
   await openHarness(page, 'answers');

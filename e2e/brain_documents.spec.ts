@@ -1,6 +1,7 @@
 // The documents tab "Dokumente": the prepared documents of the chosen customer and project, page
 // by page, opening an original, and a failed load that the refresh recovers from.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 

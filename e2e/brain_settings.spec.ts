@@ -1,6 +1,7 @@
 // The knowledge-base settings "Kundenwissen (Brain)": switching areas, a preparation run that
 // finishes while the panel reloads, the area dialog, and the failures on the way.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Client } from '../standin/backend/testing';
 import { control, type StandinControl } from '../standin/client';
 import { shot } from './helpers';

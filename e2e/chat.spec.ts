@@ -1,19 +1,17 @@
 // The chat tab: a question answered after polling, its table saved three ways, sources, a
 // client export, a dropped answer settled under the same key, the chat list, the compact
 // layout and the three designs.
-import { expect, test, type Page } from '@playwright/test';
-import { StandinControl, savedFiles } from '../standin/client';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { savedFiles } from '../standin/client';
 import { ask, openChat, openSignedIn, shot } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
-
-const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 
 const turns = (page: Page) => page.locator('[data-key^="turn-"]');
 
 test('a question is answered after polling, with a table to save and sources to read', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   await openChat(page, standin);
   await ask(page, 'Welche Aufgaben sind offen?');
@@ -55,8 +53,10 @@ test('a question is answered after polling, with a table to save and sources to 
   });
 });
 
-test('a dropped answer keeps the question; the check sends it again once', async ({ page }) => {
-  const standin = control();
+test('a dropped answer keeps the question; the check sends it again once', async ({
+  page,
+  standin,
+}) => {
   await standin.reset();
   await openChat(page, standin);
   await standin.addFault({
@@ -86,8 +86,7 @@ test('a dropped answer keeps the question; the check sends it again once', async
   ]);
 });
 
-test('a new chat, the chat list and the examples', async ({ page }) => {
-  const standin = control();
+test('a new chat, the chat list and the examples', async ({ page, standin }) => {
   await standin.reset();
   await openChat(page, standin);
   await ask(page, 'Hallo');
@@ -110,8 +109,7 @@ test('a new chat, the chat list and the examples', async ({ page }) => {
   expect((await standin.log()).filter((entry) => entry.path.endsWith('/prepare'))).toHaveLength(1);
 });
 
-test('the compact layout drops the dictation row', async ({ page }) => {
-  const standin = control();
+test('the compact layout drops the dictation row', async ({ page, standin }) => {
   await standin.reset();
   await openChat(page, standin);
   await expect(page.getByTestId('chat-dictation-row')).toBeVisible();
@@ -121,8 +119,7 @@ test('the compact layout drops the dictation row', async ({ page }) => {
 });
 
 for (const design of ['standard', 'clear-light', 'clear-dark'] as const) {
-  test(`the chat in the design "${design}"`, async ({ page }) => {
-    const standin = control();
+  test(`the chat in the design "${design}"`, async ({ page, standin }) => {
     await standin.reset();
     await openSignedIn(page, standin);
     if (design !== 'standard') {

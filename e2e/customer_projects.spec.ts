@@ -1,7 +1,8 @@
 // Customers and projects: a new customer with its project whose creation answer is lost, settled
 // by reading the provisions back (one of each on the backend), then found in the picker; a new
 // project for a catalog customer; resuming an incomplete provision; a refused name.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Client } from '../standin/backend/testing';
 import { control, type StandinControl } from '../standin/client';
 import { openSettingsSection, shot } from './helpers';

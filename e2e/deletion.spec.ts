@@ -1,6 +1,7 @@
 // Deleting tasks and events from the detail dialog, with the confirmation, and a removal whose
 // answer is lost or late: the next attempt only reads the removal status.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type LogEntry, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 

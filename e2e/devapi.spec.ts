@@ -1,15 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { StandinControl } from '../standin/client';
+import { expect, test } from './fixtures';
 import { openHarness, shot } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
 import type { CallOutcome } from './pages/devapi';
 
 const TASK_PATH = '/v2/projects/p-sommer-filiale/tasks/t-101';
 
 test('a write whose answer is dropped is unclear, and its keyed retry has one effect', async ({
   page,
+  standin: control,
 }) => {
-  const control = new StandinControl(process.env[STANDIN_URL_ENV]!);
   await control.reset();
   await openHarness(page, 'devapi');
   const call = (path: string, options: Record<string, unknown> = {}) =>

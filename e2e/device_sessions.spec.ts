@@ -1,6 +1,7 @@
 // Signed-in devices: the list, signing another device out (also when the answer is lost), a
 // refusal settled by reading back, and signing this phone out back to the sign-in screen.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Client } from '../standin/backend/testing';
 import { control, type StandinControl } from '../standin/client';
 import { openSettingsSection, shot } from './helpers';

@@ -1,11 +1,11 @@
 // The driving page with a simulated trip: notes from the car with Chromium's fake microphone,
 // the customer and project tile, the voice chat and back, and the way to the normal screen.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import config from '../playwright.config';
 import { StandinControl } from '../standin/client';
 import { fakeMicrophoneSwitches } from './fake_microphone';
 import { openSignedIn, shot } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
 
 const base = config.use?.launchOptions ?? {};
 test.use({
@@ -13,20 +13,17 @@ test.use({
   permissions: ['microphone'],
 });
 
-const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 const drivingPage = (page: Page) => page.getByTestId('driving-page');
 const note = (page: Page) => page.getByTestId('driving-note');
 const noteLabel = (page: Page) => page.getByTestId('driving-note-label');
 
 /** Signs in with detection on and a trip under way; the page opens by itself. */
-async function onTrip(page: Page): Promise<StandinControl> {
-  const standin = control();
+async function onTrip(page: Page, standin: StandinControl): Promise<void> {
   await standin.reset();
   await standin.host({ driving: { enabled: true, in_vehicle: true, trip: 'trip-1' } });
   await openSignedIn(page, standin);
   await expect(drivingPage(page)).toBeVisible({ timeout: 8000 });
   await expect(note(page)).toBeVisible();
-  return standin;
 }
 
 /** Chooses the customer (with a single project) through the customer and project tile. */
@@ -41,9 +38,10 @@ async function chooseCustomer(page: Page, customer: string): Promise<void> {
 
 test('a trip opens the driving page; a note from the car is kept on the phone', async ({
   page,
+  standin,
 }) => {
   test.setTimeout(60_000);
-  const standin = await onTrip(page);
+  await onTrip(page, standin);
   const context = page.getByTestId('driving-context');
   await expect(context).toHaveAccessibleName('Kunde und Projekt. Auswählen');
   await shot(page, 'driving-page-portrait');
@@ -89,9 +87,10 @@ test('a trip opens the driving page; a note from the car is kept on the phone', 
 
 test('the trip ends while a note records: the page stays until the note is saved', async ({
   page,
+  standin,
 }) => {
   test.setTimeout(60_000);
-  const standin = await onTrip(page);
+  await onTrip(page, standin);
   await note(page).tap();
   await expect(page.getByTestId('driving-note-title')).toHaveText('Aufnahme beenden');
   // The back gesture does nothing while the note records.
@@ -110,8 +109,8 @@ test('the trip ends while a note records: the page stays until the note is saved
   await expect(page.getByTestId('today-section')).toBeVisible();
 });
 
-test('a refused microphone says why on the note tile', async ({ page }) => {
-  const standin = await onTrip(page);
+test('a refused microphone says why on the note tile', async ({ page, standin }) => {
+  await onTrip(page, standin);
   await standin.host({ recordingRefusal: 'Das Mikrofon wird von einer anderen App genutzt.' });
   await note(page).tap();
   await expect(noteLabel(page)).toContainText('Das Mikrofon wird von einer anderen App genutzt.');
@@ -120,8 +119,8 @@ test('a refused microphone says why on the note tile', async ({ page }) => {
   await shot(page, 'driving-page-refused');
 });
 
-test('the voice chat from the car, and back to the driving page', async ({ page }) => {
-  const standin = await onTrip(page);
+test('the voice chat from the car, and back to the driving page', async ({ page, standin }) => {
+  await onTrip(page, standin);
   await standin.host({ speech: 'simulated' });
   await page.getByTestId('driving-chat').tap();
   await expect(drivingPage(page)).toHaveCount(0);

@@ -2,7 +2,8 @@
 // "Aufgaben" and from their detail dialog, and the failures of a save.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type Fixture, type StandinControl } from '../standin/client';
 import { chooseOption, openSignedIn, shot } from './helpers';
 import { ROOT } from './paths';

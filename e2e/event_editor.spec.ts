@@ -2,7 +2,8 @@
 // settled by the read-back, a conflict with another change, a refusal, and "Termin löschen".
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type Fixture, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 import { ROOT } from './paths';

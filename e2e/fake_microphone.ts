@@ -1,11 +1,9 @@
 // The sound that Chromium's fake microphone plays in the recording journeys: a short pause, a
 // voiced burst of 1.6 s (a buzz of harmonics whose loudness rises and falls like syllables),
 // then 4 s of near silence. 16 kHz, 16-bit mono; Chromium plays it in a loop.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { ROOT } from './paths';
-
-export const FAKE_MICROPHONE = join(ROOT, 'test-results', 'fake-microphone.wav');
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { FAKE_MICROPHONE } from './paths';
 
 const RATE = 16_000;
 const LEAD_S = 0.4;
@@ -47,10 +45,14 @@ export function fakeMicrophoneWav(): Buffer {
   return file;
 }
 
-/** Writes the sound for the fake microphone and yields Chromium's switches that play it. */
+/** Writes the sound for the fake microphone; the global set-up does it once per run. */
+export async function writeFakeMicrophone(): Promise<void> {
+  await mkdir(dirname(FAKE_MICROPHONE), { recursive: true });
+  await writeFile(FAKE_MICROPHONE, fakeMicrophoneWav());
+}
+
+/** Chromium's switches that play the fake microphone's sound. */
 export function fakeMicrophoneSwitches(): string[] {
-  mkdirSync(dirname(FAKE_MICROPHONE), { recursive: true });
-  writeFileSync(FAKE_MICROPHONE, fakeMicrophoneWav());
   return [
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-audio-capture=${FAKE_MICROPHONE}`,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openHarness, shot } from './helpers';
 
 test('the root page renders', async ({ page }) => {

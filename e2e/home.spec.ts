@@ -2,7 +2,8 @@
 // bottom menu with "Mehr", the update banner, driving detection and the return to the foreground.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   control,
   MOBILE_FILE,

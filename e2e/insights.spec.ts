@@ -1,11 +1,9 @@
 // The weekly report panel: days and time saved under the revision, the preview, a saved report,
 // a decision on an idea, a conflict, and the report at a very large text size.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StandinControl } from '../standin/client';
 import { chooseOption, openSettingsSection, shot } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
-
-const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 
 async function openPanel(page: Page, standin: StandinControl) {
   const section = await openSettingsSection(page, standin, 'insights');
@@ -15,8 +13,8 @@ async function openPanel(page: Page, standin: StandinControl) {
 
 test('days and time are saved; the preview, a saved report and a decision on an idea', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   const panel = await openPanel(page, standin);
   await expect(panel.getByTestId('insight-time')).toHaveText('Uhrzeit: 16:00');
@@ -49,8 +47,8 @@ test('days and time are saved; the preview, a saved report and a decision on an 
 
 test('a save after a change elsewhere shows the conflict and keeps the changes', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   const panel = await openPanel(page, standin);
   await standin.addFault({
@@ -69,8 +67,7 @@ test('a save after a change elsewhere shows the conflict and keeps the changes',
   await expect(panel.getByTestId('insight-refresh')).toBeDisabled();
 });
 
-test('the report at the text size "Sehr groß"', async ({ page }) => {
-  const standin = control();
+test('the report at the text size "Sehr groß"', async ({ page, standin }) => {
   await standin.reset();
   const display = await openSettingsSection(page, standin, 'display');
   await chooseOption(page, display.getByTestId('settings-text-scale'), 'Sehr groß');

@@ -1,12 +1,10 @@
 // Mail from the chat: a table saved as a draft for a named recipient, checked and sent on the
 // sending screen; a dropped send answer settled by checking the state, a dropped draft answer
 // settled with one draft, and a recipient that is not clear.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StandinControl } from '../standin/client';
 import { ask, openChat, shot } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
-
-const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 
 const SAVED = 'Der Entwurf mit PNG liegt im verbundenen Postfach. Nichts wurde versendet.';
 const CONFIRMED = 'Nextcloud hat den Versand bestätigt.';
@@ -26,8 +24,8 @@ const screen = (page: Page) => page.getByTestId('mail-send');
 
 test('a table mailed to a named recipient: the draft, "E-Mail prüfen" and the send', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   const turn = await chatWithTable(page, standin);
   await ask(page, 'Schicke die Tabelle per Mail an Bäckerei Sommer');
@@ -65,8 +63,8 @@ test('a table mailed to a named recipient: the draft, "E-Mail prüfen" and the s
 
 test('a send whose answer is lost is settled by "Versandstand prüfen", never sent twice', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   const turn = await chatWithTable(page, standin);
   await standin.addFault({
@@ -108,8 +106,8 @@ test('a send whose answer is lost is settled by "Versandstand prüfen", never se
 
 test('a dropped draft answer is settled with the same draft; an unclear name is refused', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   await chatWithTable(page, standin);
   await standin.addFault({ method: 'POST', path: '/v2/mail-drafts', kind: 'drop-after', times: 1 });

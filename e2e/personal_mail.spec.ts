@@ -1,7 +1,8 @@
 // The personal mail account: filling in an own mailbox, a test refused for a private server, a
 // test that works, the save; the passwords never show up in a request log, the console, the
 // page's storage or the form after the save.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
 import { chooseOption, openSettingsSection, shot } from './helpers';
 

@@ -1,6 +1,7 @@
 // The plan's entries: a new waiting task through a dropped answer settled with one task, a
 // waiting task edited and marked done, and a quick task below the plan.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
 import { chooseOption, shot } from './helpers';
 

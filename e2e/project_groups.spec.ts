@@ -1,6 +1,7 @@
 // Project groups: adding a found group to a project and saving, a conflict with a save from
 // another device and the guard for unsaved edits, and a list that only its owner may change.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Client } from '../standin/backend/testing';
 import { control, type StandinControl } from '../standin/client';
 import { chooseOption, openSettingsSection, shot } from './helpers';

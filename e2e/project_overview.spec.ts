@@ -1,6 +1,7 @@
 // The project overview: the follow-ups on "Heute" lead into a project's overview; the window of
 // 7, 30 or 90 days; the project cards; an event's dialog; a failed event load and its refresh.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
 import { chooseOption, shot } from './helpers';
 

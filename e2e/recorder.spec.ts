@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import config from '../playwright.config';
 import { StandinControl } from '../standin/client';
 import { fakeMicrophoneSwitches } from './fake_microphone';
 import { openHarness, shot } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
 
 // Chromium's fake microphone plays the generated sound; whether the page may use it is the
 // permission of each journey (headless Chromium refuses what it would have to ask for).
@@ -25,15 +25,13 @@ async function choose(page: Page, key: string, option: string): Promise<void> {
   await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
 
-const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
-
 test.describe('with the microphone granted', () => {
   test.use({ permissions: ['microphone'] });
 
   test('a note records, stops after the pause in speech and is kept as a WAV file', async ({
     page,
+    standin,
   }) => {
-    const standin = control();
     await standin.reset();
     await openRecorder(page, standin);
     await page.getByTestId('recorder-start').tap();
@@ -112,8 +110,10 @@ test.describe('with the microphone granted', () => {
     await expect(page.getByTestId(`local-recording-${audio.id}-assign`)).toBeDisabled();
   });
 
-  test('a host that cannot start the recorder says why; nothing is recorded', async ({ page }) => {
-    const standin = control();
+  test('a host that cannot start the recorder says why; nothing is recorded', async ({
+    page,
+    standin,
+  }) => {
     await standin.reset();
     await standin.host({
       recordingRefusal: 'Das Mikrofon wird gerade von einer anderen App verwendet.',
@@ -133,8 +133,7 @@ test.describe('with the microphone granted', () => {
 test.describe('with the microphone refused', () => {
   test.use({ permissions: [] });
 
-  test('the refusal shows its text and the recorder stays ready', async ({ page }) => {
-    const standin = control();
+  test('the refusal shows its text and the recorder stays ready', async ({ page, standin }) => {
     await standin.reset();
     await openRecorder(page, standin);
     await page.getByTestId('recorder-start').tap();

@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import config from '../playwright.config';
-import { StandinControl } from '../standin/client';
 import { fakeMicrophoneSwitches } from './fake_microphone';
 import { openSignedIn, setVisibility, shot, touchLongPress } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
 
 // Chromium's fake microphone plays the generated sound into every recording.
 const base = config.use?.launchOptions ?? {};
@@ -11,8 +10,6 @@ test.use({
   launchOptions: { ...base, args: [...(base.args ?? []), ...fakeMicrophoneSwitches()] },
   permissions: ['microphone'],
 });
-
-const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 
 /** Taps a drop-down of the dialog and then its option. */
 async function choose(page: Page, key: string, option: string): Promise<void> {
@@ -85,8 +82,8 @@ async function localWav(page: Page): Promise<string> {
 
 test('a note from quick create is kept, uploaded, transcribed and evaluated into the chat', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   await standin.recordings({ reads: 1 });
   await openSignedIn(page, standin);
@@ -143,8 +140,8 @@ test('a note from quick create is kept, uploaded, transcribed and evaluated into
 
 test('a meeting ended from the notification while the app is hidden finishes on return', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   await openSignedIn(page, standin);
   await page.getByTestId('today-meeting').tap();
@@ -181,8 +178,8 @@ test('a meeting ended from the notification while the app is hidden finishes on 
 test.describe('faults of the upload', () => {
   test('a dropped chunk answer resumes from the confirmed count: one recording, the same bytes', async ({
     page,
+    standin,
   }) => {
-    const standin = control();
     await standin.reset();
     await standin.recordings({ reads: 0 });
     await openSignedIn(page, standin);
@@ -217,8 +214,8 @@ test.describe('faults of the upload', () => {
 
   test('a refused registration and a failed transcription say why; the recording stays', async ({
     page,
+    standin,
   }) => {
-    const standin = control();
     await standin.reset();
     await standin.recordings({ reads: 0, error: 'audio_busy' });
     await openSignedIn(page, standin);
@@ -254,8 +251,8 @@ test.describe('faults of the upload', () => {
 
 test('the demo transcript evaluates into the chat and a result opens the review', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   await openSignedIn(page, standin);
   await openTab(page);

@@ -1,12 +1,11 @@
 // The review of analysed proposals: from a chat turn ("Angaben prüfen") with edits, a removal, a
 // calendar conflict and a dropped save answer; from the chat's creation commands for a task and
 // an event; a refused save and a failed analysis.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StandinControl } from '../standin/client';
 import { ask, chooseOption, openChat, shot } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
 
-const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 const BERLIN_DAY = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Berlin' });
 
 const review = (page: Page) => page.getByTestId('review-screen');
@@ -18,8 +17,8 @@ async function requests(standin: StandinControl, suffix: string) {
 
 test('"Angaben prüfen" opens the review: edit, remove, a conflict, a dropped save answer', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   await openChat(page, standin);
   await ask(page, 'Welche Vorschläge warten im Praxisumbau?');
@@ -73,8 +72,8 @@ test('"Angaben prüfen" opens the review: edit, remove, a conflict, a dropped sa
 
 test('a task the backend wants reviewed: a refused save, then saved into the chat', async ({
   page,
+  standin,
 }) => {
-  const standin = control();
   await standin.reset();
   await openChat(page, standin);
   await ask(page, 'Erzeuge eine Aufgabe: Angebot für Filiale Nordstadt prüfen um 10 Uhr');
@@ -112,8 +111,10 @@ test('a task the backend wants reviewed: a refused save, then saved into the cha
   await shot(page, 'review-task-saved');
 });
 
-test('an event with a calendar conflict reaches the review through the chat', async ({ page }) => {
-  const standin = control();
+test('an event with a calendar conflict reaches the review through the chat', async ({
+  page,
+  standin,
+}) => {
   await standin.reset();
   await openChat(page, standin);
   await ask(page, 'Erzeuge einen Termin: Aufmaß Filiale Nordstadt heute um 10 Uhr');
@@ -129,8 +130,7 @@ test('an event with a calendar conflict reaches the review through the chat', as
   await expect(page.getByTestId('chat-status')).toHaveText('Termin gespeichert.');
 });
 
-test('a failed analysis keeps the command', async ({ page }) => {
-  const standin = control();
+test('a failed analysis keeps the command', async ({ page, standin }) => {
   await standin.reset();
   await openChat(page, standin);
   const command = 'Erzeuge eine Aufgabe: Filiale Nordstadt Zettel unleserlich abtippen';

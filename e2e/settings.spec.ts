@@ -1,5 +1,6 @@
 // Settings: the menu and the built-in sections, opened from the home screen of a signed-in account.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
 import { appRoot, openSignedIn, shot } from './helpers';
 

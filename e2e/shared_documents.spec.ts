@@ -2,7 +2,8 @@
 // (or from the page), the home opens "Dokumente übernehmen", and the files go one by one into
 // the internal folder of the chosen customer or project; a lost answer, a refusal, a file the
 // host cannot read, "Später" and "Verwerfen" on the way.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, keptShares, shareFiles, type StandinControl } from '../standin/client';
 import { chooseOption, openSignedIn, shot } from './helpers';
 

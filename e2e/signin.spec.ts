@@ -1,5 +1,6 @@
 // Sign-in: the login flow through the stand-in's approval page in a second tab.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
 import { appRoot, setVisibility, shot } from './helpers';
 

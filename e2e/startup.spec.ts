@@ -1,6 +1,7 @@
 // Start-up: the failure page when the private storage cannot be opened, the stored design, and
 // what the served app takes from its address and gives away.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, MOBILE_FILE, seedFiles, type StandinControl } from '../standin/client';
 import { shot } from './helpers';
 

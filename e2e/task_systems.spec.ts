@@ -1,6 +1,7 @@
 // Task systems: switching Deck on, choosing it as preferred, a refused save and the availability
 // that the start-up probe found.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readFixture } from '../standin/backend/fixture';
 import { Client } from '../standin/backend/testing';
 import { control, type StandinControl } from '../standin/client';

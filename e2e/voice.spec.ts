@@ -1,11 +1,11 @@
 // Voice chat and dictation with Chromium's fake microphone (a voiced burst, then quiet), the
 // stand-in's scripted transcripts and the host's simulated speech.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import config from '../playwright.config';
 import { StandinControl } from '../standin/client';
 import { fakeMicrophoneSwitches } from './fake_microphone';
 import { openChat, openSignedIn, shot, touchLongPress } from './helpers';
-import { STANDIN_URL_ENV } from './paths';
 
 const base = config.use?.launchOptions ?? {};
 test.use({
@@ -13,15 +13,12 @@ test.use({
   permissions: ['microphone'],
 });
 
-const control = () => new StandinControl(process.env[STANDIN_URL_ENV]!);
 const LISTENING = 'Ich höre zu. Nach einer Sprechpause wird die Frage gesendet.';
 
-async function prepared(transcript: string): Promise<StandinControl> {
-  const standin = control();
+async function prepared(standin: StandinControl, transcript: string): Promise<void> {
   await standin.reset();
   await standin.recordings({ text: transcript, reads: 1 });
   await standin.host({ speech: 'simulated' });
-  return standin;
 }
 
 const spoken = (page: Page) =>
@@ -29,9 +26,12 @@ const spoken = (page: Page) =>
     () => (window as { __velmorisHost?: { spoken?: string[] } }).__velmorisHost?.spoken ?? [],
   );
 
-test('a spoken question is answered aloud, then the chat listens again', async ({ page }) => {
+test('a spoken question is answered aloud, then the chat listens again', async ({
+  page,
+  standin,
+}) => {
   test.setTimeout(90_000);
-  const standin = await prepared('Welche Aufgaben sind offen?');
+  await prepared(standin, 'Welche Aufgaben sind offen?');
   await openChat(page, standin);
   await page.getByTestId('chat-settings-open').tap();
   await page.getByTestId('voice-option-continueVoice').tap();
@@ -56,9 +56,9 @@ test('a spoken question is answered aloud, then the chat listens again', async (
   await expect(page.getByTestId('chat-end-voice')).toHaveCount(0);
 });
 
-test('dictation puts the transcript at the caret', async ({ page }) => {
+test('dictation puts the transcript at the caret', async ({ page, standin }) => {
   test.setTimeout(60_000);
-  const standin = await prepared('heute ');
+  await prepared(standin, 'heute ');
   await openChat(page, standin);
   const field = page.getByTestId('chat-input').locator('textarea').first();
   await field.fill('Ofen prüfen');
@@ -79,8 +79,9 @@ test('dictation puts the transcript at the caret', async ({ page }) => {
 
 test('"Sprachchat" on "Heute" opens the chat listening; a refused session says why', async ({
   page,
+  standin,
 }) => {
-  const standin = await prepared('Welche Termine habe ich morgen?');
+  await prepared(standin, 'Welche Termine habe ich morgen?');
   await openSignedIn(page, standin);
   await page.getByTestId('today-voice-chat').tap();
   const status = page.getByTestId('chat-status');
