@@ -13,6 +13,11 @@ export default defineConfig({
     // The served app carries no source maps (they would hand out the source text).
     sourcemap: false,
     rolldownOptions: {
+      // A lazy import that cannot split anything off is a mistake in the code, not a note.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
+        handler(level, log);
+      },
       // The app's modules do nothing when loaded but define things, so a module none of whose
       // exports is used is left out: a kit's index then does not pull what only later screens
       // use (text fields, dialogs, …) into the first screen's chunks.

@@ -3,7 +3,10 @@
 // the request log.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session, StandinState } from './state';
+import { canonical } from './canonical';
 import type { Json, LogEntry } from './types';
+
+export { canonical };
 
 export const SESSION_COOKIE = '__Host-velmoris_dev';
 
@@ -72,16 +75,6 @@ function isAccountPath(pathname: string): boolean {
 }
 
 export const isWrite = (request: FastifyRequest): boolean => request.method !== 'GET';
-
-/** JSON text with sorted keys, so equal bodies compare equal. */
-export function canonical(value: Json): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const keys = Object.keys(value).sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(value[k])}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
 
 export function sessionCookie(value: string): string {
   return `${SESSION_COOKIE}=${value}; Secure; HttpOnly; Path=/`;

@@ -3,7 +3,22 @@ import type { Files } from '../../src/platform/files';
 import type { HostCallbackName, HostImplementation, SentOf } from '../../src/platform/host_methods';
 import type { JsonObject } from '../../src/platform/json';
 import type { OpenAudioInput } from './audio_input';
-import type { ShareInput, ShareOptions } from './shares';
+
+/** One file handed to the host: its name and its bytes (as UTF-8 text or as bytes). */
+export interface ShareInput {
+  /** The file's id within the share; "f1", "f2", … when not given. */
+  id?: string;
+  name?: string | null;
+  text?: string;
+  bytes?: Uint8Array | readonly number[];
+  /** The host lists the file but cannot read it. */
+  unreadable?: boolean;
+}
+
+export interface ShareOptions {
+  /** The share's id; a fresh one when not given. */
+  id?: string;
+}
 
 export interface HostEnv {
   files: Files;

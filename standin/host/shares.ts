@@ -5,24 +5,10 @@ import { HostError } from '../../src/platform/host';
 import { HOST_CALLBACKS } from '../../src/platform/host_methods';
 import { isJsonObject, type JsonObject } from '../../src/platform/json';
 import type { Files } from '../../src/platform/files';
-import type { MethodGroup } from './context';
+import type { MethodGroup, ShareInput, ShareOptions } from './context';
+
+export type { ShareInput, ShareOptions };
 import { PRIVATE_DIRECTORY } from './storage';
-
-/** One file handed to the host: its name and its bytes (as UTF-8 text or as bytes). */
-export interface ShareInput {
-  /** The file's id within the share; "f1", "f2", … when not given. */
-  id?: string;
-  name?: string | null;
-  text?: string;
-  bytes?: Uint8Array | readonly number[];
-  /** The host lists the file but cannot read it. */
-  unreadable?: boolean;
-}
-
-export interface ShareOptions {
-  /** The share's id; a fresh one when not given. */
-  id?: string;
-}
 
 interface StoredFile {
   id: string;

@@ -1,11 +1,11 @@
 // A model over the real client and the Node transport, signed in at the stand-in backend.
-import type { StandinControl } from '../../../standin/client';
-import { DevApi, Device, LocalStore } from '../api';
-import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../config';
-import { AppModel } from '../model';
-import { NodeTransport } from '../../platform/http.node';
-import { MemoryFiles } from '../../platform/testing/fakes';
-import { FakeHost } from '../../platform/testing/host.fake';
+import type { StandinControl } from '../client';
+import { DevApi, Device, LocalStore } from '../../src/core/api';
+import { BACKEND_ORIGIN, DEFAULT_NEXTCLOUD_URL } from '../../src/core/config';
+import { AppModel } from '../../src/core/model';
+import { NodeTransport } from '../../src/platform/http.node';
+import { MemoryFiles } from '../../src/platform/testing/fakes';
+import { FakeHost } from '../../src/platform/testing/host.fake';
 
 /** Signs in as the first demo account (or `userId`) and starts a model over memory files. */
 export async function standinModel(control: StandinControl, userId?: string) {

@@ -11,6 +11,7 @@ import {
 import { ChatTable } from '../markdown';
 import type { ChatInput } from './input';
 import { chatId } from './records';
+import type { ClientActionHandOffs, MailFields } from './hand_offs';
 import type { MailRequestRecord } from './turn_view';
 import type { ChatBackend, ChatModel, ChatRecord } from './types';
 
@@ -32,34 +33,6 @@ export function exportFormat(word: JsonValue | undefined): 'png' | 'csv' | 'md' 
   if (lower === 'png') return 'png';
   if (lower === 'csv' || lower === 'excel') return 'csv';
   return 'md';
-}
-
-/** The receipt of a saved mail draft. */
-export interface MailReceipt {
-  state: string;
-  recipient: string | null;
-}
-
-export interface MailFields {
-  recipient?: string;
-  subject?: string;
-  message?: string;
-}
-
-/** Table export and mail steps the chat hands over to the device, dialogs and the mail screens. */
-export interface ClientActionHandOffs {
-  /** Asks "Welche Tabelle?"; the chosen number, or null when dismissed. */
-  chooseTable(options: string[]): Promise<number | null>;
-  saveFile(name: string, mime: string, bytes: Uint8Array): Promise<void>;
-  pngOf(table: ChatTable): Promise<Uint8Array>;
-  saveMailDraft(
-    request: MailRequestRecord,
-    png: Uint8Array,
-    command: string,
-    fields: MailFields,
-  ): Promise<MailReceipt>;
-  /** Pushes the mail sending screen; resolves when it closes. */
-  sendMail(request: MailRequestRecord): Promise<void>;
 }
 
 /** What the client actions use of the chat screen. */

@@ -6,9 +6,9 @@ import type { CreationHost } from './creation';
 import type { ChatInput } from './input';
 import { chatId } from './records';
 import type { TurnCommandHost } from './turn_commands';
+import type { ChatHandOffs } from './hand_offs';
 import type {
   ChatBackend,
-  ChatHandOffs,
   ChatModel,
   ChatRecord,
   ChatStore,

@@ -10,7 +10,8 @@ import {
 } from '../../core/api';
 import { resolveCreationScope, type CreationCommand } from '../creation_commands';
 import type { ChatInput } from './input';
-import type { ChatBackend, ChatHandOffs, ChatModel, ChatRecord, ChatStore } from './types';
+import type { ChatHandOffs } from './hand_offs';
+import type { ChatBackend, ChatModel, ChatRecord, ChatStore } from './types';
 
 export const EVALUATING_TEXT = 'Befehl wird ausgewertet …';
 export const KEPT_SUFFIX = ' Dein Befehl bleibt erhalten.';

@@ -16,9 +16,9 @@ import { hasRunningTurn, lastTurnId } from './records';
 import { TurnScroll } from './scroll';
 import { openOriginal, runCommand } from './turn_commands';
 import { ChatVoice } from './voice';
+import type { ChatHandOffs } from './hand_offs';
 import type {
   ChatBackend,
-  ChatHandOffs,
   ChatHost,
   ChatModel,
   ChatRecord,

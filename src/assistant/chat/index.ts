@@ -6,7 +6,7 @@ export * from './const';
 export { NOT_SAVED_TEXT } from './creation';
 export { chatId, hasRunningTurn, lastTurnId, projectStatusOf, turnsOf } from './records';
 export type * from './types';
-export type { MailFields, MailReceipt } from './client_actions';
+export type { ChatHandOffs, MailFields, MailReceipt } from './hand_offs';
 export type { MailRequestRecord } from './turn_view';
 export { ChatScreen, type ChatScreenProps } from './view/chat_page';
 export { ChatTab, type ChatTabProps } from './view/chat_tab';

@@ -2,7 +2,8 @@
 // and a document's original.
 import { apiPath, failureText, isJsonObject, type JsonObject } from '../../core/api';
 import { chatId } from './records';
-import type { ChatBackend, ChatHandOffs, ChatModel, ChatRecord } from './types';
+import type { ChatHandOffs } from './hand_offs';
+import type { ChatBackend, ChatModel, ChatRecord } from './types';
 
 export interface TurnCommandHost {
   readonly model: ChatModel;

@@ -1,5 +1,4 @@
 import type { CallOptions, JsonObject } from '../../core/api';
-import type { ClientActionHandOffs } from './client_actions';
 import type { ProjectRecord, ScopeRecord } from '../../core/model';
 
 /** A chat as the backend hands it over. */
@@ -75,23 +74,6 @@ export interface NoteRequest {
   customer: string | null;
   text: string;
   onSaved(): void;
-}
-
-/** Screens and steps of other features that the chat hands over to. */
-export interface ChatHandOffs extends ClientActionHandOffs {
-  /** Pushes the entry editor for a note; resolves when the page closes. */
-  editNote(request: NoteRequest): Promise<void>;
-  /** Analyses a text into a job; resolves with the job once it has left "analyzing". */
-  analyzeText(
-    text: string,
-    projectId: string,
-    key: string,
-    recordedAt: string,
-  ): Promise<JsonObject>;
-  /** Pushes the review of a job; resolves when it closes. */
-  review(job: JsonObject, onSaved?: () => void): Promise<void>;
-  /** Opens a link from the backend (web links only). */
-  openLink(url: unknown): Promise<void>;
 }
 
 /** The audio capture, as far as the chat looks at it. */

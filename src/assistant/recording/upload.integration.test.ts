@@ -4,7 +4,7 @@ import { createStandin, type Standin } from '../../../standin/backend/server';
 import { StandinControl } from '../../../standin/client';
 import type { ApiError, JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
-import { standinModel } from '../../core/testing/standin_model';
+import { standinModel } from '../../../standin/testing/model';
 import { failure, type MemoryFiles } from '../../platform/testing/fakes';
 import { transcribeRecording } from './upload';
 import { CHUNK_BYTES } from './upload_rules';

@@ -4,7 +4,7 @@ import { createStandin, type Standin } from '../../../standin/backend/server';
 import { StandinControl } from '../../../standin/client';
 import { ApiError, rows, type JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
-import { standinModel } from '../../core/testing/standin_model';
+import { standinModel } from '../../../standin/testing/model';
 import { _EntryEditorState } from './state';
 import { RecordingHost } from './testing/editor';
 import type { EntryEditorParams } from './types';

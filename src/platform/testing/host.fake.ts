@@ -1,11 +1,9 @@
 // A scriptable host channel for tests, answering by the host table.
 import { HostError, type HostChannel, type HostHandler, type HostValue } from '../host';
-import type { AnswerOf, ArgumentOf, HostCallbackName, HostMethodName } from '../host_methods';
-import { HOST_SAMPLES } from './host_samples';
+import type { AnswerOf, HostCallbackName, HostMethodName } from '../host_methods';
+import { HOST_SAMPLES, type FakeArgument } from './host_samples';
 
-/** The argument a method of the table gets through `Device.call`. */
-export type FakeArgument<M extends HostMethodName> =
-  ArgumentOf<M> extends void ? undefined : ArgumentOf<M>;
+export type { FakeArgument };
 
 /** An answer of the table's type, or a function that gives (or throws) one. */
 export type FakeAnswer<M extends HostMethodName> =

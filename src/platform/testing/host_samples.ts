@@ -1,7 +1,10 @@
 // One sample call of every host method: an argument the app would send and an answer a host
 // would give. The fake host answers with these; the contract test sends them to every host.
-import type { AnswerOf, HostMethodName } from '../host_methods';
-import type { FakeArgument } from './host.fake';
+import type { AnswerOf, ArgumentOf, HostMethodName } from '../host_methods';
+
+/** The argument a method of the table gets through `Device.call`. */
+export type FakeArgument<M extends HostMethodName> =
+  ArgumentOf<M> extends void ? undefined : ArgumentOf<M>;
 
 export type HostSample<M extends HostMethodName> = {
   argument: FakeArgument<M>;

@@ -1,9 +1,10 @@
 // State of one area's dialog: the row as it was when the dialog opened, the check of folders and
 // rights, the request for a preparation run, and writing an inherited setup as the area's own.
 import { errorText, ownText, type JsonObject } from '../../core/api';
+import type { AppModel } from '../../core/model';
+import type { Listenable } from '../../core/notifier';
 import { ScreenState } from '../../core/screen_state';
 import { brainState, type AreaRow } from './areas';
-import type { _BrainSettingsState } from './settings_state';
 
 export const DIALOG_TEXTS = {
   sources: 'Quellen: geteilt und intern. Brain erhält dieselben Rechte wie intern.',
@@ -24,6 +25,15 @@ export function checkMessage(answer: JsonObject): string {
   return errorText(String(code));
 }
 
+/** What the dialog uses of the panel that opened it. */
+export interface AreaDialogPanel extends Listenable {
+  readonly model: AppModel;
+  /** A read or a switch is under way. */
+  readonly busy: boolean;
+  /** Switches the area and reads the document again. */
+  load(options: { target: AreaRow; enabled: boolean }): Promise<void>;
+}
+
 export class _BrainAreaDialogState extends ScreenState {
   /** The owner when the dialog opened. */
   readonly owner: string | null;
@@ -31,7 +41,7 @@ export class _BrainAreaDialogState extends ScreenState {
   #busy = false;
 
   constructor(
-    readonly panel: _BrainSettingsState,
+    readonly panel: AreaDialogPanel,
     /** A snapshot of the row. */
     readonly row: AreaRow,
   ) {

@@ -1,6 +1,6 @@
 // The knowledge base of the stand-in: areas per customer and project with their setup revision,
 // prepared documents, and preparation runs that finish after a few reads of the document.
-import { canonical } from '../protocol';
+import { canonical } from '../canonical';
 import { addDays, berlinDay, berlinInstant } from '../time';
 import type { Json, JsonRecord } from '../types';
 

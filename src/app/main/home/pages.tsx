@@ -5,6 +5,7 @@ import { lazy, Suspense } from 'react';
 import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model';
 import {
+  analyzeText,
   entryEditorRoute,
   InlineEntryEditor,
   reviewRoute,
@@ -150,10 +151,8 @@ function chatHandOffs(home: _AppHomeState): Partial<ChatHandOffs> {
         editorPage(home, { ...scope, text, onSaved, explicitScope: true }),
       );
     },
-    analyzeText: async (text, projectId, key, recordedAt) => {
-      const { analyzeText } = await import('../../../planning/editor');
-      return analyzeText(model, text, projectId, key, recordedAt);
-    },
+    analyzeText: (text, projectId, key, recordedAt) =>
+      analyzeText(model, text, projectId, key, recordedAt),
     review: async (job, onSaved) => {
       await home.route?.stack.push(reviewRoute(model, job, onSaved));
     },

@@ -6,7 +6,8 @@ import type { ProjectRecord, ScopeRecord } from '../../../core/model';
 import { MemoryFiles } from '../../../platform/testing/fakes';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { ChatScreenState, type ChatScreenOptions } from '../engine';
-import type { ChatHandOffs, ChatModel, ChatRecord, NoteRequest } from '../types';
+import type { ChatHandOffs } from '../hand_offs';
+import type { ChatModel, ChatRecord, NoteRequest } from '../types';
 import type { Device } from '../../../core/api';
 
 export const OWNER = 'anna.berger';

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import type { ChatScreenState } from '../engine';
-import type { ChatHandOffs } from '../types';
+import type { ChatHandOffs } from '../hand_offs';
 import { ChatScreen } from './chat_page';
 import { modelPreferences } from './model_preferences';
 
