@@ -34,6 +34,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/standin': standin },
+    // The stand-in answers only to its own name, so the forwarded requests carry it.
+    proxy: { '/standin': { target: standin, changeOrigin: true } },
   },
 });

@@ -41,10 +41,11 @@ try {
   vite = await createServer({
     root,
     server: {
+      // The stand-in answers only to its own name, so the forwarded requests carry it.
       proxy: {
-        '/standin': target,
-        '/session': target,
-        '/v2': target,
+        '/standin': { target, changeOrigin: true },
+        '/session': { target, changeOrigin: true },
+        '/v2': { target, changeOrigin: true },
       },
     },
   });

@@ -9,6 +9,7 @@ import { controlRoutes, hostStateRoute } from './control';
 import { dataRoutes } from './data';
 import { faults } from './faults';
 import { readFixture } from './fixture';
+import { hostCheck } from './hosts';
 import { loginRoutes } from './login';
 import { isProtocolPath, protocol, refuse, sessionCookie } from './protocol';
 import { relayRoutes } from './relay';
@@ -46,7 +47,12 @@ export interface StandinOptions {
   origin?: string;
   /** A fixture file to start from instead of the demo data. */
   fixture?: string;
+  /** Time for a request to arrive whole, head and body; 30 s when not given. */
+  requestTimeoutMs?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 
 export interface Standin {
   app: FastifyInstance;
@@ -62,11 +68,24 @@ const skipOverride = <T extends object>(plugin: T): T =>
 export function createStandin(options: StandinOptions): Standin {
   const origin = new URL(options.origin ?? BACKEND_ORIGIN).origin;
   const state = new StandinState(options.fixture ? readFixture(options.fixture) : undefined);
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    forceCloseConnections: true,
+    // A request whose head or body stalls is answered 408 and its connection closed.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+  });
   const port = (): number | null => {
     const address = app.server.address();
     return typeof address === 'object' && address !== null ? address.port : null;
   };
+
+  hostCheck(app, origin, port);
 
   // The approval page's form posts no fields.
   app.addContentTypeParser(

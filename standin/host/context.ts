@@ -3,6 +3,7 @@ import type { Files } from '../../src/platform/files';
 import type { HostCallbackName, HostImplementation, SentOf } from '../../src/platform/host_methods';
 import type { JsonObject } from '../../src/platform/json';
 import type { OpenAudioInput } from './audio_input';
+import type { StandinRecorder } from './recorder';
 
 /** One file handed to the host: its name and its bytes (as UTF-8 text or as bytes). */
 export interface ShareInput {
@@ -121,6 +122,8 @@ export interface HostContext {
   env: HostEnv;
   navigator: HostNavigator;
   probe: HostProbe;
+  /** The page's one recorder. */
+  recorder: StandinRecorder;
   /** Reads the host state afresh; defaults when the server does not answer. */
   state(): Promise<HostState>;
   /** Calls into the app (a `HOST_CALLBACKS` entry), when the app listens. */

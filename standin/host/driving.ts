@@ -1,17 +1,19 @@
 // Driving detection: the switch is kept in the private folder; the trip is simulated by the
-// stand-in server's host state.
+// stand-in server's host state; a recording of the page's recorder counts as one in progress.
 import { HostError } from '../../src/platform/host';
 import type { HostState, MethodGroup } from './context';
 import { PRIVATE_DIRECTORY } from './storage';
 
 const SWITCH_FILE = `${PRIVATE_DIRECTORY}/standin-driving.txt`;
 
+export const DRIVING_TEXTS = { recording: 'Aufnahme läuft' } as const;
+
 function drivingOf(state: HostState): { [key: string]: unknown } {
   const { driving } = state;
   return typeof driving === 'object' && driving !== null ? driving : {};
 }
 
-export const drivingMethods: MethodGroup = ({ env, state }) => {
+export const drivingMethods: MethodGroup = ({ env, state, recorder }) => {
   // Switch changes run in the order of the calls; a status read waits for those before it.
   let saving: Promise<void> = Promise.resolve();
 
@@ -25,12 +27,14 @@ export const drivingMethods: MethodGroup = ({ env, state }) => {
     async drivingStatus() {
       const [stored, current] = await Promise.all([storedSwitch(), state()]);
       const driving = drivingOf(current);
+      const recording = recorder.status().active;
+      const scriptedStatus = typeof driving.status === 'string' ? driving.status : '';
       return {
         enabled: stored ?? driving.enabled === true,
         in_vehicle: driving.in_vehicle === true,
-        recording: driving.recording === true,
+        recording: recording || driving.recording === true,
         trip: typeof driving.trip === 'string' ? driving.trip : '',
-        status: typeof driving.status === 'string' ? driving.status : '',
+        status: recording ? DRIVING_TEXTS.recording : scriptedStatus,
       };
     },
 

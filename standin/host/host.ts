@@ -16,10 +16,11 @@ import { downloadMethods } from './downloads';
 import { drivingMethods } from './driving';
 import { linkMethods } from './links';
 import { microphoneMethods } from './microphones';
+import { StandinRecorder } from './recorder';
 import { recordingMethods } from './recording';
 import { screenMethods } from './screen';
 import { shareMethods } from './shares';
-import { storageMethods } from './storage';
+import { PRIVATE_DIRECTORY, storageMethods } from './storage';
 import { updateMethods } from './updates';
 import { voiceMethods } from './voice';
 
@@ -66,6 +67,7 @@ export function createStandinHost(env: HostEnv, groups: MethodGroup[] = GROUPS):
     env,
     navigator: env.navigator ?? (globalThis.navigator as HostNavigator | undefined) ?? {},
     probe: env.probe ?? pageProbe(),
+    recorder: new StandinRecorder(env.files, PRIVATE_DIRECTORY),
     async state() {
       try {
         const answer = await env.fetch(`${env.origin}/standin/host-state`, { cache: 'no-store' });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../src/platform/host';
 import { BrowserHostChannel } from '../../src/platform/host.browser';
 import type { AudioInputRequest, OpenAudioInput } from './audio_input';
+import { DRIVING_TEXTS } from './driving';
 import { createStandinHost } from './host';
 import { RECORDER_TEXTS } from './recorder';
 import { scriptedInput } from './scripted_audio';
@@ -157,6 +158,24 @@ describe('a recording', () => {
     await later;
     expect(((await reads[0]) as Row).active).toBe(true);
     expect(seen).toEqual([false, false, false]);
+  });
+
+  it('counts in the driving status while it runs, over the scripted values', async () => {
+    const { channel } = setUp({
+      driving: { in_vehicle: true, trip: 't1', status: 'Fahrt erkannt' },
+    });
+    const driving = async () => (await channel.invoke('drivingStatus')) as Row;
+    expect(await driving()).toMatchObject({ recording: false, status: 'Fahrt erkannt' });
+    await channel.invoke('startRecording', NOTE);
+    expect(await driving()).toMatchObject({
+      in_vehicle: true,
+      trip: 't1',
+      recording: true,
+      status: DRIVING_TEXTS.recording,
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    await channel.invoke('stopRecording');
+    expect(await driving()).toMatchObject({ recording: false, status: 'Fahrt erkannt' });
   });
 });
 

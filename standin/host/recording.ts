@@ -4,9 +4,8 @@ import { HostError } from '../../src/platform/host';
 import type { JsonObject } from '../../src/platform/json';
 import { microphoneInput, type OpenAudioInput } from './audio_input';
 import type { HostContext, HostState, MethodGroup } from './context';
-import { MAX_PART_BYTES, RECORDER_TEXTS, StandinRecorder } from './recorder';
+import { MAX_PART_BYTES, RECORDER_TEXTS } from './recorder';
 import { scriptedInput, type AudioScript } from './scripted_audio';
-import { PRIVATE_DIRECTORY } from './storage';
 
 function scriptOf(state: HostState): AudioScript | null {
   const script = state.recordingScript;
@@ -45,7 +44,7 @@ function scopeOf(value: unknown): JsonObject {
 }
 
 export const recordingMethods: MethodGroup = (context) => {
-  const recorder = new StandinRecorder(context.env.files, PRIVATE_DIRECTORY);
+  const { recorder } = context;
   // The meeting notification's "end", for the journeys.
   context.probe.endRecording = () => recorder.stop();
   return {
