@@ -1,17 +1,14 @@
 // Accessibility: every main screen, sheet and dialog passes axe without a serious or critical
 // finding; sheets are named by their heading, and focus lands somewhere sensible after a sheet
 // closes and after a completion.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
 import { SETTINGS_MENU } from '../src/app/main/settings/menu';
-import { shot, touchLongPress } from './helpers';
-import { ROOT } from './paths';
+import { findings, shot, touchLongPress } from './helpers';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
 const NOW = '2025-07-03T08:00:00.000Z';
-const AXE = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 
 let standin: StandinControl;
 
@@ -20,45 +17,6 @@ test.beforeEach(async ({ page, baseURL }) => {
   await standin.reset({ now: NOW });
   await page.clock.setFixedTime(new Date(NOW));
 });
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  targets: string[];
-}
-
-/** The serious and critical findings of axe on the page as it stands. */
-async function findings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: Document,
-            options: object,
-          ): Promise<{
-            violations: {
-              id: string;
-              impact: string | null;
-              nodes: { target: string[]; failureSummary?: string }[];
-            }[];
-          }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact,
-        targets: violation.nodes.map(
-          (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
-        ),
-      }));
-  });
-}
 
 /** Checks the screen as it stands and keeps a screenshot of it. */
 async function check(page: Page, name: string): Promise<void> {

@@ -3,7 +3,48 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StandinControl } from '../standin/client';
-import { PAGES_DIR_ENV, SCREENS } from './paths';
+import { PAGES_DIR_ENV, ROOT, SCREENS } from './paths';
+
+const AXE = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+export interface Finding {
+  id: string;
+  impact: string | null;
+  targets: string[];
+}
+
+/** The serious and critical findings of axe on the page as it stands. */
+export async function findings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: object,
+          ): Promise<{
+            violations: {
+              id: string;
+              impact: string | null;
+              nodes: { target: string[]; failureSummary?: string }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        targets: violation.nodes.map(
+          (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+        ),
+      }));
+  });
+}
 
 /** Saves a screenshot of the page as test-results/screens/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {

@@ -5,6 +5,9 @@ const nextFrame = (run: (time: number) => void): number =>
 const cancelFrameOf = (id: number): void =>
   typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
 
+/** Frames the scroll keeps following a moving end after its animation. */
+const MAX_FOLLOWS = 30;
+
 /** Scrolls the turn list to its end in a fixed time with an ease-out curve. */
 export class TurnScroll {
   private element: HTMLElement | null = null;
@@ -34,13 +37,22 @@ export class TurnScroll {
       }
       const from = element.scrollTop;
       let begun: number | null = null;
+      let height = -1;
+      let follows = 0;
+      let still = 0;
       const step = (time: number) => {
         begun ??= time;
         const t = ms <= 0 ? 1 : Math.min(1, (time - begun) / ms);
         const eased = 1 - (1 - t) ** 3;
         const to = element.scrollHeight - element.clientHeight;
         element.scrollTop = from + (to - from) * eased;
-        this.frame = t < 1 ? this.requestFrame(step) : null;
+        // Turns that come into sight are laid out a frame or two later and may move the end:
+        // at the end, follow it until it stayed for three frames.
+        still = element.scrollHeight === height ? still + 1 : 0;
+        height = element.scrollHeight;
+        if (t >= 1) follows += 1;
+        const more = t < 1 || (still < 3 && follows < MAX_FOLLOWS);
+        this.frame = more ? this.requestFrame(step) : null;
       };
       this.frame = this.requestFrame(step);
     });

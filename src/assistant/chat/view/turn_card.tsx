@@ -131,6 +131,8 @@ function TurnCardView({
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
+        // A flex item of the list that may not shrink: out of sight it would shrink to nothing.
+        flex: 'none',
         // Turns out of sight are laid out when they come near: a long chat opens at once.
         contentVisibility: 'auto',
         containIntrinsicSize: 'auto 320px',
