@@ -86,7 +86,7 @@ test('a task the backend wants reviewed: a refused save, then saved into the cha
   await expect(page.getByTestId('review-message')).toHaveText(
     'Bitte Kurztext und benötigte Datumsangaben ergänzen.',
   );
-  await page.getByTestId('review-date-0').fill(BERLIN_DAY());
+  await page.getByTestId('review-date-0-input').fill(BERLIN_DAY());
   await page.getByTestId('review-description-0').fill('Mit Preisen für die Kühltheke.');
   await standin.addFault({
     method: 'POST',

@@ -1,5 +1,6 @@
 // The three designs as MUI themes, and the colour adaptation for screens written against the
 // standard palette.
+import { formHelperTextClasses } from '@mui/material/FormHelperText';
 import { inputLabelClasses } from '@mui/material/InputLabel';
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
@@ -112,9 +113,20 @@ function buttons(look: ButtonLook): ThemeOptions['components'] {
   };
 }
 
-function textFields(fill: string, outline: string, radius: number): ThemeOptions['components'] {
+function textFields(
+  fill: string,
+  outline: string,
+  radius: number,
+  secondaryText: string,
+): ThemeOptions['components'] {
   return {
     MuiTextField: { defaultProps: { variant: 'outlined' } },
+    // The counter and hints under a locked field stay readable.
+    MuiFormHelperText: {
+      styleOverrides: {
+        root: { [`&.${formHelperTextClasses.disabled}`]: { color: secondaryText } },
+      },
+    },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
@@ -159,7 +171,7 @@ function buildStandardTheme(scale: number): Theme {
         outlinedFill: palette.cardSurface,
         outlinedBorder: fixedColours.outlinedButtonBorder,
       }),
-      ...textFields(palette.cardSurface, STANDARD_OUTLINE, 12),
+      ...textFields(palette.cardSurface, STANDARD_OUTLINE, 12, palette.secondaryText),
       MuiDialog: {
         styleOverrides: {
           paper: {
@@ -198,7 +210,7 @@ function buildClearTheme(colours: ClearColours, scale: number): Theme {
         outlinedBorder: colours.outline,
         outlinedText: colours.primary,
       }),
-      ...textFields(colours.surface, colours.outline, 6),
+      ...textFields(colours.surface, colours.outline, 6, colours.secondaryText),
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: {
         defaultProps: { elevation: 0 },

@@ -16,7 +16,7 @@ export interface ModalLayerProps {
   children: ReactNode;
 }
 
-/** Names a sheet by the first heading in it, else by `label`; follows later renders. */
+/** Names a dialog or sheet by the first heading in it, else by `label`; follows later renders. */
 function useNamedByHeading(surface: HTMLElement | null, label: string | undefined): void {
   const title = useId();
   useEffect(() => {
@@ -54,8 +54,8 @@ export function ModalLayer({ route, covered, zIndex, visibility, children }: Mod
         onClose={onClose}
         disableEnforceFocus={covered}
         data-route={route.options.name ?? 'dialog'}
-        aria-label={route.options.label}
         sx={{ zIndex, visibility }}
+        slotProps={{ paper: { ref: setSheet } }}
       >
         {children}
       </Dialog>

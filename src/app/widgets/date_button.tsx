@@ -1,22 +1,25 @@
 // A day chosen through the system's date picker, shown as a button with its own label.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { tooltip } from './icon_action';
+import { useLoaded } from './preload';
+import { isDateOnly } from './time';
 
 export interface DateButtonProps {
-  /** What the button reads, such as the chosen day or "Datum wählen". */
+  /** What the button reads, such as the chosen day or "Datum wählen"; empty for an icon alone. */
   label: string;
   /** The day as `dayKey` forms it, or the empty text. */
   value: string;
   /** The picker's first and last day, as `dayKey` texts. */
   min: string;
   max: string;
-  /** Receives a picked day; the picker's own clearing gives nothing. */
+  /** Receives a whole day within the range; the picker's own clearing gives nothing. */
   onChange: (day: string) => void;
   disabled?: boolean;
   /** The button's key; the date field gets it with "-input". */
   dataKey?: string;
-  /** The date field's accessible name. */
+  /** The date field's accessible name, the label unless given; required with an empty label. */
   inputLabel?: string;
   icon?: ReactNode;
   fullWidth?: boolean;
@@ -27,19 +30,31 @@ export interface DateButtonProps {
 }
 
 /**
+ * Whether a text from the date field is a whole calendar day within `min` to `max`. While the
+ * user types a year, the field passes through days such as 0008-02-29; none of those counts.
+ */
+export function acceptsDay(text: string, min: string, max: string): boolean {
+  return isDateOnly(text) && text >= min && text <= max;
+}
+
+/**
  * The label in pieces that wrap whole ("Fällig:" and "07.03.2025"); a piece wider than the
- * button breaks only after its dots.
+ * button breaks only after its dots. The space between pieces stays outside them, where an
+ * inline block would drop it.
  */
 function breakable(label: string): ReactNode {
-  const pieces = label.split(/(?<=: )/).map((piece, index) => (
-    <Box component="span" key={index} sx={{ display: 'inline-block', maxWidth: '100%' }}>
-      {piece.split(/(?<=\.)/).map((part, at) => (
-        <Fragment key={at}>
-          {at > 0 ? <wbr /> : null}
-          {part}
-        </Fragment>
-      ))}
-    </Box>
+  const pieces = label.split(/(?<=:) /).map((piece, index) => (
+    <Fragment key={index}>
+      {index > 0 ? ' ' : null}
+      <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%' }}>
+        {piece.split(/(?<=\.)/).map((part, at) => (
+          <Fragment key={at}>
+            {at > 0 ? <wbr /> : null}
+            {part}
+          </Fragment>
+        ))}
+      </Box>
+    </Fragment>
   ));
   return (
     <Box component="span" sx={{ minWidth: 0 }}>
@@ -50,7 +65,8 @@ function breakable(label: string): ReactNode {
 
 /**
  * The day as a button; a transparent date field over it opens the system's date picker with
- * `value` as its initial day, and the WebView shows the phone's own picker.
+ * `value` as its initial day, and the WebView shows the phone's own picker. The date field is
+ * the one control that assistive technology meets; the button under it is only its look.
  */
 export function DateButton({
   label,
@@ -66,8 +82,18 @@ export function DateButton({
   minHeight,
   trailing,
 }: DateButtonProps) {
+  const name = inputLabel ?? label;
+  if (name.trim() === '') throw new Error('A date button without a label needs inputLabel.');
   const input = useRef<HTMLInputElement>(null);
-  return (
+  const Tooltip = useLoaded(tooltip)?.default;
+  // What the field holds while the user types; a new `value` from outside replaces it.
+  const [field, setField] = useState({ value, text: value });
+  let text = field.text;
+  if (field.value !== value) {
+    text = value;
+    setField({ value, text });
+  }
+  const box = (
     <Box
       sx={{
         position: 'relative',
@@ -80,6 +106,7 @@ export function DateButton({
         variant="outlined"
         disabled={disabled}
         tabIndex={-1}
+        aria-hidden
         data-key={dataKey}
         startIcon={icon}
         fullWidth={fullWidth}
@@ -87,22 +114,22 @@ export function DateButton({
           minHeight,
           pl: '10px',
           pr: trailing ? '38px' : '10px',
-          '& .MuiButton-startIcon': { ml: 0, mr: '6px' },
+          '& .MuiButton-startIcon': label === '' ? { m: 0 } : { ml: 0, mr: '6px' },
           whiteSpace: 'normal',
           textAlign: 'left',
           justifyContent: 'flex-start',
         }}
       >
-        {breakable(label)}
+        {label === '' ? null : breakable(label)}
       </Button>
       <input
         ref={input}
         type="date"
-        aria-label={inputLabel ?? label}
+        aria-label={name}
         data-key={dataKey === undefined ? undefined : `${dataKey}-input`}
         min={min}
         max={max}
-        value={value}
+        value={text}
         disabled={disabled}
         onClick={() => {
           try {
@@ -112,8 +139,12 @@ export function DateButton({
           }
         }}
         onChange={(event) => {
-          if (event.target.value !== '') onChange(event.target.value);
+          const typed = event.target.value;
+          setField({ value, text: typed });
+          if (acceptsDay(typed, min, max)) onChange(typed);
         }}
+        // A day left half typed or out of range gives way to the last one that counted.
+        onBlur={() => setField({ value, text: value })}
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', cursor: 'pointer' }}
       />
       {trailing ? (
@@ -130,5 +161,13 @@ export function DateButton({
         </Box>
       ) : null}
     </Box>
+  );
+  // An icon alone shows its name as a tooltip; the field keeps the name it has.
+  return label === '' && Tooltip ? (
+    <Tooltip title={name} describeChild>
+      {box}
+    </Tooltip>
+  ) : (
+    box
   );
 }

@@ -8,7 +8,7 @@ import { palette } from '../palette';
 import { preload, useLoaded } from './preload';
 
 /** Tooltips come with the parts loaded ahead; until then the button has its accessible name. */
-const tooltip = preload(() => import('@mui/material/Tooltip'));
+export const tooltip = preload(() => import('@mui/material/Tooltip'));
 
 export interface IconActionProps {
   /** The tooltip, also the button's accessible name unless `label` is given. */

@@ -17,6 +17,7 @@ import {
   ChoiceField,
   DateButton,
   ErrorLine,
+  Heading,
   IconAction,
   Secondary,
   SwitchRow,
@@ -204,9 +205,9 @@ export function OverviewTaskEntry({ model, onClose, ...params }: OverviewTaskEnt
       {state.error !== null ? <ErrorLine dataKey="entry-error">{state.error}</ErrorLine> : null}
       {state.loaded && !state.canWrite ? <Secondary>{ENTRY_TEXTS.cannotWrite}</Secondary> : null}
       {!params.inline ? (
-        <Typography sx={{ fontSize: 20, fontWeight: 600 }}>
+        <Heading level="h2" size={20}>
           {kind === 'milestone' ? 'Meilenstein' : 'Warteaufgabe'}
-        </Typography>
+        </Heading>
       ) : null}
       <ProviderChoice state={state} />
       <EntryFields state={state} />

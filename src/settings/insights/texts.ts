@@ -11,6 +11,7 @@ export const INSIGHT_TEXTS = {
   smtpMissing: 'Für E-Mail muss der SMTP-Absender eingerichtet sein.',
   weekday: 'Wochentag',
   time: 'Uhrzeit: ',
+  timeDialog: 'Uhrzeit',
   timeNote: 'Europe/Berlin einschließlich Sommerzeit. Standard: Samstag 16:00 Uhr.',
   projects: 'Projekte',
   selectAll: 'Alle auswählen',

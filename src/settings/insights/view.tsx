@@ -42,7 +42,7 @@ function TimeDialog({ start }: { start: string }) {
         <TextField
           type="time"
           data-key="insight-time-input"
-          label={TEXTS.time.trim().replace(/:$/, '')}
+          label={TEXTS.timeDialog}
           value={value}
           onChange={(event) => setValue(event.target.value)}
           slotProps={{ htmlInput: { lang: 'de', step: 60 } }}
@@ -90,7 +90,7 @@ function Form({ state }: { state: _InsightSettingsState }) {
     const chosen = await stack.push(
       dialogRoute<string>(
         () => <TimeDialog start={`${twoDigits(start.hours)}:${twoDigits(start.minutes)}`} />,
-        { name: 'insight-time' },
+        { name: 'insight-time', label: TEXTS.timeDialog },
       ),
     );
     const match = typeof chosen === 'string' ? /^(\d{2}):(\d{2})/.exec(chosen) : null;

@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -85,13 +86,11 @@ function Choices({
         ) : (
           <List aria-label={title}>
             {entries.map((entry, index) => (
-              <ListItemButton
-                key={index}
-                data-key={`${name}-${index}`}
-                onClick={() => route.close(index)}
-              >
-                <ListItemText primary={entry} sx={{ overflowWrap: 'anywhere' }} />
-              </ListItemButton>
+              <ListItem key={index} disablePadding>
+                <ListItemButton data-key={`${name}-${index}`} onClick={() => route.close(index)}>
+                  <ListItemText primary={entry} sx={{ overflowWrap: 'anywhere' }} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

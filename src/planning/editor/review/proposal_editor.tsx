@@ -5,8 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
-import { useRef } from 'react';
-import { ChoiceField, Heading, Secondary } from '../../../app/widgets';
+import { ChoiceField, DateButton, Heading, Secondary } from '../../../app/widgets';
 import { headingOf, isWaiting, noteWhen, timeChoices } from './rules';
 import type { _ReviewScreenState } from './state';
 import { REVIEW_TEXTS as TEXTS } from './texts';
@@ -20,34 +19,21 @@ interface ProposalProps {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The stored day as a button; the transparent date field over it opens the system's picker. */
+/** The stored day as a button over the system's date picker. */
 function DayButton({ state, index, proposal }: ProposalProps) {
-  const input = useRef<HTMLInputElement>(null);
   const day = textOf(proposal.date);
-  const disabled = !state.editable;
   return (
-    <Box sx={{ position: 'relative', flex: 'none' }}>
-      <Button variant="outlined" disabled={disabled} tabIndex={-1} sx={{ minHeight: 56 }}>
-        {day !== '' ? day : TEXTS.pickDate}
-      </Button>
-      <input
-        ref={input}
-        type="date"
-        aria-label="Datum"
-        data-key={`review-date-${index}`}
+    <Box sx={{ flex: 'none' }}>
+      <DateButton
+        label={day !== '' ? day : TEXTS.pickDate}
+        inputLabel="Datum"
+        value={day}
         min="1900-01-01"
         max="2100-01-01"
-        value={day}
-        disabled={disabled}
-        onClick={() => {
-          try {
-            input.current?.showPicker();
-          } catch {
-            // The field opens its picker itself where showPicker is missing.
-          }
-        }}
-        onChange={(event) => state.setDate(index, event.target.value)}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', cursor: 'pointer' }}
+        onChange={(picked) => state.setDate(index, picked)}
+        disabled={!state.editable}
+        dataKey={`review-date-${index}`}
+        minHeight={56}
       />
     </Box>
   );
