@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import config from '../playwright.config';
 import { StandinControl } from '../standin/client';
 import { fakeMicrophoneSwitches } from './fake_microphone';
-import { openChat, openSignedIn, shot, touchLongPress } from './helpers';
+import { openChat, openSignedIn, setVisibility, shot, touchLongPress } from './helpers';
 
 const base = config.use?.launchOptions ?? {};
 test.use({
@@ -14,6 +14,7 @@ test.use({
 });
 
 const LISTENING = 'Ich höre zu. Nach einer Sprechpause wird die Frage gesendet.';
+const DENIED = 'Der Zugriff auf das Mikrofon wurde verweigert.';
 
 async function prepared(standin: StandinControl, transcript: string): Promise<void> {
   await standin.reset();
@@ -91,10 +92,50 @@ test('"Sprachchat" on "Heute" opens the chat listening; a refused session says w
 
   await standin.host({ voiceSessionRefusal: 'Das Mikrofon wird von einer anderen App genutzt.' });
   await page.getByTestId('chat-voice').tap();
-  // A host failure outside the code table shows the general text.
-  await expect(status).toHaveText(
-    'Der Vorgang konnte nicht abgeschlossen werden. Deine Eingabe bleibt erhalten.',
-  );
+  // The host's own text, not the general one.
+  await expect(status).toHaveText('Das Mikrofon wird von einer anderen App genutzt.');
   await shot(page, 'voice-refused');
   await expect(page.getByTestId('chat-voice')).toHaveAttribute('aria-label', 'Sprachchat starten');
+});
+
+test('a refused microphone says why, in the voice chat and in dictation', async ({
+  page,
+  standin,
+}) => {
+  await prepared(standin, 'Welche Aufgaben sind offen?');
+  await openChat(page, standin);
+  await standin.host({ recordingRefusal: DENIED });
+  const status = page.getByTestId('chat-status');
+  await page.getByTestId('chat-voice').tap();
+  await expect(status).toHaveText(DENIED);
+  await expect(page.getByTestId('chat-voice')).toHaveAttribute('aria-label', 'Sprachchat starten');
+  await expect(page.getByTestId('chat-end-voice')).toHaveCount(0);
+  await shot(page, 'voice-microphone-refused');
+
+  await page.getByTestId('chat-input').locator('textarea').first().fill('Ofen prüfen');
+  await touchLongPress(page, page.getByTestId('chat-dictation'), 1500);
+  await expect(status).toHaveText(DENIED);
+  await expect(page.getByTestId('chat-input').locator('textarea').first()).toHaveValue(
+    'Ofen prüfen',
+  );
+  await shot(page, 'voice-dictation-refused');
+});
+
+test('leaving the app ends the round and what its status said', async ({ page, standin }) => {
+  await prepared(standin, 'Welche Aufgaben sind offen?');
+  await openChat(page, standin);
+  const status = page.getByTestId('chat-status');
+  await page.getByTestId('chat-voice').tap();
+  await expect(status).toHaveText(LISTENING);
+  // The level circle turns active once the recorder is up.
+  await expect(page.getByTestId('chat-voice').locator('[data-active="true"]')).toHaveCount(1, {
+    timeout: 10_000,
+  });
+  await setVisibility(page, 'hidden');
+  await page.waitForTimeout(2000);
+  await setVisibility(page, 'visible');
+  await expect(page.getByTestId('chat-voice')).toHaveAttribute('aria-label', 'Sprachchat starten');
+  await expect(status).toHaveCount(0);
+  await expect(page.getByTestId('chat-end-voice')).toHaveCount(0);
+  await shot(page, 'voice-after-background');
 });

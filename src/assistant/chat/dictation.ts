@@ -1,6 +1,6 @@
 // Dictation: record while the button is held, transcribe on release and put the text into the
 // input at the caret. A release while the recorder still starts waits for it, exactly once.
-import { ApiError, failureText } from '../../core/api';
+import { ApiError, ownText } from '../../core/api';
 import { INPUT_FIRST_TEXT } from './const';
 import type { ChatCore } from './core';
 import { finishedRow, type ChatVoice } from './voice';
@@ -52,7 +52,7 @@ export class ChatDictation {
     } catch (e) {
       this.#starting = false;
       this.dictating = false;
-      this.status(failureText(e));
+      this.status(ownText(e));
       return;
     }
     this.#starting = false;
@@ -90,7 +90,7 @@ export class ChatDictation {
       core.input.insert(typeof record.text === 'string' ? record.text : '');
       core.setStatus(VOICE_TEXTS.accepted);
     } catch (e) {
-      core.setStatus(failureText(e));
+      core.setStatus(ownText(e));
     } finally {
       this.#releasing = false;
       this.dictating = false;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, type JsonObject } from '../../core/api';
+import { ApiError, failureText, type JsonObject } from '../../core/api';
+import { HostError } from '../../platform/host';
 import { setClock } from '../../core/clock';
 import { SPEECH_LIMIT } from '../speech';
 import { INPUT_FIRST_TEXT } from './const';
@@ -10,6 +11,7 @@ import { VOICE_TEXTS } from './voice_texts';
 const NOW = Date.UTC(2026, 11, 26, 9, 30, 0, 0);
 const QUESTION = 'Welche Aufgaben sind heute fällig?';
 const ANSWER = 'Heute ist **eine** Aufgabe fällig: Ofen prüfen.';
+const DENIED = 'Der Zugriff auf das Mikrofon wurde verweigert.';
 const SCOPE = { project_id: 'p-sommer-filiale', customer: 'Bäckerei Sommer' };
 
 beforeEach(() => {
@@ -171,15 +173,36 @@ describe('starting a voice round', () => {
     c.chat.dispose();
   });
 
-  it('ends the session and shows the failure when the recorder cannot start', async () => {
-    const c = await voiceChat();
-    c.capture.startFailure = new ApiError('microphone_permission_denied');
-    await c.chat.startVoice();
-    expect([c.chat.voiceRound, c.chat.voiceSessionOpen]).toEqual([false, false]);
-    expect(c.host.stopVoiceSession).toHaveBeenCalledTimes(1);
-    expect(c.chat.status).toBe(new ApiError('microphone_permission_denied').message);
-    c.chat.dispose();
-  });
+  it.each([
+    {
+      name: 'an ApiError',
+      failure: new ApiError('microphone_permission_denied'),
+      shown: new ApiError('microphone_permission_denied').message,
+    },
+    {
+      name: "the host's refusal",
+      failure: new HostError('microphone_denied', DENIED),
+      shown: DENIED,
+    },
+    {
+      name: 'a failure without a text of its own',
+      failure: new HostError('microphone_denied'),
+      shown: failureText(new HostError('microphone_denied')),
+    },
+  ])(
+    'ends the session when the recorder cannot start, showing $name in voice and dictation',
+    async ({ failure, shown }) => {
+      const c = await voiceChat();
+      c.capture.startFailure = failure;
+      await c.chat.startVoice();
+      expect([c.chat.voiceRound, c.chat.voiceSessionOpen]).toEqual([false, false]);
+      expect(c.host.stopVoiceSession).toHaveBeenCalledTimes(1);
+      expect(c.chat.status).toBe(shown);
+      await c.chat.holdDictation();
+      expect([c.chat.dictating, c.chat.status]).toEqual([false, shown]);
+      c.chat.dispose();
+    },
+  );
 });
 
 describe('the voice round', () => {
@@ -437,9 +460,31 @@ describe('stopping and interruptions', () => {
       kept,
       kept,
     ]);
+    // A round that ended says nothing more of listening.
+    expect(c.chat.status).toBe(kept ? VOICE_TEXTS.listening : null);
     expect(c.host.stopVoiceSession).toHaveBeenCalledTimes(kept ? 0 : 1);
     const background = c.devices.capture.mock.calls[0][0];
     expect(background()).toBe(kept);
+    c.chat.dispose();
+  });
+
+  it('ends a round whose recorder was still starting when the app left the foreground', async () => {
+    const c = await voiceChat();
+    let started!: () => void;
+    c.capture.startGate = new Promise((resolve) => (started = resolve));
+    const starting = c.chat.startVoice();
+    await settle();
+    c.lifecycle.set('paused');
+    expect(c.chat.voiceRound).toBe(true);
+    started();
+    await starting;
+    expect([c.chat.voiceRound, c.chat.voiceSessionOpen, c.capture.active]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(c.chat.status).toBeNull();
+    expect(c.host.stopVoiceSession).toHaveBeenCalledTimes(1);
     c.chat.dispose();
   });
 });

@@ -1,7 +1,7 @@
 // Voice rounds: open the host's voice session, listen until a pause, transcribe, send the
 // question, wait for its answer, read it aloud and listen again if asked. Dictation shares the
 // screen's capture and lives beside it.
-import { failureText, type JsonObject } from '../../core/api';
+import { ownText, type JsonObject } from '../../core/api';
 import { cutSpeech, chatSpeechText } from '../speech';
 import { INPUT_FIRST_TEXT } from './const';
 import type { ChatCore } from './core';
@@ -150,13 +150,17 @@ export class ChatVoice {
       // The microphone must not hear the end of the last answer.
       await host.stopSpeech();
       await capture.start('chat', scope, { onSilence: () => this.finishVoice(scope, chat) });
-      if (!this.goesOn(generation)) await capture.stop();
+      if (!this.goesOn(generation)) {
+        await capture.stop();
+        // The app left the foreground while the round started: it ends now as it would have then.
+        if (this.round && !this.released && this.generation === generation) this.leaveForeground();
+      }
     } catch (e) {
       this.sessionStarting = false;
       await this.endVoiceSession();
       if (this.released || this.generation !== generation) return;
       this.round = false;
-      this.status(failureText(e));
+      this.status(ownText(e));
     }
   }
 
@@ -200,7 +204,7 @@ export class ChatVoice {
     } catch (e) {
       if (this.released || this.generation !== generation) return;
       this.endRound();
-      this.status(failureText(e));
+      this.status(ownText(e));
     }
   }
 
@@ -286,7 +290,10 @@ export class ChatVoice {
   /** The app left the foreground: the round ends unless it starts or may go on there. */
   leaveForeground(): void {
     if (this.#capture?.starting || this.sessionStarting || this.backgroundVoice) return;
+    const listening = this.round;
     this.endRound();
+    // What the status said of the round no longer holds.
+    if (listening) this.status(null);
     this.#screen.host.stopSpeech().catch(() => undefined);
     void this.endVoiceSession();
   }

@@ -1,6 +1,6 @@
 // Driving detection: the host's status, polled while the app is in the foreground.
 
-import type { Device, JsonObject } from '../../core/api';
+import { TextError, type Device, type JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { ChangeNotifier } from '../../core/notifier';
 import { HostError } from '../../platform/host';
@@ -21,14 +21,10 @@ export const STATUS_UNAVAILABLE = 'Erkennung nicht verfügbar · manuell öffnen
 export const DETECTION_UNAVAILABLE = 'Die Bewegungserkennung ist nicht verfügbar.';
 
 /** The host refused to switch driving detection. */
-export class DrivingError extends Error {
+export class DrivingError extends TextError {
   constructor(message: string) {
     super(message);
     this.name = 'DrivingError';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, jsonText } from '../../core/api';
-import { settle, signedInModel, type FakeModel } from '../../core/testing/model';
+import { ApiError, fileName, jsonText } from '../../core/api';
+import { STORE_DIRECTORY, settle, signedInModel, type FakeModel } from '../../core/testing/model';
 import { sendJournal } from './journal';
 import { _MailSendState, MAIL_SEND_TEXTS, sendStateLine } from './send_state';
 
@@ -118,13 +118,24 @@ describe('the sending screen', () => {
     expect(s.api.log).toEqual([`POST ${PREPARE}`, `POST ${SEND}`, `POST ${STATUS}`]);
   });
 
-  it('refuses a send journal of another account', async () => {
-    const s = await opened(({ model }) =>
-      model.store.save(sendJournal(REQUEST), { owner: 'owner-b', attempted: true }),
-    );
+  it.each([
+    {
+      name: 'of another account',
+      stored: jsonText({ owner: 'owner-b', attempted: true }),
+      message: 'Dieser lokale Entwurf gehört zu einer anderen Anmeldung.',
+    },
+    {
+      name: 'that holds no object',
+      stored: '[1,2,3]',
+      message: 'Die Anfrage konnte nicht abgeschlossen werden (local_data_invalid).',
+    },
+  ])('refuses a send journal $name', async ({ stored, message }) => {
+    const s = await opened(async ({ files }) => {
+      files.files.set(`${STORE_DIRECTORY}/${await fileName(sendJournal(REQUEST))}.json`, stored);
+    });
     expect(s.api.log).toEqual([]);
     expect([s.state.message, s.state.busy, button(s.state)]).toEqual([
-      'Dieser lokale Entwurf gehört zu einer anderen Anmeldung.',
+      message,
       false,
       [MAIL_SEND_TEXTS.send, false],
     ]);

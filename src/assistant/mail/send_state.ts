@@ -1,6 +1,6 @@
 // State of the sending screen: the prepared mail or the send state, and the one sending order,
 // journalled before it goes so that an unclear outcome is only ever checked, never repeated.
-import { failureText, type JsonObject, type JsonValue } from '../../core/api';
+import { ownText, type JsonObject, type JsonValue } from '../../core/api';
 import { ScreenState } from '../../core/screen_state';
 import type { MailRequestRecord } from '../chat';
 import { checkJournalOwner, mailRequest, sendJournal } from './journal';
@@ -126,7 +126,7 @@ export class _MailSendState extends ScreenState {
         this.#sendStatus = answer;
       }
     } catch (e) {
-      if (this.shown) this.#message = failureText(e);
+      if (this.shown) this.#message = ownText(e);
     } finally {
       if (this.shown) {
         this.#busy = false;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { HostError } from '../../platform/host';
-import { ApiError, SESSION_CODES, failureText, ownText } from './errors';
+import {
+  ApiError,
+  LocalDataTypeError,
+  SESSION_CODES,
+  TextError,
+  failureText,
+  ownText,
+} from './errors';
 
 const general = (code: string) => `Die Anfrage konnte nicht abgeschlossen werden (${code}).`;
 
@@ -86,22 +93,34 @@ describe('ApiError', () => {
 
 describe('failure texts', () => {
   const fallback = 'Der Vorgang konnte nicht abgeschlossen werden. Deine Eingabe bleibt erhalten.';
+  const denied = 'Der Zugriff auf das Mikrofon wurde verweigert.';
+  const gone = new DOMException(
+    'A requested file or directory could not be found.',
+    'NotFoundError',
+  );
   it.each([
+    { name: 'ApiError', failure: new ApiError('offline'), own: new ApiError('offline').message },
+    { name: 'host refusal', failure: new HostError('microphone_denied', denied), own: denied },
+    { name: 'host failure without text', failure: new HostError('denied'), own: fallback },
+    { name: 'text error', failure: new TextError('Erkennung aus.'), own: 'Erkennung aus.' },
+    { name: 'text error without text', failure: new TextError(''), own: fallback },
     {
-      failure: new ApiError('offline'),
-      banner: new ApiError('offline').message,
-      own: new ApiError('offline').message,
+      name: 'malformed answer',
+      failure: new TypeError('Expected a JSON object, got null'),
+      own: general('invalid_response'),
     },
     {
-      failure: new HostError('denied', 'Die Bewegungserkennung ist nicht verfügbar.'),
-      banner: fallback,
-      own: 'Die Bewegungserkennung ist nicht verfügbar.',
+      name: 'local document of another shape',
+      failure: new LocalDataTypeError('entry-x holds no JSON object'),
+      own: general('local_data_invalid'),
     },
-    { failure: new TypeError('kaputt'), banner: fallback, own: 'TypeError: kaputt' },
-    { failure: 'Text', banner: fallback, own: 'Text' },
-    { failure: undefined, banner: fallback, own: 'undefined' },
-  ])('$failure', ({ failure, banner, own }) => {
-    expect(failureText(failure)).toBe(banner);
+    { name: 'missing file', failure: gone, own: fallback },
+    { name: 'other error', failure: new RangeError('Invalid time value'), own: fallback },
+    { name: 'thrown text', failure: 'Text', own: fallback },
+    { name: 'nothing', failure: undefined, own: fallback },
+  ])('$name', ({ failure, own }) => {
     expect(ownText(failure)).toBe(own);
+    // The banner names only an ApiError's code.
+    expect(failureText(failure)).toBe(failure instanceof ApiError ? failure.message : fallback);
   });
 });

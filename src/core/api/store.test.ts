@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../platform/files.node';
-import { ApiError } from './errors';
+import { ApiError, ownText } from './errors';
+import { errorText } from './error_texts';
 import type { JsonObject } from './json';
 import { LocalStore } from './store';
 import { MemoryFiles, failure } from '../../platform/testing/fakes';
@@ -164,6 +165,8 @@ describe('LocalStore', () => {
     const { files, store } = setup();
     files.files.set(file('k'), text);
     const failed = await failure(store.read('k'));
+    // Shown alike, whichever way the document is broken.
+    expect(ownText(failed)).toBe(errorText('local_data_invalid'));
     if (typeof error === 'string') {
       expect(failed).toBeInstanceOf(ApiError);
       expect(failed).toMatchObject({ code: error, uncertain: false });

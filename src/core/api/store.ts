@@ -1,8 +1,8 @@
 // Named JSON documents in the app-private directory, one file per key.
 
 import type { Files } from '../../platform/files';
-import { ApiError } from './errors';
-import { jsonText, newKey, object, type JsonObject } from './json';
+import { ApiError, LocalDataTypeError } from './errors';
+import { isJsonObject, jsonText, newKey, object, type JsonObject } from './json';
 
 /** Characters a file name holds as they are; the names of today's keys use only these. */
 const PLAIN = /^[A-Za-z0-9\-_=.]$/;
@@ -96,6 +96,7 @@ export class LocalStore {
     } catch {
       throw new ApiError('local_data_invalid');
     }
+    if (!isJsonObject(value)) throw new LocalDataTypeError(`${key} holds no JSON object`);
     return object(value);
   }
 

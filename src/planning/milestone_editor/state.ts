@@ -1,6 +1,6 @@
 // State of the milestone editor: title and day, the save job journalled before its write, and
 // the outcome of a refusal.
-import { ApiError, isJsonObject, newKey, object, type JsonObject } from '../../core/api';
+import { isJsonObject, ownText, newKey, object, type JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { EDITOR_TEXTS, failureOutcome, journalName, milestoneBody, milestonePath } from './journal';
@@ -149,7 +149,7 @@ export class _MilestoneEditorState extends ScreenState {
   }
 
   private async failed(e: unknown): Promise<void> {
-    this.error = e instanceof ApiError ? e.message : String(e);
+    this.error = ownText(e);
     const outcome = failureOutcome(e);
     if (outcome === 'keep') return;
     await this.model.store.save(this.storage, {}).catch(() => undefined);

@@ -1,6 +1,14 @@
 // State of the plan form of one project: the three next tasks and the legacy parts, a local
 // draft, the revision-guarded write and the settlement of a write whose answer was lost.
-import { ApiError, apiPath, isJsonObject, object, rows, type JsonObject } from '../../core/api';
+import {
+  ApiError,
+  apiPath,
+  isJsonObject,
+  ownText,
+  object,
+  rows,
+  type JsonObject,
+} from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import {
@@ -333,7 +341,7 @@ export class _ProjectOverviewFormState extends ScreenState {
         this.#notice = FORM_TEXTS.serverLoaded;
       }
     } catch (e) {
-      this.#error = e instanceof ApiError ? e.message : String(e);
+      this.#error = ownText(e);
     } finally {
       this.#saving = false;
       this.changed();

@@ -61,18 +61,25 @@ describe('the mapping the section reports', () => {
     expect(state.warning).toBe(warning);
   });
 
-  it('a failed load keeps the lists and the plan hears nothing', async () => {
+  it.each([
+    { name: 'failed', answer: new ApiError('offline'), warning: new ApiError('offline').message },
+    {
+      name: 'malformed',
+      answer: { projects: [null] },
+      warning: 'Die Anfrage konnte nicht abgeschlossen werden (invalid_response).',
+    },
+  ])('a $name load keeps the lists and the plan hears nothing', async ({ answer, warning }) => {
     const { api, state, reports } = await section({
       projects: PROJECTS,
       milestones: [{ id: 'm1', title: 'A', date: '' }],
       project_id: 12,
       subproject_id: 31,
     });
-    api.on(PATH, new ApiError('offline'));
+    api.on(PATH, answer);
     await state.load();
     expect(state.milestones).toHaveLength(1);
     expect(reports).toHaveLength(1);
-    expect(state.warning).toBe(new ApiError('offline').message);
+    expect(state.warning).toBe(warning);
     expect(state.usable).toBe(false);
   });
 

@@ -1,13 +1,6 @@
 // State of the plan's milestones section: the Gantt projects and milestones, the mapping with
 // its write, and the usable mapping reported to the plan.
-import {
-  ApiError,
-  apiPath,
-  ERROR_TEXTS,
-  isJsonObject,
-  rows,
-  type JsonObject,
-} from '../../core/api';
+import { apiPath, ERROR_TEXTS, isJsonObject, ownText, rows, type JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { segmentId } from './form_state';
@@ -87,7 +80,7 @@ export class _OverviewMilestonesState extends ScreenState {
       this.apply(answer);
     } catch (e) {
       if (!this.shown) return;
-      this.warning = e instanceof ApiError ? e.message : String(e);
+      this.warning = ownText(e);
     }
     this.loading = false;
     this.changed();
@@ -169,7 +162,7 @@ export class _OverviewMilestonesState extends ScreenState {
       });
       await this.load();
     } catch (e) {
-      if (this.shown) this.warning = e instanceof ApiError ? e.message : String(e);
+      if (this.shown) this.warning = ownText(e);
     } finally {
       this.mapping = false;
       this.changed();

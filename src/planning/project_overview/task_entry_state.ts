@@ -4,6 +4,7 @@ import {
   ApiError,
   apiPath,
   isJsonObject,
+  ownText,
   newKey,
   object,
   queryComponent,
@@ -221,7 +222,7 @@ export class _OverviewTaskEntryState extends ScreenState {
       }
     } catch (e) {
       if (!this.current()) return;
-      this.error = e instanceof ApiError ? e.message : String(e);
+      this.error = ownText(e);
     }
     this.loaded = true;
     this.changed();

@@ -135,7 +135,7 @@ describe('loading', () => {
     const { page, api } = await setUp();
     api.on(`${UMBAU}&offset=0`, { documents: docs('x') });
     await page.load();
-    expect(page.error).toBe('TypeError: Die Antwort nennt keine Gesamtzahl der Dokumente (total).');
+    expect(page.error).toBe('Die Anfrage konnte nicht abgeschlossen werden (invalid_response).');
     expect(page.total).toBe(3);
   });
 

@@ -59,7 +59,7 @@ describe('loading the document', () => {
     const { panel, api } = await setUp();
     api.on('/v2/brain', { customers: [7] });
     await panel.load();
-    expect(panel.error).toMatch(/^TypeError: /);
+    expect(panel.error).toBe('Die Anfrage konnte nicht abgeschlossen werden (invalid_response).');
     expect(panel.targets).toHaveLength(1);
   });
 });

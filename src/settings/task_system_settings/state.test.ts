@@ -30,6 +30,8 @@ async function opened(reply: JsonObject | Error = documentOf()) {
 const puts = (api: ReturnType<typeof fakeModel>['api']) =>
   api.sent.filter((call) => call.method === 'PUT' && call.path === PATH);
 
+const INVALID = 'Die Anfrage konnte nicht abgeschlossen werden (invalid_response).';
+
 describe('reading the document', () => {
   it('with Deck missing at start-up keeps its switch and choice inert, yet shows a stored Deck preference', async () => {
     const { state } = await opened(
@@ -51,11 +53,11 @@ describe('reading the document', () => {
 
   it.each<[string, JsonObject | Error, string]>([
     ['a refused read', new ApiError('offline'), new ApiError('offline').message],
-    ['an answer without switches', documentOf({ enabled: null }), 'TypeError'],
-    ['a preference that is no text', documentOf({ preferred: 2 }), 'TypeError'],
+    ['an answer without switches', documentOf({ enabled: null }), INVALID],
+    ['a preference that is no text', documentOf({ preferred: 2 }), INVALID],
   ])('after %s shows the error and no form', async (_name, reply, text) => {
     const { state } = await opened(reply);
-    expect(state.error).toContain(text);
+    expect(state.error).toBe(text);
     expect(state.loading).toBe(false);
     expect(state.hasForm).toBe(false);
     expect(state.document).toEqual({});

@@ -5,7 +5,7 @@ import { VERSION_TEXT } from '../../../core/config';
 import { ownText } from '../../../core/api';
 import type { AppModel, PreferenceField as ModelPreference } from '../../../core/model';
 import { ScreenState } from '../../../core/screen_state';
-import { DrivingError, type DrivingMonitor } from '../../../assistant/driving';
+import type { DrivingMonitor } from '../../../assistant/driving';
 import { HOST_METHODS, type Microphone } from '../../../platform/host_methods';
 import { sectionTitle, type SettingsSection } from './menu';
 import { chooseDefaultCustomer, chooseDefaultProject } from './recording_rules';
@@ -180,7 +180,7 @@ export class _SettingsScreenState extends ScreenState {
     try {
       await this.driving.setEnabled(enabled);
     } catch (e) {
-      if (this.shown) this.drivingMessage = e instanceof DrivingError ? e.message : ownText(e);
+      if (this.shown) this.drivingMessage = ownText(e);
     }
     if (!this.shown) return;
     this.drivingBusy = false;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api';
 import { accountReplies, fakeModel, type FakeApi } from '../../../core/testing/model';
 import type { AppModel } from '../../../core/model';
+import { HostError } from '../../../platform/host';
 import { FakeLifecycle } from '../../../platform/testing/lifecycle.fake';
 import { _LoginScreenState, POLL_INTERVAL_MS } from './state';
 import { LOGIN_TEXTS } from './texts';
@@ -121,12 +122,12 @@ describe('begin', () => {
 
   it('keeps the login page when opening it fails, with no timer running', async () => {
     model.device.open = async () => {
-      throw new Error('Kein Browser');
+      throw new HostError('no_browser', 'Kein Browser gefunden.');
     };
     await state.begin();
     expect(state.loginUrl).toBe(LOGIN_URL);
     expect(state.connectLabel).toBe(LOGIN_TEXTS.reopen);
-    expect(state.status).toBe('Error: Kein Browser');
+    expect(state.status).toBe('Kein Browser gefunden.');
     expect(state.pollTimer).toBeNull();
     await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
     expect(polls()).toBe(0);
