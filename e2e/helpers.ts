@@ -46,6 +46,12 @@ export async function findings(page: Page): Promise<Finding[]> {
   });
 }
 
+/** Fails on any serious or critical axe finding in the state the page is in; keeps a screenshot. */
+export async function scan(page: Page, name: string): Promise<void> {
+  expect(await findings(page), name).toEqual([]);
+  await shot(page, name);
+}
+
 /** Saves a screenshot of the page as test-results/screens/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENS, { recursive: true });

@@ -1,17 +1,20 @@
 // Documents shared into the app: the stand-in host takes files from its picker beside the app
 // (or from the page), the home opens "Dokumente übernehmen", and the files go one by one into
-// the internal folder of the chosen customer or project; a lost answer, a refusal, a file the
-// host cannot read, "Später" and "Verwerfen" on the way.
+// the internal folder of the chosen customer or project; a lost answer, a refusal, a file
+// refused for good and left out, files of many MB, a file the host cannot read, "Später" and
+// "Verwerfen" on the way.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, keptShares, shareFiles, type StandinControl } from '../standin/client';
-import { chooseOption, openSignedIn, shot } from './helpers';
+import { chooseOption, openSignedIn, scan, shot } from './helpers';
 
 const IMPORT = '/v2/brain/import';
 const UNCLEAR = 'Der Speicherstand ist unklar. Bitte den Stand prüfen; nicht erneut anlegen.';
 const EXISTS = 'Eine Datei mit diesem Namen ist bereits vorhanden. Es wurde nichts überschrieben.';
 const DONE =
   'Dokumente in intern gespeichert. Bei aktiviertem Brain wird die Aufbereitung gestartet.';
+const REST_SAVED = 'Die übrigen Dateien sind gespeichert.';
+const general = (code: string) => `Die Anfrage konnte nicht abgeschlossen werden (${code}).`;
 
 let standin: StandinControl;
 
@@ -25,13 +28,16 @@ const saveButton = (page: Page) => page.getByTestId('shared-save');
 const message = (page: Page) => page.getByTestId('shared-message');
 const nameField = (page: Page, index: number) => page.getByTestId(`shared-name-${index}`);
 const sizeLine = (page: Page, index: number) => page.getByTestId(`shared-size-${index}`);
+const refusedLine = (page: Page, index: number) => page.getByTestId(`shared-refused-${index}`);
+const discardButton = (page: Page) => page.getByTestId('shared-discard');
 
 /** The imports the backend saw: key, name and whether the answer was replayed. */
 async function imports() {
   return (await standin.log())
     .filter((entry) => entry.method === 'POST' && entry.path === IMPORT)
     .map((entry) => ({
-      name: (entry.body as { name?: string }).name,
+      // A fault's answer comes before the body is read.
+      name: (entry.body as { name?: string } | undefined)?.name ?? null,
       status: entry.status,
       replayed: entry.replayed === true,
     }));
@@ -101,13 +107,23 @@ test('a lost answer for the second file is settled without a second import', asy
   await chooseFiliale(page);
   await saveButton(page).tap();
 
-  await expect(message(page)).toHaveText(UNCLEAR);
+  await expect(message(page)).toHaveText(`Foto Theke.jpg: ${UNCLEAR}`);
   await expect(saveButton(page)).toHaveText('Speicherstand prüfen');
   await expect(sizeLine(page, 0)).toHaveText('2 KB · gespeichert');
   await expect(sizeLine(page, 1)).toHaveText('1 KB');
-  await expect(page.getByTestId('shared-discard')).toHaveCount(0);
   await expect(nameField(page, 0)).toBeDisabled();
-  await shot(page, 'shared-documents-unclear');
+  await scan(page, 'shared-documents-unclear');
+
+  // "Verwerfen" stays, and asks first: that file may already be saved.
+  await discardButton(page).tap();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText('Übernahme verwerfen?');
+  await expect(question).toContainText('„\u2068Foto Theke.jpg\u2069“ ist möglicherweise schon');
+  await scan(page, 'shared-documents-discard-question');
+  await page.getByTestId('confirm-cancel').tap();
+  await expect(question).toHaveCount(0);
+  await expect(sharePage(page)).toBeVisible();
+  expect((await keptShares(page)).length).toBe(1);
 
   await saveButton(page).tap();
   await expect(page.getByTestId('snack')).toHaveText(DONE);
@@ -146,7 +162,7 @@ test('a refusal unlocks the page for a new name', async ({ page }) => {
   await expect(page.getByTestId('shared-project')).toContainText('Allgemein beim Kunden');
   await saveButton(page).tap();
 
-  await expect(message(page)).toHaveText(EXISTS);
+  await expect(message(page)).toHaveText(`Ansprechpartner.docx: ${EXISTS}`);
   await expect(saveButton(page)).toHaveText('Speichern');
   await expect(page.getByTestId('shared-discard')).toBeVisible();
   await shot(page, 'shared-documents-refused');
@@ -167,7 +183,9 @@ test('a file the host cannot read keeps the share bound for the next start', asy
   ]);
   await chooseFiliale(page);
   await saveButton(page).tap();
-  await expect(message(page)).toHaveText('Die geteilte Datei kann nicht mehr gelesen werden.');
+  await expect(message(page)).toHaveText(
+    'Gesperrt.pdf: Die geteilte Datei kann nicht mehr gelesen werden.',
+  );
   await expect(sizeLine(page, 0)).toHaveText('1 KB · gespeichert');
   await expect(page.getByTestId('shared-later')).toBeEnabled();
   await page.getByTestId('shared-later').tap();
@@ -179,11 +197,86 @@ test('a file the host cannot read keeps the share bound for the next start', asy
   await expect(page.getByTestId('shared-customer')).toContainText('Bäckerei Sommer');
   await expect(page.getByTestId('shared-project')).toContainText('Filiale Nordstadt');
   await expect(nameField(page, 1)).toBeDisabled();
-  await expect(page.getByTestId('shared-discard')).toHaveCount(0);
   await saveButton(page).tap();
-  await expect(message(page)).toHaveText('Die geteilte Datei kann nicht mehr gelesen werden.');
+  await expect(message(page)).toHaveText(
+    'Gesperrt.pdf: Die geteilte Datei kann nicht mehr gelesen werden.',
+  );
   expect(await imports()).toEqual([
     { name: 'Angebot.pdf', status: 200, replayed: false },
     { name: 'Angebot.pdf', status: 200, replayed: true },
+  ]);
+
+  // No outcome is unclear: "Verwerfen" drops the bound share at once.
+  await discardButton(page).tap();
+  await expect(sharePage(page)).toHaveCount(0);
+  expect(await keptShares(page)).toEqual([]);
+});
+
+test('a file refused for good is left out with its name and text; the others go on', async ({
+  page,
+}) => {
+  await openSignedIn(page, standin);
+  // The first import passes, the second meets a server failure once.
+  await standin.addFault(
+    { method: 'POST', path: IMPORT, kind: 'delay', ms: 10, times: 1 },
+    { method: 'POST', path: IMPORT, kind: 'code', status: 500, code: 'internal_error', times: 1 },
+  );
+  await shareFiles(page, [
+    { name: 'Angebot.pdf', text: 'Angebot' },
+    { name: '../x.pdf', text: 'x' },
+    { name: 'Plan.pdf', text: 'Plan' },
+  ]);
+  await chooseFiliale(page);
+  await saveButton(page).tap();
+
+  // A server failure is no refusal for good: the share stays bound, named by its file.
+  await expect(message(page)).toHaveText(`../x.pdf: ${general('internal_error')}`);
+  await expect(saveButton(page)).toHaveText('Speicherstand prüfen');
+  await expect(sizeLine(page, 0)).toHaveText('1 KB · gespeichert');
+  await expect(discardButton(page)).toBeEnabled();
+  await scan(page, 'shared-documents-server-failure');
+
+  // Now the backend refuses the name for good: the file is left out, the last one goes in.
+  await saveButton(page).tap();
+  await expect(refusedLine(page, 1)).toHaveText(`../x.pdf: ${general('brain_invalid_import')}`);
+  await expect(message(page)).toHaveText(REST_SAVED);
+  await expect(sizeLine(page, 2)).toHaveText('1 KB · gespeichert');
+  await expect(saveButton(page)).toHaveCount(0);
+  await expect(discardButton(page)).toHaveCount(0);
+  await scan(page, 'shared-documents-left-out');
+  expect(await imports()).toEqual([
+    { name: 'Angebot.pdf', status: 200, replayed: false },
+    { name: null, status: 500, replayed: false },
+    { name: '../x.pdf', status: 400, replayed: false },
+    { name: 'Plan.pdf', status: 200, replayed: false },
+  ]);
+  expect(await keptShares(page)).toEqual([]);
+  await page.getByTestId('shared-close').tap();
+  await expect(sharePage(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('today-settings')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(sharePage(page)).toHaveCount(0);
+});
+
+test('a file of 5 MB is filed; one of 9 MB is refused as too large', async ({ page }) => {
+  await openSignedIn(page, standin);
+  await shareFiles(page, [
+    { name: 'Bestand 5 MB.pdf', text: 'A'.repeat(5_000_000) },
+    { name: 'Bestand 9 MB.pdf', text: 'B'.repeat(9_000_000) },
+  ]);
+  await chooseFiliale(page);
+  await saveButton(page).tap();
+  await expect(refusedLine(page, 1)).toHaveText(
+    'Bestand 9 MB.pdf: Die Datei überschreitet die Verarbeitungsgrenze.',
+    { timeout: 30_000 },
+  );
+  await expect(sizeLine(page, 0)).toHaveText('4883 KB · gespeichert');
+  await expect(message(page)).toHaveText(REST_SAVED);
+  await scan(page, 'shared-documents-large');
+  expect(await imports()).toEqual([
+    { name: 'Bestand 5 MB.pdf', status: 200, replayed: false },
+    { name: 'Bestand 9 MB.pdf', status: 413, replayed: false },
   ]);
 });

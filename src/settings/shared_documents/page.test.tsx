@@ -2,7 +2,7 @@
 import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, type PageStack } from '../../app/navigation';
-import type { JsonObject } from '../../core/api';
+import { ApiError, type JsonObject } from '../../core/api';
 import { settle, signedInModel } from '../../core/testing/model';
 import { FakeHost } from '../../platform/testing/host.fake';
 import { sharedDocumentsRoute } from './index';
@@ -54,7 +54,7 @@ describe('the page "Dokumente übernehmen"', () => {
     expect(field('shared-project')?.getAttribute('aria-disabled')).toBe('true');
     expect((screen.getByTestId('shared-name-0') as HTMLInputElement).value).toBe('a');
     expect(screen.getByTestId('shared-save').textContent).toBe(TEXTS.check);
-    expect(screen.queryByTestId('shared-discard')).toBeNull();
+    expect((screen.getByTestId('shared-discard') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('keeps the page against the back action while it saves', async () => {
@@ -72,5 +72,30 @@ describe('the page "Dokumente übernehmen"', () => {
     api.release(IMPORT_PATH);
     await act(settle);
     expect(stack.routes).toHaveLength(1);
+  });
+
+  it('puts the file name, isolated, before each failure of a file', async () => {
+    const files = [...FILES, { id: 'f2', name: 'Rechnung\u202Efdp.exe', size: 9 }];
+    const { api } = await opened({ id: 's1', files });
+    fireEvent.mouseDown(field('shared-customer')!);
+    fireEvent.click(screen.getByRole('option', { name: 'Beispiel AG' }));
+    api.hold(IMPORT_PATH, 2);
+    act(() => fireEvent.click(screen.getByTestId('shared-save')));
+    await act(settle);
+    const tooLarge = new ApiError('brain_document_too_large', false, 413);
+    act(() => api.release(IMPORT_PATH, tooLarge));
+    await act(settle);
+    act(() => api.release(IMPORT_PATH, new ApiError('internal_error', false, 500)));
+    await act(settle);
+
+    const refused = screen.getByTestId('shared-refused-0');
+    expect(refused.textContent).toBe(`Aufmaß.pdf: ${tooLarge.message}`);
+    expect(screen.getByTestId('shared-refused-0-name').tagName).toBe('BDI');
+    const message = screen.getByTestId('shared-message');
+    expect(screen.getByTestId('shared-message-name').tagName).toBe('BDI');
+    expect(screen.getByTestId('shared-message-name').textContent).toBe('Rechnung\u202Efdp.exe');
+    expect(message.textContent).toBe(
+      `Rechnung\u202Efdp.exe: ${new ApiError('internal_error').message}`,
+    );
   });
 });

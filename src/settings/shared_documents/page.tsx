@@ -1,4 +1,5 @@
 // The page "Dokumente übernehmen": where the shared files go, their names, and the buttons.
+import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveIcon from '@mui/icons-material/Save';
@@ -31,14 +32,48 @@ export interface SharedDocumentsPageProps {
   share: JsonObject;
 }
 
-function Message({ text }: { text: string | null }) {
+/** A failure's text, preceded by the name of the file it is about. */
+function NamedLine({
+  name,
+  text,
+  dataKey,
+  failure = true,
+}: {
+  name: string | null;
+  text: string;
+  dataKey: string;
+  failure?: boolean;
+}) {
   const theme = useTheme();
+  return (
+    <Typography
+      data-key={dataKey}
+      sx={{ color: failure ? theme.palette.error.main : undefined, overflowWrap: 'anywhere' }}
+    >
+      {name !== null && name !== '' ? (
+        <>
+          <bdi data-key={`${dataKey}-name`}>{name}</bdi>
+          {': '}
+        </>
+      ) : null}
+      {text}
+    </Typography>
+  );
+}
+
+function Message({
+  text,
+  name = null,
+  failure = true,
+}: {
+  text: string | null;
+  name?: string | null;
+  failure?: boolean;
+}) {
   return (
     <Box aria-live="polite">
       {text !== null ? (
-        <Typography data-key="shared-message" sx={{ color: theme.palette.error.main }}>
-          {text}
-        </Typography>
+        <NamedLine name={name} text={text} dataKey="shared-message" failure={failure} />
       ) : null}
     </Box>
   );
@@ -90,12 +125,27 @@ function FileRows({ state }: { state: _SharedDocumentsPageState }) {
       <Box data-key={`shared-size-${index}`} sx={{ mt: '4px', ml: '14px' }}>
         <Secondary size={13}>{sizeLine(file.size, state.savedIds.has(file.id))}</Secondary>
       </Box>
+      {state.dropped.has(file.id) ? (
+        <Box sx={{ mt: '4px', ml: '14px' }}>
+          <NamedLine
+            name={state.nameOf(index)}
+            text={state.dropped.get(file.id) ?? ''}
+            dataKey={`shared-refused-${index}`}
+          />
+        </Box>
+      ) : null}
     </Box>
   ));
 }
 
 function Buttons({ state }: { state: _SharedDocumentsPageState }) {
   const model = state.model;
+  if (state.finished) {
+    return action(model, TEXTS.close, <CloseIcon />, () => state.close(), {
+      primary: true,
+      dataKey: 'shared-close',
+    });
+  }
   const main = state.busy ? TEXTS.saving : state.bound ? TEXTS.check : TEXTS.save;
   return (
     <>
@@ -106,11 +156,13 @@ function Buttons({ state }: { state: _SharedDocumentsPageState }) {
         state.canSave ? () => void state.save() : null,
         { primary: true, dataKey: 'shared-save' },
       )}
-      {state.bound
-        ? null
-        : action(model, TEXTS.discard, <DeleteOutlineIcon />, () => void state.discard(), {
-            dataKey: 'shared-discard',
-          })}
+      {action(
+        model,
+        TEXTS.discard,
+        <DeleteOutlineIcon />,
+        state.canDiscard ? () => void state.discard() : null,
+        { dataKey: 'shared-discard' },
+      )}
       {action(model, TEXTS.later, <ScheduleIcon />, state.busy ? null : () => state.later(), {
         dataKey: 'shared-later',
       })}
@@ -124,7 +176,7 @@ function Form({ state }: { state: _SharedDocumentsPageState }) {
       <Secondary>{TEXTS.intro}</Secondary>
       <Target state={state} />
       <FileRows state={state} />
-      <Message text={state.message} />
+      <Message text={state.message} name={state.messageName} failure={!state.finished} />
       {state.busy ? <LinearProgress data-key="shared-busy" /> : null}
       <Buttons state={state} />
     </FormColumn>

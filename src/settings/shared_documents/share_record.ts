@@ -1,6 +1,14 @@
 // The share record that the host's `pendingShare` gives, and the pure rules of the page: the
 // bound target, the import key and body, the size line and the choices of customer and project.
-import { isJsonObject, ownValue, rows, type JsonObject, type JsonValue } from '../../core/api';
+import {
+  ApiError,
+  isJsonObject,
+  ownValue,
+  rows,
+  SESSION_CODES,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/api';
 import { readProject, type ProjectRecord } from '../../core/model';
 import type { Choice } from '../../app/widgets';
 import { SHARED_TEXTS } from './texts';
@@ -39,6 +47,25 @@ export const DEFINITE_IMPORT_REFUSALS: ReadonlySet<string> = new Set([
 ]);
 
 export const IMPORT_PATH = '/v2/brain/import';
+
+/** An import whose outcome is unknown: the file may already be saved. */
+export function isUnclearImport(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.uncertain || failure.code.includes('uncertain'));
+}
+
+/**
+ * The backend refused the file and will refuse it again: a definite answer below 500 that is
+ * about the file, not about the session.
+ */
+export function refusedForGood(failure: unknown): boolean {
+  return (
+    failure instanceof ApiError &&
+    !isUnclearImport(failure) &&
+    failure.status !== null &&
+    failure.status < 500 &&
+    !SESSION_CODES.has(failure.code)
+  );
+}
 
 const text = (value: JsonValue | undefined): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

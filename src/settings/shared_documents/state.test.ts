@@ -233,14 +233,81 @@ describe('a failed save', () => {
     ['an answer without saved', { ok: true }, 'brain_import_uncertain'],
     ['saved as a text', { saved: 'true' }, 'brain_import_uncertain'],
     ['another target under the key', new ApiError('brain_import_changed'), 'brain_import_changed'],
-    ['a file too large', new ApiError('brain_document_too_large'), 'brain_document_too_large'],
-  ])('stays bound after %s', async (_case, reply, code) => {
+    ['a server failure', new ApiError('internal_error', false, 500), 'internal_error'],
+    ['an expired session', new ApiError('invalid_session', false, 401), 'invalid_session'],
+  ])('stays bound after %s, naming the file', async (_case, reply, code) => {
     const setup = await openPage();
     await saveWith(setup, reply);
     expect(shareCalls(setup).some((call) => call.startsWith('clearShareTarget'))).toBe(false);
-    expect(setup.state).toMatchObject({ bound: true, busy: false });
+    expect(setup.state).toMatchObject({ bound: true, busy: false, messageName: 'Aufmaß.pdf' });
     expect(setup.state.message).toBe(new ApiError(code).message);
     expect(setup.state.savedIds.size).toBe(0);
+    expect(setup.state.dropped.size).toBe(0);
+  });
+
+  it.each([
+    ['a duplicate name', new ApiError('brain_import_exists', false, 409)],
+    ['a refused name', new ApiError('brain_invalid_import', false, 400)],
+    ['a file too large', new ApiError('brain_document_too_large', false, 413)],
+  ])('leaves out a later file after %s and imports the rest', async (_case, refusal) => {
+    const setup = await openPage({
+      ...SHARE,
+      files: [...(SHARE.files as JsonObject[]), { id: 'f3', name: 'Plan.pdf', size: 9 }],
+    });
+    const page = setup.stack.top;
+    await saveWith(setup, { saved: true }, refusal, { saved: true });
+    expect(imports(setup).map((call) => call.key)).toEqual(['s1-f1', 's1-f2', 's1-f3']);
+    expect([...setup.state.savedIds]).toEqual(['f1', 'f3']);
+    expect([...setup.state.dropped]).toEqual([['f2', refusal.message]]);
+    expect(shareCalls(setup).at(-1)).toBe('discardShare {"share":"s1"}');
+    expect(setup.state).toMatchObject({
+      finished: true,
+      busy: false,
+      canSave: false,
+      canDiscard: false,
+      message: SHARED_TEXTS.restSaved,
+      messageName: null,
+    });
+    // The page stays for the line until it is closed.
+    expect(page.isActive).toBe(true);
+    expect(snackBarOf(setup.stack).current).toBeNull();
+    setup.state.close();
+    expect(page.isActive).toBe(false);
+  });
+
+  it('leaves out a first file too large and goes on with the next', async () => {
+    const setup = await openPage();
+    const tooLarge = new ApiError('brain_document_too_large', false, 413);
+    await saveWith(setup, tooLarge, { saved: true });
+    expect(shareCalls(setup).some((call) => call.startsWith('clearShareTarget'))).toBe(false);
+    expect([...setup.state.dropped.keys()]).toEqual(['f1']);
+    expect([...setup.state.savedIds]).toEqual(['f2']);
+    expect(setup.state).toMatchObject({ finished: true, message: SHARED_TEXTS.restSaved });
+  });
+
+  it('skips a left-out file when the check goes on after a later failure', async () => {
+    const setup = await openPage({
+      ...SHARE,
+      files: [...(SHARE.files as JsonObject[]), { id: 'f3', name: 'Plan.pdf', size: 9 }],
+    });
+    await saveWith(
+      setup,
+      { saved: true },
+      new ApiError('brain_import_exists', false, 409),
+      new ApiError('write_uncertain', true),
+    );
+    expect(setup.state).toMatchObject({ bound: true, finished: false, messageName: 'Plan.pdf' });
+    setup.api.forgetSent();
+    await saveWith(setup, { saved: true });
+    expect(imports(setup).map((call) => call.key)).toEqual(['s1-f3']);
+    expect(setup.state.finished).toBe(true);
+  });
+
+  it('says nobody was saved when every file was left out', async () => {
+    const setup = await openPage({ ...SHARE, files: [(SHARE.files as JsonObject[])[1]] });
+    await saveWith(setup, new ApiError('brain_document_too_large', false, 413));
+    expect(setup.state).toMatchObject({ finished: true, message: SHARED_TEXTS.noneSaved });
+    expect(shareCalls(setup).at(-1)).toBe('discardShare {"share":"s1"}');
   });
 
   it('stays bound when the host cannot forget the target', async () => {
@@ -253,7 +320,7 @@ describe('a failed save', () => {
 
   it('resends only the unsaved file under its key after the second file failed', async () => {
     const setup = await openPage();
-    await saveWith(setup, { saved: true }, new ApiError('brain_import_exists'));
+    await saveWith(setup, { saved: true }, new ApiError('internal_error', false, 500));
     // A refusal after a saved file keeps the target.
     expect(setup.state.bound).toBe(true);
     expect([...setup.state.savedIds]).toEqual(['f1']);
@@ -278,15 +345,21 @@ describe('a failed save', () => {
       bound: true,
       busy: false,
       message: 'Die Datei kann nicht gelesen werden.',
+      messageName: 'Aufmaß.pdf',
     });
     expect(imports(setup)).toEqual([]);
   });
 
-  it('stays bound when binding fails', async () => {
+  it('stays bound when binding fails, naming no file', async () => {
     const setup = await openPage();
     setup.host.fail('bindShare', 'io', 'Speicher voll.');
     await setup.state.save();
-    expect(setup.state).toMatchObject({ bound: true, busy: false, message: 'Speicher voll.' });
+    expect(setup.state).toMatchObject({
+      bound: true,
+      busy: false,
+      message: 'Speicher voll.',
+      messageName: null,
+    });
     expect(imports(setup)).toEqual([]);
   });
 
@@ -344,10 +417,34 @@ describe('leaving the page', () => {
     expect(setup.host.calls).toEqual([]);
   });
 
-  it('"Verwerfen" does nothing while bound', async () => {
+  it('"Verwerfen" drops a bound share without asking after a definite failure', async () => {
     const setup = await openPage({ ...SHARE, target: BOUND_TARGET });
+    await saveWith(setup, new ApiError('internal_error', false, 500));
     await setup.state.discard();
+    expect(shareCalls(setup).at(-1)).toBe('discardShare {"share":"s1"}');
+    expect(setup.stack.routes).toHaveLength(1);
+  });
+
+  it('"Verwerfen" asks first after an unclear outcome, naming the file', async () => {
+    const setup = await openPage();
+    await saveWith(setup, { saved: true }, new ApiError('write_uncertain', true));
+    expect(setup.state.unclearName).toBe('Foto.jpg');
+    setup.host.calls.length = 0;
+
+    const asking = setup.state.discard();
+    await settle();
+    expect(setup.stack.top.options.name).toBe('shared-discard-confirm');
+    setup.stack.top.close(false);
+    await asking;
     expect(setup.host.calls).toEqual([]);
+    expect(setup.stack.routes).toHaveLength(2);
+
+    const again = setup.state.discard();
+    await settle();
+    setup.stack.top.close(true);
+    await again;
+    expect(shareCalls(setup)).toEqual(['discardShare {"share":"s1"}']);
+    expect(setup.stack.routes).toHaveLength(1);
   });
 });
 

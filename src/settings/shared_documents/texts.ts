@@ -16,7 +16,20 @@ export const SHARED_TEXTS = {
   done: 'Dokumente in intern gespeichert. Bei aktiviertem Brain wird die Aufbereitung gestartet.',
   otherOwner: 'Diese Übernahme gehört zu einer anderen Nextcloud-Verbindung. Bitte dort anmelden.',
   signInFirst: 'Bitte mit der ursprünglichen Nextcloud-Verbindung anmelden.',
+  restSaved: 'Die übrigen Dateien sind gespeichert.',
+  noneSaved: 'Keine Datei wurde gespeichert.',
+  close: 'Schließen',
+  discardTitle: 'Übernahme verwerfen?',
 } as const;
+
+/** The question before "Verwerfen" after an unclear outcome; the name set apart as isolated. */
+export function unclearDiscardQuestion(name: string): { title: string; body: string } {
+  const file = name === '' ? 'Die Datei' : `Die Datei „\u2068${name}\u2069“`;
+  return {
+    title: SHARED_TEXTS.discardTitle,
+    body: `${file} ist möglicherweise schon gespeichert. Der Speicherstand wird dann nicht mehr geprüft.`,
+  };
+}
 
 /** How long the success message stays. */
 export const DONE_SNACK_MS = 4000;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { queryComponent } from '../../../src/core/api/paths';
 import { request, signedInSuite } from '../testing';
 import type { JsonRecord } from '../types';
-import { IMPORT_PATH, importedFiles } from './brain_import';
+import { IMPORT_PATH, importedFiles, isBase64 } from './brain_import';
 
 const suite = signedInSuite('2026-07-03T08:00:00Z');
 
@@ -163,6 +163,30 @@ describe('a refused import', () => {
     };
     const answer = await post(body());
     expect([answer.status, answer.json()]).toEqual([413, { code: 'brain_document_too_large' }]);
+  });
+
+  it.each([
+    ['files 5 MB', 5_000_000, '', 200, { saved: true }],
+    ['refuses 9 MB as too large', 9_000_000, '', 413, { code: 'brain_document_too_large' }],
+    ['refuses 5 MB with a stray mark', 5_000_000, '!', 400, { code: 'invalid_request' }],
+  ])('%s in one pass over the data', async (_case, size, tail, status, answer) => {
+    const data = Buffer.alloc(size, 0x41).toString('base64') + tail;
+    const reply = await post(body({ name: `Plan ${size}.pdf`, data }));
+    expect([reply.status, reply.json()]).toEqual([status, answer]);
+  });
+
+  it.each([
+    ['', true],
+    ['QQ==', true],
+    ['QUI=', true],
+    ['QUJD', true],
+    ['Q===', false],
+    ['QUJ', false],
+    ['QU=D', false],
+    ['QUJD\n', false],
+    ['QU-_', false],
+  ])('reads %j as base64: %s', (data, valid) => {
+    expect(isBase64(data)).toBe(valid);
   });
 
   it('never files a second file of the same name, and needs the session', async () => {

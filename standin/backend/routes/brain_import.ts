@@ -17,7 +17,12 @@ export const IMPORT_LIMIT = 8 * 1024 * 1024;
 const NAME_BYTES = 255;
 /** Kinds of files the backend does not file. */
 const UNSUPPORTED = new Set(['exe', 'msi', 'bat', 'cmd', 'com', 'dll', 'apk', 'scr']);
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Standard base64 with padding: checked in one pass, so a file of many MB cannot overflow. */
+const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export function isBase64(data: string): boolean {
+  return data.length % 4 === 0 && BASE64_CHARS.test(data);
+}
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
@@ -138,7 +143,7 @@ export function brainImportRoutes(app: FastifyInstance, state: StandinState): vo
     if (UNSUPPORTED.has(/\.([^.]+)$/.exec(target.name)?.[1].toLowerCase() ?? '')) {
       refuse(415, 'brain_format_unsupported');
     }
-    if (!BASE64.test(data)) refuse(400, 'invalid_request');
+    if (!isBase64(data)) refuse(400, 'invalid_request');
     const bytes = Buffer.from(data, 'base64');
     const limit = state.fixture.brain?.import_limit ?? IMPORT_LIMIT;
     if (bytes.byteLength > limit) refuse(413, 'brain_document_too_large');
