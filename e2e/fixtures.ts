@@ -3,6 +3,7 @@
 import { test as base, expect } from '@playwright/test';
 import { createStandin } from '../standin/backend/server';
 import { StandinControl } from '../standin/client';
+import { tapWhenPressable } from './helpers';
 import { APP_DIR_ENV } from './paths';
 
 interface WorkerFixtures {
@@ -32,6 +33,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standinURL }, provide) => provide(standinURL),
+  page: async ({ page }, provide) => {
+    tapWhenPressable(page);
+    await provide(page);
+  },
   standin: async ({ standinURL }, provide) => provide(new StandinControl(standinURL)),
 });
 

@@ -130,10 +130,51 @@ export async function ask(page: Page, question: string): Promise<void> {
 }
 
 /**
+ * Waits until a finger's press on `target` counts: no layer around it has just opened or been
+ * uncovered and no row around it has just moved (the app marks those `data-fresh` and
+ * `data-moving` while it swallows finger presses there).
+ */
+export async function untilPressable(target: Locator): Promise<void> {
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const marked = () => element.closest('[data-fresh], [data-moving]') !== null;
+        if (!marked()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (marked()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(document, {
+          attributes: true,
+          subtree: true,
+          attributeFilter: ['data-fresh', 'data-moving'],
+        });
+      }),
+  );
+}
+
+/** Every `locator.tap()` of the journeys first waits until the press counts (`untilPressable`). */
+export function tapWhenPressable(page: Page): void {
+  const prototype = Object.getPrototypeOf(page.locator('body')) as {
+    tap: Locator['tap'];
+    pressable?: true;
+  };
+  if (prototype.pressable) return;
+  const tap = prototype.tap;
+  prototype.tap = async function (this: Locator, options) {
+    if (options?.trial !== true && options?.force !== true) await untilPressable(this);
+    return tap.call(this, options);
+  };
+  prototype.pressable = true;
+}
+
+/**
  * Presses a control with a finger for longer than a tap, through real touch events: the finger
  * goes down in the control's middle and is lifted after `ms` at the same place.
  */
 export async function touchLongPress(page: Page, target: Locator, ms = 800): Promise<void> {
+  await untilPressable(target);
   const box = await target.boundingBox();
   if (!box) throw new Error('control not visible');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { isClearDesign } from '../appearance/appearance';
+import { useFreshLayer } from '../widgets/fresh_layer';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { Route } from './stack';
 
@@ -10,6 +11,8 @@ export interface ModalLayerProps {
   route: Route;
   /** Another route lies over this one. */
   covered: boolean;
+  /** How often the layer came back to the top. */
+  uncovered: number;
   zIndex: number;
   visibility: 'hidden' | undefined;
   /** The route's view. */
@@ -39,8 +42,16 @@ function useNamedByHeading(surface: HTMLElement | null, label: string | undefine
   }, [surface, label, title]);
 }
 
-export function ModalLayer({ route, covered, zIndex, visibility, children }: ModalLayerProps) {
+export function ModalLayer({
+  route,
+  covered,
+  uncovered,
+  zIndex,
+  visibility,
+  children,
+}: ModalLayerProps) {
   const theme = useTheme();
+  const fresh = useFreshLayer<HTMLDivElement>(uncovered);
   const [sheet, setSheet] = useState<HTMLElement | null>(null);
   useNamedByHeading(sheet, route.options.label);
   const dismissible = route.options.dismissible !== false;
@@ -50,6 +61,7 @@ export function ModalLayer({ route, covered, zIndex, visibility, children }: Mod
   if (route.kind === 'dialog') {
     return (
       <Dialog
+        ref={fresh}
         open
         onClose={onClose}
         disableEnforceFocus={covered}
@@ -63,6 +75,7 @@ export function ModalLayer({ route, covered, zIndex, visibility, children }: Mod
   }
   return (
     <Drawer
+      ref={fresh}
       anchor="bottom"
       open
       onClose={onClose}

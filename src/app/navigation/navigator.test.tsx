@@ -277,3 +277,50 @@ describe('the look of the layers', () => {
     expect(screen.getByTestId('mode')).toBe(mode);
   });
 });
+
+describe('layers and finger presses', () => {
+  afterEach(() => {
+    results.length = 0;
+    vi.useRealTimers();
+  });
+
+  const finger = (target: HTMLElement) => {
+    fireEvent.pointerDown(target, { pointerType: 'touch' });
+    fireEvent.pointerUp(target, { pointerType: 'touch' });
+    fireEvent.click(target, { detail: 1 });
+  };
+  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+  it('a new layer and the one uncovered by its closing ignore a finger for 400 ms, the keyboard never', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(
+      <AppNavigator observer={null} historyBack={false}>
+        <Home />
+      </AppNavigator>,
+    );
+    const root = document.querySelector('[data-route="root"]') as HTMLElement;
+    expect(root.hasAttribute('data-fresh')).toBe(false);
+    finger(screen.getByText('Dialog'));
+    const dialog = document.querySelector('[data-route="dialog"]') as HTMLElement;
+    expect(dialog.hasAttribute('data-fresh')).toBe(true);
+    // The second tap of a double tap lands on the dialog's button.
+    finger(screen.getByText('Ja'));
+    wait(399);
+    finger(screen.getByText('Ja'));
+    expect(screen.getByText('Ja')).toBeTruthy();
+    wait(1);
+    expect(dialog.hasAttribute('data-fresh')).toBe(false);
+    finger(screen.getByText('Ja'));
+    await act(async () => {});
+    expect(results).toEqual(['dialog:true']);
+    // What lay beneath takes no finger yet, but the keyboard.
+    expect(root.hasAttribute('data-fresh')).toBe(true);
+    finger(screen.getByText('Seite'));
+    expect(document.querySelector('[data-route="editor"]')).toBeNull();
+    fireEvent.click(screen.getByText('Seite'), { detail: 0 });
+    const page = document.querySelector('[data-route="editor"]') as HTMLElement;
+    expect(page.hasAttribute('data-fresh')).toBe(true);
+    wait(400);
+    expect(page.hasAttribute('data-fresh')).toBe(false);
+  });
+});

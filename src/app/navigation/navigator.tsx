@@ -12,7 +12,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useFreshLayer } from '../widgets/fresh_layer';
 import { useListenable } from '../widgets/hooks';
+import { installPressGuard } from '../widgets/press_guard';
 import { ViewBoundary } from '../widgets/view_boundary';
 import { lazyComponent, preload } from '../widgets/preload';
 import { bindHistoryBack } from './history';
@@ -121,6 +123,18 @@ function useFocusReturn(kind: Route['kind']): void {
   }, [kind, opener]);
 }
 
+/**
+ * How often the layer came back to the top after another lay over it: a layer on top again is as
+ * fresh as a new one, so that the second tap of one that closed the layer above does not act on it.
+ */
+function useUncovered(covered: boolean): number {
+  const [seen, setSeen] = useState({ covered, times: 0 });
+  if (seen.covered !== covered) {
+    setSeen({ covered, times: seen.times + (covered ? 0 : 1) });
+  }
+  return seen.covered === covered ? seen.times : seen.times + (covered ? 0 : 1);
+}
+
 interface LayerProps {
   route: Route;
   index: number;
@@ -139,8 +153,17 @@ const RouteLayer = memo(function RouteLayer({
   children,
 }: LayerProps) {
   const theme = useTheme();
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement | null>(null);
   useFocusReturn(route.kind);
+  const uncovered = useUncovered(covered);
+  const fresh = useFreshLayer<HTMLDivElement>(uncovered, route.kind === 'page');
+  const pageRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      layer.current = element;
+      fresh(element);
+    },
+    [fresh],
+  );
   const visibility = hidden ? 'hidden' : undefined;
   const zIndex = LAYER_Z + index;
   useEffect(() => {
@@ -151,14 +174,19 @@ const RouteLayer = memo(function RouteLayer({
   let content: ReactNode;
   if (route.kind === 'root') {
     content = (
-      <div data-route="root" style={{ display: 'contents', visibility }} inert={covered}>
+      <div
+        ref={fresh}
+        data-route="root"
+        style={{ display: 'contents', visibility }}
+        inert={covered}
+      >
         {children}
       </div>
     );
   } else if (route.kind === 'page') {
     content = (
       <div
-        ref={layer}
+        ref={pageRef}
         tabIndex={-1}
         data-route={route.options.name ?? 'page'}
         inert={covered}
@@ -181,7 +209,13 @@ const RouteLayer = memo(function RouteLayer({
   } else {
     content = (
       <Suspense fallback={null}>
-        <ModalLayer route={route} covered={covered} zIndex={zIndex} visibility={visibility}>
+        <ModalLayer
+          route={route}
+          covered={covered}
+          uncovered={uncovered}
+          zIndex={zIndex}
+          visibility={visibility}
+        >
           {view}
         </ModalLayer>
       </Suspense>
@@ -216,6 +250,7 @@ export function AppNavigator({
   const [layerTheme, setLayerTheme] = useState<Theme | null>(null);
   const layerLook = useCallback((outer: Theme) => layerTheme ?? outer, [layerTheme]);
   useEffect(() => lastControl.watch(document), [lastControl]);
+  useEffect(() => installPressGuard(document), []);
   useListenable(stack);
   useEffect(() => {
     onStack?.(stack);

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { isClearDesign } from '../appearance/appearance';
+import { useOneShot } from './press';
 
 /** Where the standard action button reads its minimum height (the app model). */
 export interface TapSizeSource {
@@ -15,6 +16,8 @@ export interface ActionOptions {
   primary?: boolean;
   /** The control's key, rendered as `data-key`. */
   dataKey?: string;
+  /** Ignore a repeat finger press within half a second: for actions that create, send, save or open. */
+  oneShot?: boolean;
 }
 
 interface ActionButtonProps {
@@ -24,9 +27,19 @@ interface ActionButtonProps {
   onPressed?: (() => void) | null;
   primary: boolean;
   dataKey?: string;
+  oneShot: boolean;
 }
 
-function ActionButton({ tapSize, label, icon, onPressed, primary, dataKey }: ActionButtonProps) {
+function ActionButton({
+  tapSize,
+  label,
+  icon,
+  onPressed,
+  primary,
+  dataKey,
+  oneShot,
+}: ActionButtonProps) {
+  const onClick = useOneShot(onPressed, oneShot);
   const theme = useTheme();
   // The outlined border lies inside the 12/10 points of inner space.
   const inset = primary ? 0 : 1;
@@ -34,7 +47,7 @@ function ActionButton({ tapSize, label, icon, onPressed, primary, dataKey }: Act
     <Button
       variant={primary ? 'contained' : 'outlined'}
       disabled={!onPressed}
-      onClick={onPressed ?? undefined}
+      onClick={onClick}
       data-key={dataKey}
       sx={{
         minWidth: 48,
@@ -77,7 +90,7 @@ export function action(
   label: string,
   icon: ReactNode,
   onPressed?: (() => void) | null,
-  { primary = false, dataKey }: ActionOptions = {},
+  { primary = false, dataKey, oneShot = false }: ActionOptions = {},
 ): ReactElement {
   return (
     <ActionButton
@@ -87,6 +100,7 @@ export function action(
       onPressed={onPressed}
       primary={primary}
       dataKey={dataKey}
+      oneShot={oneShot}
     />
   );
 }

@@ -2,14 +2,16 @@
 // its list role for screen readers.
 import ListItem from '@mui/material/ListItem';
 import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
+import { useOneShot } from './press';
+import type { PressProps } from './press_controls';
 
-export type ActionRowProps = ListItemButtonProps;
+export type ActionRowProps = Omit<ListItemButtonProps, 'onClick'> & PressProps;
 
 /** One tappable row of a `List`: the button inside its list item. */
-export function ActionRow({ divider, ...button }: ActionRowProps) {
+export function ActionRow({ divider, onPressed, oneShot = false, ...button }: ActionRowProps) {
   return (
     <ListItem disablePadding divider={divider}>
-      <ListItemButton {...button} />
+      <ListItemButton {...button} onClick={useOneShot(onPressed, oneShot)} />
     </ListItem>
   );
 }

@@ -34,28 +34,20 @@ describe('IconAction', () => {
     );
   });
 
-  it('can be named apart from its tooltip, and wait while it ignores taps', () => {
-    const run = vi.fn();
-    const tick = (waiting: boolean) =>
+  it('can be named apart from its tooltip', () => {
+    render(
       inDesign(
         'standard',
         <IconAction
           title="Aufgabe erledigen"
           label="Aufgabe erledigen: Angebot prüfen"
           icon={<CheckIcon />}
-          waiting={waiting}
-          onPressed={run}
+          onPressed={() => {}}
         />,
-      );
-    const view = render(tick(true));
+      ),
+    );
     const button = screen.getByRole('button', { name: 'Aufgabe erledigen: Angebot prüfen' });
-    expect(button.getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(button);
-    expect(run).not.toHaveBeenCalled();
-    view.rerender(tick(false));
     expect(button.hasAttribute('aria-disabled')).toBe(false);
-    fireEvent.click(button);
-    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the focus when its tooltip arrives and wraps it anew', async () => {

@@ -5,6 +5,7 @@ import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { adaptiveColor } from '../appearance/appearance';
 import { palette } from '../palette';
+import { useOneShot } from './press';
 import { preload, useLoaded } from './preload';
 
 /** Tooltips come with the parts loaded ahead; until then the button has its accessible name. */
@@ -23,8 +24,8 @@ export interface IconActionProps {
   /** "primary" draws the icon in the design's primary colour; "plain" leaves the theme's. */
   tone?: 'primary' | 'plain';
   disabled?: boolean;
-  /** Looks as it is but is announced unavailable, and ignores taps meanwhile. */
-  waiting?: boolean;
+  /** Ignore a repeat finger press within half a second: for actions that create, send, save or open. */
+  oneShot?: boolean;
   /** For a toggle: whether what it controls is open. */
   expanded?: boolean;
   sx?: SxProps<Theme>;
@@ -42,7 +43,7 @@ export function IconAction({
   dataKey,
   tone = 'primary',
   disabled = false,
-  waiting = false,
+  oneShot = false,
   expanded,
   sx,
 }: IconActionProps) {
@@ -50,6 +51,7 @@ export function IconAction({
   const colour = tone === 'primary' ? { color: adaptiveColor(theme, palette.primary) } : {};
   const extra = sx === undefined ? [] : Array.isArray(sx) ? sx : [sx];
   const Tooltip = useLoaded(tooltip)?.default;
+  const onClick = useOneShot(onPressed, oneShot);
   // The tooltip's arrival wraps the button anew; a focused button keeps the focus.
   const element = useRef<HTMLButtonElement>(null);
   const focused = useRef(false);
@@ -68,9 +70,8 @@ export function IconAction({
         data-key={dataKey}
         aria-label={label ?? title}
         aria-expanded={expanded}
-        aria-disabled={waiting || undefined}
         disabled={disabled || !onPressed}
-        onClick={waiting ? undefined : (onPressed ?? undefined)}
+        onClick={onClick}
         sx={[colour, ...extra]}
       >
         {icon}

@@ -54,7 +54,18 @@ export {
   useLoaded,
   type Preload,
 } from './preload';
-export { usePress, type PressHandlers } from './press';
+export { useFreshLayer } from './fresh_layer';
+export { useRowGuard } from './moving_rows';
+export { useOneShot, usePress, type ClickLike, type PressHandlers } from './press';
+export {
+  PlainIconAction,
+  TapArea,
+  TextAction,
+  type PlainIconActionProps,
+  type PressProps,
+  type TapAreaProps,
+  type TextActionProps,
+} from './press_controls';
 export { scrollRegion, type ScrollRegionProps } from './scroll_region';
 export { Section, type SectionProps } from './section';
 export * from './time';

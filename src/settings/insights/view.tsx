@@ -187,7 +187,8 @@ function Form({ state }: { state: _InsightSettingsState }) {
             key={index}
             data-key={`insight-report-${index}`}
             disabled={busy || report.state !== 'ready'}
-            onClick={() => void state.showReport(String(report.slot))}
+            onPressed={() => void state.showReport(String(report.slot))}
+            oneShot
           >
             <ListItemText primary={textForm(report.slot)} secondary={reportSubtitle(report)} />
           </ActionRow>

@@ -194,25 +194,29 @@ describe('"Heute"', () => {
     expect(key('busy-bar')).toBeNull();
   });
 
-  it('a tick takes no tap within 500 ms after the list under it changed', async () => {
+  it('a tick takes no finger within 500 ms after its row moved, the keyboard at once', async () => {
     const second = { ...TASKS[0], id: 't4', title: 'Termin bestätigen' };
     const { api } = await showHome({ tasks: [TASKS[0], second] });
     api.on('/v2/projects/p1/tasks/t1', {}).on('/v2/projects/p1/tasks/t4', {});
     api.on('/v2/tasks?project_id=*', { tasks: [second] });
     const puts = () => api.sent.filter((call) => call.method === 'PUT').map((call) => call.path);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    fireEvent.click(byKey('complete-t1'));
+    const finger = (target: HTMLElement) => {
+      fireEvent.pointerDown(target, { pointerType: 'touch' });
+      fireEvent.pointerUp(target, { pointerType: 'touch' });
+      fireEvent.click(target, { detail: 1 });
+    };
+    finger(byKey('complete-t1'));
     await act(settle);
     expect(key('task-t1')).toBeNull();
     // The second tap of a quick double tap lands on the task that slid into the place.
     const tick = byKey('complete-t4');
-    expect(tick.getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(tick);
+    expect(tick.hasAttribute('aria-disabled')).toBe(false);
+    finger(tick);
     await act(settle);
     expect(puts()).toEqual(['/v2/projects/p1/tasks/t1']);
-    act(() => void vi.advanceTimersByTime(500));
-    expect(byKey('complete-t4').hasAttribute('aria-disabled')).toBe(false);
-    fireEvent.click(byKey('complete-t4'));
+    // The keyboard never waits.
+    fireEvent.click(byKey('complete-t4'), { detail: 0 });
     await act(settle);
     expect(puts()).toEqual(['/v2/projects/p1/tasks/t1', '/v2/projects/p1/tasks/t4']);
   });

@@ -57,8 +57,14 @@ function MoreRow({
     () => route.close({ action: 'select', tab: index }),
     canLong ? () => route.close({ action: 'quick', tab: index }) : null,
   );
+  const { onClick, ...held } = press;
   return (
-    <ActionRow data-key={`more-${index}`} selected={home.tab === index} {...press}>
+    <ActionRow
+      data-key={`more-${index}`}
+      selected={home.tab === index}
+      onPressed={onClick}
+      {...held}
+    >
       <ListItemIcon sx={{ color: adaptiveColor(theme, palette.primary) }}>
         <tab.icon />
       </ListItemIcon>
@@ -82,7 +88,7 @@ function MoreSheet({ home, route }: { home: _AppHomeState; route: Route<MoreChoi
       </List>
       <Divider />
       <List>
-        <ActionRow data-key="more-settings" onClick={() => route.close({ action: 'settings' })}>
+        <ActionRow data-key="more-settings" onPressed={() => route.close({ action: 'settings' })}>
           <ListItemIcon>
             <SettingsOutlinedIcon />
           </ListItemIcon>
@@ -104,7 +110,7 @@ function QuickCreateSheet({ route }: { route: Route<QuickChoice> }) {
           <ActionRow
             key={row.choice}
             data-key={`quick-${row.choice}`}
-            onClick={() => route.close(row.choice)}
+            onPressed={() => route.close(row.choice)}
           >
             <ListItemIcon>{QUICK_ICONS[row.choice]}</ListItemIcon>
             <ListItemText primary={row.label} />

@@ -98,7 +98,7 @@ function Menu({ state }: { state: _SettingsScreenState }) {
             key={entry.key}
             data-key={`settings-menu-${entry.key}`}
             divider={index < SETTINGS_MENU.length - 1}
-            onClick={() => state.open(entry.key)}
+            onPressed={() => state.open(entry.key)}
             sx={{ minHeight: 52 }}
           >
             <ListItemText

@@ -1,7 +1,6 @@
 // The rows of tasks, events and notes, and the list bodies that hold them.
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
@@ -12,12 +11,8 @@ import { eventRow, noteRow, taskRow } from '../row_texts';
 import type { _AppHomeState } from '../state';
 import { VIEW_TEXTS } from './texts';
 import { palette } from '../../../palette';
-import { DataStatus, empty, IconAction, Secondary, useListenableValue } from '../../../widgets';
-import { _ListSettling } from '../list_settling';
-import { keepFocusInList, SettledList, tickPlace, useListSettling } from './settled_list';
-
-/** Stands in for the list of a row outside a settled list: always still. */
-const STILL = new _ListSettling();
+import { DataStatus, empty, IconAction, Secondary, TapArea } from '../../../widgets';
+import { keepFocusInList, SettledList, tickPlace } from './settled_list';
 
 /** The tappable part of a row: title and secondary lines. */
 function RowText({
@@ -33,8 +28,8 @@ function RowText({
 }) {
   const theme = useTheme();
   return (
-    <ButtonBase
-      onClick={onOpen}
+    <TapArea
+      onPressed={onOpen}
       sx={{
         flex: '1 1 auto',
         minWidth: 0,
@@ -58,7 +53,7 @@ function RowText({
         {title}
       </Typography>
       {detail !== '' ? <Secondary size={detailSize}>{detail}</Secondary> : null}
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -70,11 +65,8 @@ export function rowKey(record: JsonObject, index: number): string {
 export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject }) {
   const row = taskRow(task);
   const id = typeof task.id === 'string' ? task.id : '';
-  const settling = useListSettling();
-  const settled = useListenableValue(settling ?? STILL, (list) => list.settled);
   const box = useRef<HTMLDivElement>(null);
   const complete = () => {
-    if (settling !== null && !settling.settled) return;
     const place = tickPlace(box.current);
     void home.complete(task).then(() => keepFocusInList(place));
   };
@@ -96,7 +88,6 @@ export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject 
           icon={<CheckIcon />}
           dataKey={`complete-${id}`}
           disabled={home.model.busy}
-          waiting={!settled}
           onPressed={complete}
         />
       ) : null}
@@ -149,7 +140,7 @@ export function Rows({
     if (kind === 'event') return <EventRow key={key} home={home} event={record} />;
     return <NoteRow key={key} home={home} note={record} />;
   });
-  return kind === 'task' ? <SettledList rows={keys}>{list}</SettledList> : <>{list}</>;
+  return <SettledList>{list}</SettledList>;
 }
 
 /** Rows or the empty text of a list beside its loading strip. */

@@ -126,7 +126,7 @@ export function TasksView({ home, editor }: HomeViewProps & { editor?: InlineEdi
       {view.show === 'empty' ? (
         empty(view.emptyText)
       ) : (
-        <SettledList rows={view.cards.map(({ task }, index) => rowKey(task, index))}>
+        <SettledList>
           {view.cards.map(({ task, style }, index) => (
             <TaskCard key={rowKey(task, index)} home={home} task={task} style={style} />
           ))}

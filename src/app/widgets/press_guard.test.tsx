@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFreshLayer } from './fresh_layer';
+import { useRowGuard } from './moving_rows';
+import { useOneShot } from './press';
+import { FRESH_MS, installPressGuard, MOVED_MS, REPEAT_MS } from './press_guard';
+
+let uninstall: () => void = () => {};
+beforeEach(() => {
+  vi.useFakeTimers();
+  uninstall = installPressGuard(document);
+});
+afterEach(() => {
+  cleanup();
+  uninstall();
+  vi.useRealTimers();
+});
+
+type Pointer = 'touch' | 'pen' | 'mouse';
+
+/** A press and its click as the browser sends them; `from` is where the finger went down. */
+function press(target: HTMLElement, pointerType: Pointer = 'touch', from: HTMLElement = target) {
+  fireEvent.pointerDown(from, { pointerType });
+  fireEvent.pointerUp(target, { pointerType });
+  fireEvent.click(target, { detail: 1 });
+}
+
+/** Enter on a focused button, or a screen reader's activation. */
+const keyboard = (target: HTMLElement) => fireEvent.click(target, { detail: 0 });
+const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+const button = (name: string) => screen.getByRole('button', { name });
+
+function Layer({ content, acted }: { content: string; acted: (what: string) => void }) {
+  const fresh = useFreshLayer<HTMLDivElement>(content);
+  return (
+    <div ref={fresh}>
+      <button onClick={() => acted(content)}>{content}</button>
+    </div>
+  );
+}
+
+describe('a fresh layer', () => {
+  it.each<[string, Pointer | 'keyboard', number, boolean]>([
+    ['a finger right after it opened', 'touch', 0, false],
+    ['a pen shortly before the end', 'pen', FRESH_MS - 1, false],
+    ['a finger once the time is up', 'touch', FRESH_MS, true],
+    ['a mouse at once', 'mouse', 0, true],
+    ['the keyboard at once', 'keyboard', 0, true],
+  ])('takes a press of %s: %s', (_name, pointer, after, acts) => {
+    const acted = vi.fn();
+    render(<Layer content="Löschen" acted={acted} />);
+    wait(after);
+    if (pointer === 'keyboard') keyboard(button('Löschen'));
+    else press(button('Löschen'), pointer);
+    expect(acted).toHaveBeenCalledTimes(acts ? 1 : 0);
+  });
+
+  it('is fresh again when its content is replaced, and swallows the whole press', () => {
+    const acted = vi.fn();
+    const view = render(<Layer content="Projekt öffnen" acted={acted} />);
+    wait(FRESH_MS);
+    press(button('Projekt öffnen'));
+    view.rerender(<Layer content="Aufgabe öffnen" acted={acted} />);
+    const down = vi.fn();
+    button('Aufgabe öffnen').addEventListener('pointerdown', down);
+    press(button('Aufgabe öffnen'));
+    expect(down).not.toHaveBeenCalled();
+    wait(FRESH_MS);
+    press(button('Aufgabe öffnen'));
+    expect(acted.mock.calls).toEqual([['Projekt öffnen'], ['Aufgabe öffnen']]);
+  });
+});
+
+function List({ opened }: { opened: (name: string) => void }) {
+  const [rows, setRows] = useState(['Brandschutz', 'Trassenplan', 'Abnahme']);
+  const guard = useRowGuard<HTMLUListElement>();
+  return (
+    <>
+      <ul ref={guard}>
+        {rows.map((name, index) => (
+          <li key={`${name}#${index}`}>
+            <button onClick={() => opened(name)}>{name}</button>
+          </li>
+        ))}
+      </ul>
+      <button onClick={() => setRows(rows.slice(1))}>first goes</button>
+      <button onClick={() => setRows([...rows, 'Nachtrag'])}>one more</button>
+      <button onClick={() => setRows(['Baustrom', ...rows.slice(1)])}>first replaced</button>
+    </>
+  );
+}
+
+async function changed(name: string) {
+  keyboard(button(name));
+  // The rows are compared once the change is in the page.
+  await act(async () => {});
+}
+
+describe('the rows of a list', () => {
+  it('take no finger press for a moment after they moved up; the keyboard acts at once', async () => {
+    const opened = vi.fn();
+    render(<List opened={opened} />);
+    await changed('first goes');
+    press(button('Trassenplan'));
+    press(button('Abnahme'), 'pen');
+    keyboard(button('Abnahme'));
+    wait(MOVED_MS - 1);
+    press(button('Trassenplan'));
+    wait(1);
+    press(button('Trassenplan'));
+    expect(opened.mock.calls).toEqual([['Abnahme'], ['Trassenplan']]);
+  });
+
+  it('take presses while rows are added below them; a row that took another one’s place waits', async () => {
+    const opened = vi.fn();
+    render(<List opened={opened} />);
+    await changed('one more');
+    press(button('Brandschutz'));
+    press(button('Nachtrag'));
+    await changed('first replaced');
+    press(button('Baustrom'));
+    press(button('Trassenplan'));
+    expect(opened.mock.calls).toEqual([['Brandschutz'], ['Nachtrag'], ['Trassenplan']]);
+  });
+
+  it('drop a click that lands on another row than the finger went down on', () => {
+    const opened = vi.fn();
+    render(<List opened={opened} />);
+    press(button('Trassenplan'), 'touch', button('Brandschutz'));
+    press(button('Trassenplan'), 'mouse', button('Brandschutz'));
+    expect(opened.mock.calls).toEqual([['Trassenplan']]);
+  });
+});
+
+function Once({ sent }: { sent: () => void }) {
+  return <button onClick={useOneShot(sent)}>Neuer Chat</button>;
+}
+
+describe('a one-shot action', () => {
+  it.each<[number, number]>([
+    [80, 1],
+    [250, 1],
+    [400, 1],
+    [REPEAT_MS, 2],
+  ])('acts once for a double tap %i ms apart (%i)', (apart, times) => {
+    const sent = vi.fn();
+    render(<Once sent={sent} />);
+    press(button('Neuer Chat'));
+    wait(apart);
+    press(button('Neuer Chat'));
+    expect(sent).toHaveBeenCalledTimes(times);
+  });
+
+  it('acts for every press of the keyboard and the mouse', () => {
+    const sent = vi.fn();
+    render(<Once sent={sent} />);
+    keyboard(button('Neuer Chat'));
+    keyboard(button('Neuer Chat'));
+    press(button('Neuer Chat'), 'mouse');
+    press(button('Neuer Chat'), 'mouse');
+    expect(sent).toHaveBeenCalledTimes(4);
+  });
+});
