@@ -1,8 +1,9 @@
-// A chat of 200 turns with tables and sources, in headless Chromium with the CPU slowed down 4×:
-// the time to open it from the chat list (from the tap on its entry until every turn is shown)
-// and the time per poll update (from the last byte of a poll's answer until the changed turn is
-// in the page), beside the bare floor that reads the same chat through the relay and writes one
-// plain row per turn. In the chat the last turns still run and one gets ready per read.
+// Long chats of 200 and 1,000 turns with tables and sources, in headless Chromium with the CPU
+// slowed down 4×: the time to open one from the chat list (from the tap on its entry until the
+// newest turn is painted in view, and until every turn is in the page) and, for 200 turns, the
+// time per poll update (from the last byte of a poll's answer until the changed turn is painted),
+// beside the bare floor that reads the same chat through the relay, writes one plain row per turn
+// and scrolls to the newest. In the chat the last turns still run and one gets ready per read.
 //
 // The machine may be busy: absolute figures are noisy, the ratios of one run are what count.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -12,36 +13,50 @@ import type { Browser, Page } from '@playwright/test';
 import { StandinControl } from '../standin/client';
 import { BACKEND_ORIGIN } from '../src/core/config';
 import { createStandin } from '../standin/backend/server';
-import { LONG_CHAT_ID, LONG_CHAT_TURNS, longChat } from './long-chat';
+import { LONG_CHAT_ID, LONG_CHAT_TURNS, longChat, longChatTurnId } from './long-chat';
 import {
   buildPages,
   FLOOR_PATH,
   interleaved,
   launch,
+  PAINTED,
   ratio,
   RUN_TIMEOUT_MS,
   slowPage,
   spread,
   spreadText,
+  type Spread,
 } from './shared';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
-/** Poll updates measured per run. */
+/** Poll updates measured per run of the shorter chat. */
 const POLLS = 5;
 const CHAT_PATH = `/v2/chats/${LONG_CHAT_ID}`;
 const OWNER = 'anna.berger';
+const SIZES = [LONG_CHAT_TURNS, 1000] as const;
+/** The targets: the app's medians over the bare floor's. */
+const OPEN_TARGET = new Map<number, number>([
+  [LONG_CHAT_TURNS, 3],
+  [1000, 4],
+]);
+const POLL_TARGET = 3;
 
 /**
  * Runs in the page before its scripts. `__openStart`: the tap on a chat-list entry (the floor
- * sets it itself before its read); `__chatOpened`: the first frame after every turn is shown.
- * `__pollUpdates()`: per read of the chat after the opening, ms from the last byte of its answer
- * to the first change inside the turns before the next read, or null when nothing changed.
+ * sets it itself before its read); `__newestInView`: the newest turn's answer is painted in view
+ * (told by an intersection observer, whose news comes after the painted frame); `__allMounted`:
+ * the frame after every turn is in the page, painted. `__pollUpdates()`: per read of the chat
+ * after the opening, ms from the last byte of its answer to the painted frame after the first
+ * change of a turn's state before the next read, or null when nothing changed.
  */
-const CHAT_PROBE = `(() => {
+function chatProbe(turns: number): string {
+  const newest = `answer-${longChatTurnId(turns)}`;
+  return `(() => {
+  ${PAINTED}
   const marker = ${JSON.stringify(`${CHAT_PATH}"`)};
   const starts = [];
   const changes = [];
-  performance.setResourceTimingBufferSize(2000);
+  performance.setResourceTimingBufferSize(5000);
   const fetchPage = window.fetch;
   window.fetch = function (input, init) {
     const body = init && typeof init.body === 'string' ? init.body : '';
@@ -53,24 +68,35 @@ const CHAT_PROBE = `(() => {
       window.__openStart = performance.now();
     }
   }, true);
-  const opened = () =>
-    !!document.querySelector('[data-key="floor-done"]') ||
-    document.querySelectorAll('[data-key^="question-turn-"]').length >= ${LONG_CHAT_TURNS};
+  let watched = null;
+  const watchNewest = () => {
+    const element = document.querySelector('[data-key="${newest}"]');
+    if (element === null || element === watched) return;
+    watched = element;
+    new IntersectionObserver((entries, observer) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      window.__newestInView ??= performance.now();
+    }).observe(element);
+  };
+  let painting = false;
   const observer = new MutationObserver((records) => {
-    const now = performance.now();
-    if (window.__chatOpened === undefined && window.__openStart !== undefined && opened()) {
-      requestAnimationFrame(() => { window.__chatOpened = performance.now(); });
+    if (window.__openStart === undefined) return;
+    if (window.__newestInView === undefined) watchNewest();
+    if (window.__allMounted === undefined && !painting &&
+        document.querySelectorAll('[data-key^="answer-turn-"]').length >= ${turns}) {
+      painting = true;
+      window.__painted((at) => { window.__allMounted = at; });
     }
-    const inTurns = records.some((record) => {
-      const node = record.target instanceof Element ? record.target : record.target.parentElement;
-      return !!node && !!node.closest('[data-key="chat-turns"]');
-    });
-    if (inTurns && window.__chatOpened !== undefined) changes.push(now);
+    if (window.__newestInView === undefined) return;
+    const changed = records.some((record) => record.type === 'attributes' &&
+      record.attributeName === 'data-state');
+    if (changed) window.__painted((at) => changes.push(at));
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
   window.__pollUpdates = () => {
     const relay = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/standin/relay'));
-    const polls = starts.filter((start) => start > window.__chatOpened);
+    const polls = starts.filter((start) => start > window.__newestInView);
     return polls.map((start, index) => {
       const entry = relay.find((e) => Math.abs(e.startTime - start) < 30);
       if (!entry) return null;
@@ -80,45 +106,50 @@ const CHAT_PROBE = `(() => {
     });
   };
 })();`;
+}
+
+interface Variant {
+  turns: number;
+  page: 'app' | 'floor';
+}
 
 interface ChatRun {
+  /** Tap to the newest turn painted in view. */
   open: number;
+  /** Tap to every turn in the page, painted. */
+  mounted: number;
   polls: number[];
 }
 
-async function appRun(browser: Browser, control: StandinControl): Promise<ChatRun> {
-  const { context, page } = await slowPage(browser, [CHAT_PROBE]);
+/** One opening in a fresh context: the app from its chat list, or the floor; then `polls` reads. */
+async function runOnce(
+  browser: Browser,
+  control: StandinControl,
+  { turns, page: which }: Variant,
+  polls: number,
+): Promise<ChatRun> {
+  const { context, page } = await slowPage(browser, [chatProbe(turns)]);
   try {
-    await control.seedSignedIn(page);
-    await page.goto(`${control.baseURL}/`, { waitUntil: 'commit' });
-    await page.locator('[data-key="navigation-4"]').tap({ timeout: RUN_TIMEOUT_MS });
-    await page.locator('[data-key="chat-history"]').tap({ timeout: RUN_TIMEOUT_MS });
-    await page.locator('[data-key="chat-list-0"]').tap({ timeout: RUN_TIMEOUT_MS });
+    if (which === 'app') {
+      await control.seedSignedIn(page);
+      await page.goto(`${control.baseURL}/`, { waitUntil: 'commit' });
+      await page.locator('[data-key="navigation-4"]').tap({ timeout: RUN_TIMEOUT_MS });
+      await page.locator('[data-key="chat-history"]').tap({ timeout: RUN_TIMEOUT_MS });
+      await page.locator('[data-key="chat-list-0"]').tap({ timeout: RUN_TIMEOUT_MS });
+    } else {
+      const url = new URL(FLOOR_PATH, control.baseURL);
+      url.searchParams.set('origin', BACKEND_ORIGIN);
+      url.searchParams.set('cookie', await control.signIn());
+      url.searchParams.set('chat', CHAT_PATH);
+      url.searchParams.set('polls', String(polls));
+      await page.goto(url.toString(), { waitUntil: 'commit' });
+    }
     return await results(page, async () => {
-      await page.waitForFunction(
-        `window.__pollUpdates().filter((update) => update !== null).length >= ${POLLS}`,
-        undefined,
-        { timeout: RUN_TIMEOUT_MS, polling: 200 },
-      );
-    });
-  } finally {
-    await context.close();
-  }
-}
-
-async function floorRun(browser: Browser, control: StandinControl): Promise<ChatRun> {
-  const { context, page } = await slowPage(browser, [CHAT_PROBE]);
-  try {
-    const url = new URL(FLOOR_PATH, control.baseURL);
-    url.searchParams.set('origin', BACKEND_ORIGIN);
-    url.searchParams.set('cookie', await control.signIn());
-    url.searchParams.set('chat', CHAT_PATH);
-    url.searchParams.set('polls', String(POLLS));
-    await page.goto(url.toString(), { waitUntil: 'commit' });
-    return await results(page, async () => {
-      await page.waitForFunction('window.__pollsDone !== undefined', undefined, {
-        timeout: RUN_TIMEOUT_MS,
-      });
+      const polled =
+        which === 'floor'
+          ? 'window.__pollsDone !== undefined'
+          : `window.__pollUpdates().filter((update) => update !== null).length >= ${polls}`;
+      await page.waitForFunction(polled, undefined, { timeout: RUN_TIMEOUT_MS, polling: 200 });
     });
   } finally {
     await context.close();
@@ -126,13 +157,17 @@ async function floorRun(browser: Browser, control: StandinControl): Promise<Chat
 }
 
 async function results(page: Page, polled: () => Promise<void>): Promise<ChatRun> {
-  await page.waitForFunction('window.__chatOpened !== undefined', undefined, {
-    timeout: RUN_TIMEOUT_MS,
-  });
-  const open = (await page.evaluate('window.__chatOpened - window.__openStart')) as number;
+  await page.waitForFunction(
+    'window.__newestInView !== undefined && window.__allMounted !== undefined',
+    undefined,
+    { timeout: RUN_TIMEOUT_MS },
+  );
+  const [open, mounted] = (await page.evaluate(
+    '[window.__newestInView - window.__openStart, window.__allMounted - window.__openStart]',
+  )) as [number, number];
   await polled();
   const updates = (await page.evaluate('window.__pollUpdates()')) as (number | null)[];
-  return { open, polls: updates.filter((update): update is number => update !== null) };
+  return { open, mounted, polls: updates.filter((update): update is number => update !== null) };
 }
 
 async function main(): Promise<void> {
@@ -145,37 +180,55 @@ async function main(): Promise<void> {
   try {
     const control = new StandinControl(await standin.listen(0));
     browser = await launch();
-    const polls = { app: [] as number[], floor: [] as number[] };
-    const opens = await interleaved(['floor', 'app'] as const, RUNS, async (page) => {
+    const variants: Variant[] = SIZES.flatMap((turns) => [
+      { turns, page: 'floor' as const },
+      { turns, page: 'app' as const },
+    ]);
+    const mounted = new Map<Variant, number[]>(variants.map((variant) => [variant, []]));
+    const polls = new Map<Variant, number[]>(variants.map((variant) => [variant, []]));
+    const opens = await interleaved(variants, RUNS, async (variant) => {
+      const { turns } = variant;
+      const measured = turns === LONG_CHAT_TURNS ? POLLS : 0;
       // Every run starts on the same chat: all running turns still to come.
-      await control.loadFixture(longChat(OWNER, POLLS * 2));
-      const run =
-        page === 'app' ? await appRun(browser!, control) : await floorRun(browser!, control);
-      polls[page].push(...run.polls.slice(0, POLLS));
+      await control.loadFixture(longChat(OWNER, measured * 2, turns));
+      const run = await runOnce(browser!, control, variant, measured);
+      mounted.get(variant)!.push(run.mounted);
+      polls.get(variant)!.push(...run.polls.slice(0, measured));
       return run.open;
     });
-    const app = spread(opens.get('app')!);
-    const floor = spread(opens.get('floor')!);
-    const appPoll = spread(polls.app);
-    const floorPoll = spread(polls.floor);
     console.log(
-      `A chat of ${LONG_CHAT_TURNS} turns with tables and sources: headless Chromium, CPU 4× ` +
-        `slower; ${RUNS} interleaved runs, ${POLLS} poll updates each; median (p25, p75).`,
+      `Long chats with tables and sources: headless Chromium, CPU 4× slower; ${RUNS} ` +
+        `interleaved runs, ${POLLS} poll updates each for ${LONG_CHAT_TURNS} turns; median ` +
+        `(p25, p75), each to the painted frame.`,
     );
     console.log('The machine may be busy: absolute figures are noisy, ratios of one run count.');
-    console.log(`  open it       app ${spreadText(app)}   bare floor ${spreadText(floor)}`);
-    console.log(
-      `                app is ${ratio(app.median, floor.median)} the bare floor, ` +
-        `+${Math.round(app.median - floor.median)} ms`,
-    );
-    console.log(
-      `  poll update   app ${spreadText(appPoll)}   bare floor ${spreadText(floorPoll)}` +
-        `   (${appPoll.runs} and ${floorPoll.runs} updates)`,
-    );
-    console.log(
-      `                app is ${ratio(appPoll.median, floorPoll.median)} the bare floor, ` +
-        `+${Math.round(appPoll.median - floorPoll.median)} ms`,
-    );
+    const line = (name: string, app: Spread, floor: Spread, target?: number) => {
+      console.log(
+        `    ${name.padEnd(28)} app ${spreadText(app)}   bare floor ${spreadText(floor)}`,
+      );
+      const goal = target === undefined ? '' : `   target ≤ ${target.toFixed(1)}×`;
+      console.log(
+        `    ${''.padEnd(28)} app is ${ratio(app.median, floor.median)} the bare floor, ` +
+          `+${Math.round(app.median - floor.median)} ms${goal}`,
+      );
+    };
+    for (const turns of SIZES) {
+      const of = (page: Variant['page']) =>
+        variants.find((v) => v.turns === turns && v.page === page)!;
+      console.log(`  ${turns.toLocaleString('en')} turns`);
+      line(
+        'newest turn painted in view',
+        spread(opens.get(of('app'))!),
+        spread(opens.get(of('floor'))!),
+        OPEN_TARGET.get(turns),
+      );
+      line('all turns mounted', spread(mounted.get(of('app'))!), spread(mounted.get(of('floor'))!));
+      if (turns === LONG_CHAT_TURNS) {
+        const app = spread(polls.get(of('app'))!);
+        const floor = spread(polls.get(of('floor'))!);
+        line(`poll update (${app.runs}, ${floor.runs} updates)`, app, floor, POLL_TARGET);
+      }
+    }
   } finally {
     await browser?.close();
     await standin.close();

@@ -1,6 +1,6 @@
-// A long chat for the benchmark: the demo data with a chat of 200 turns, each answered with a
-// heading, a paragraph, a table of six rows and three sources. The last turns are still running
-// and get ready one per read, so that every poll changes one turn.
+// A long chat for the benchmark: the demo data with a chat of 200 turns (or as many as asked),
+// each answered with a heading, a paragraph, a table of six rows and three sources. The last
+// turns are still running and get ready one per read, so that every poll changes one turn.
 import { readFixture, type Fixture } from '../standin/backend/fixture';
 import type { JsonRecord } from '../standin/backend/types';
 
@@ -8,6 +8,9 @@ export const LONG_CHAT_ID = 'chat-bench-long';
 export const LONG_CHAT_TURNS = 200;
 
 const pad = (n: number) => String(n).padStart(3, '0');
+
+/** The id of turn `n`, counted from 1. */
+export const longChatTurnId = (n: number) => `turn-${pad(n)}`;
 
 function answer(n: number): string {
   const rows = Array.from(
@@ -34,12 +37,12 @@ function sources(n: number): JsonRecord[] {
 }
 
 /** The demo data with the long chat for `owner`; `running` of the last turns still run. */
-export function longChat(owner: string, running: number): Fixture {
-  const turns = Array.from({ length: LONG_CHAT_TURNS }, (_, i) => {
+export function longChat(owner: string, running: number, count = LONG_CHAT_TURNS): Fixture {
+  const turns = Array.from({ length: count }, (_, i) => {
     const n = i + 1;
     const ready = { state: 'ready', answer: answer(n), sources: sources(n) };
-    const base = { id: `turn-${pad(n)}`, text: `Frage ${n}: Was steht diese Woche an?` };
-    const waiting = i - (LONG_CHAT_TURNS - running);
+    const base = { id: longChatTurnId(n), text: `Frage ${n}: Was steht diese Woche an?` };
+    const waiting = i - (count - running);
     return waiting < 0
       ? { ...base, ...ready }
       : { ...base, state: 'running', reads: waiting + 1, done: ready };

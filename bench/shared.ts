@@ -151,14 +151,25 @@ export async function waitForMark(page: Page, name: string, what: string): Promi
 }
 
 /**
+ * In-page source of `__painted(run)`: runs `run` with the time of a task queued from the next
+ * frame, so that the time includes that frame's style, layout and paint.
+ */
+export const PAINTED = `window.__painted = (run) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => run(performance.now());
+  channel.port2.postMessage(null);
+});`;
+
+/**
  * Runs in the page before its scripts: `window.__benchDone` becomes the time (ms since
- * navigation) of the first frame after the page's "rendered" condition holds.
+ * navigation) at which the first frame after the page's "rendered" condition holds is painted.
  *
  * The app is rendered when the shown tab 0 holds the today section with at least one event row
  * and one task row, no loading or failure strip is left in the tab and the busy bar is gone. A
  * reference page is rendered when it has written its rows; the blank page at its first frame.
  */
 export const RENDERED_PROBE = `(() => {
+  ${PAINTED}
   const path = location.pathname;
   const rendered = path === ${JSON.stringify(BLANK_PATH)}
     ? () => document.readyState !== 'loading'
@@ -175,7 +186,7 @@ export const RENDERED_PROBE = `(() => {
         };
   const done = () => {
     window.__benchRendered = true;
-    requestAnimationFrame(() => { window.__benchDone = performance.now(); });
+    window.__painted((at) => { window.__benchDone = at; });
   };
   if (path === ${JSON.stringify(BLANK_PATH)}) {
     document.addEventListener('DOMContentLoaded', done);

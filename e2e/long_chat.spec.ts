@@ -2,10 +2,10 @@
 // that turn, one of them lost on the way, leave the view where it is.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { LONG_CHAT_ID, LONG_CHAT_TURNS, longChat } from '../bench/long-chat';
+import { LONG_CHAT_ID, LONG_CHAT_TURNS, longChat, longChatTurnId } from '../bench/long-chat';
 import { findings, shot } from './helpers';
 
-const last = `turn-${String(LONG_CHAT_TURNS).padStart(3, '0')}`;
+const last = longChatTurnId(LONG_CHAT_TURNS);
 
 /** The turn list is scrolled to its end. */
 function atEnd(page: Page): Promise<boolean> {
