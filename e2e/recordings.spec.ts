@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import config from '../playwright.config';
 import { fakeMicrophoneSwitches } from './fake_microphone';
-import { openSignedIn, setVisibility, shot, touchLongPress } from './helpers';
+import { openSignedIn, scan, setVisibility, shot, touchLongPress } from './helpers';
 
 // Chromium's fake microphone plays the generated sound into every recording.
 const base = config.use?.launchOptions ?? {};
@@ -246,6 +246,54 @@ test.describe('faults of the upload', () => {
     expect((await standin.uploads()).map((upload) => upload.record.state)).toEqual(['failed']);
     await expect(row).toContainText('Lokal gesichert');
     await shot(page, 'recordings-failed-transcription');
+  });
+
+  test('a recording whose backend record is gone is registered afresh and transcribed', async ({
+    page,
+    standin,
+  }) => {
+    await standin.reset();
+    await openSignedIn(page, standin);
+    await recordNoteIn(page, 'Praxis Dr. Albers', 2);
+    let row = await openRecordings(page);
+    // The upload is cut after the registration.
+    await standin.addFault({
+      method: 'PUT',
+      path: '/v2/recordings/',
+      prefix: true,
+      kind: 'drop-before',
+      times: 1,
+    });
+    await row.getByRole('button', { name: 'Transkribieren' }).tap();
+    const message = page.getByTestId('recordings-message');
+    await expect(message).toHaveText(
+      'Der Speicherstand ist unklar. Bitte den Stand prüfen; nicht erneut anlegen.',
+      { timeout: 20_000 },
+    );
+    await scan(page, 'recordings-upload-cut');
+
+    // The backend forgets the recording (and the session); the user signs in again.
+    await standin.reset();
+    await standin.recordings({ reads: 1 });
+    await openSignedIn(page, standin);
+    row = await openRecordings(page);
+    await row.getByRole('button', { name: 'Transkribieren' }).tap();
+    await expect(page.getByTestId('transcript-sheet')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('transcript-text')).toContainText('zum Projekt Praxisumbau');
+    await scan(page, 'recordings-registered-afresh');
+
+    const calls = (await standin.log())
+      .filter((entry) => entry.method !== 'PUT' && entry.path.startsWith('/v2/recordings'))
+      .map((entry) => ({
+        call: `${entry.method} ${entry.path.replace(/^\/v2\/recordings\/[^/]+/, '<id>')}`,
+        status: entry.status,
+      }))
+      .filter((entry) => entry.call !== 'GET /v2/recordings')
+      .map((entry) => `${entry.call} ${entry.status}`);
+    expect(calls.slice(0, 2)).toEqual(['GET <id> 404', 'POST /v2/recordings 200']);
+    const uploads = await standin.uploads();
+    expect(uploads.map((upload) => upload.record.state)).toEqual(['ready']);
+    expect(uploads[0].data).toBe(await localWav(page));
   });
 });
 

@@ -285,4 +285,56 @@ describe('transcribeRecording', () => {
     await transcribe();
     expect(backend.log).toEqual(['GET /v2/recordings/a%2Fb%3Fc']);
   });
+
+  it('registers a recording the backend forgot afresh, under a key journalled first', async () => {
+    const { backend, files, transcribe } = await setup();
+    backend.failNext(/PUT .*chunk/, new ApiError('offline'));
+    expect(await code(transcribe())).toBe('offline');
+    backend.records.delete('srv-1');
+    backend.calls.length = 0;
+    // The answer to the fresh registration is lost: its key is there for the next call.
+    backend.failNext(/POST \/v2\/recordings$/, new ApiError('write_uncertain', true), {
+      after: true,
+    });
+    expect(await code(transcribe())).toBe('write_uncertain');
+    const journal = JSON.parse(files.files.get('/data/app/upload-loc-1.json')!) as JsonObject;
+    expect(journal).toMatchObject({ owner: 'owner-a', recording_id: null });
+    expect(journal.key).toMatch(/^[0-9a-f]{48}$/);
+
+    const ready = await transcribe();
+    const sent = backend.calls.map((call) => [`${call.method} ${call.path}`, call.key ?? null]);
+    expect(sent.slice(0, 3)).toEqual([
+      ['GET /v2/recordings/srv-1', null],
+      ['POST /v2/recordings', journal.key],
+      ['POST /v2/recordings', journal.key],
+    ]);
+    expect(ready).toMatchObject({ id: 'srv-2', state: 'ready' });
+    expect(backend.records.size).toBe(1);
+    const done = JSON.parse(files.files.get('/data/app/upload-loc-1.json')!) as JsonObject;
+    expect(done).toEqual({ owner: 'owner-a', recording_id: 'srv-2', body: journal.body });
+  });
+
+  it('goes through once the store has room again, within the same session', async () => {
+    const { backend, files, transcribe } = await setup();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    files.failNext('writeText', full);
+    expect(await failure(transcribe())).toBe(full);
+    expect(backend.log).toEqual([]);
+
+    expect(await transcribe()).toMatchObject({ state: 'ready' });
+    expect(backend.log[0]).toBe('POST /v2/recordings');
+  });
+
+  it('writes the journal it could not write before it reads it again', async () => {
+    const { backend, files, transcribe } = await setup();
+    // The journal with the backend's id cannot be written; the answer was there.
+    backend.during = (call) => {
+      if (call.method === 'POST') files.failNext('writeText', new Error('disk full'));
+    };
+    expect((await failure(transcribe())) as Error).toMatchObject({ message: 'disk full' });
+    backend.during = null;
+    backend.log.length = 0;
+    await transcribe();
+    expect(backend.log[0]).toBe('GET /v2/recordings/srv-1');
+  });
 });

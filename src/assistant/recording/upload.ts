@@ -1,7 +1,15 @@
 // Turning a local recording into a transcript on the backend: registration keyed by the local
 // id, the upload in chunks from the backend's byte count, finish, transcription and the wait.
-// Interrupted anywhere, the next call with the same row goes on where the backend stands.
-import { ApiError, apiPath, type CallOptions, type JsonObject } from '../../core/api';
+// Interrupted anywhere, the next call with the same row goes on where the backend stands; a
+// recording the backend no longer knows is registered afresh under a key of its own.
+import {
+  ApiError,
+  apiPath,
+  newKey,
+  type CallOptions,
+  type JsonObject,
+  type LocalStore,
+} from '../../core/api';
 import { base64 } from '../../platform/base64';
 import type { AppModel } from '../../core/model';
 import { own, textOf, hasRecordingScope, type LocalRecordingRecord } from './records';
@@ -12,6 +20,7 @@ import {
   MIN_AUDIO_BYTES,
   receivedOf,
   recordingIdOf,
+  registrationKeyOf,
   registrationBody,
   stateOf,
   STATUS_INTERVAL_MS,
@@ -22,6 +31,28 @@ import {
 } from './upload_rules';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Per store, the journal each upload tried to write last and has not yet written. */
+const unwritten = new WeakMap<LocalStore, Map<string, JsonObject>>();
+
+/** Saves an upload journal, keeping it in memory until the write went through. */
+async function saveJournal(store: LocalStore, key: string, journal: JsonObject): Promise<void> {
+  let tried = unwritten.get(store);
+  if (!tried) unwritten.set(store, (tried = new Map()));
+  tried.set(key, journal);
+  await store.save(key, journal);
+  if (tried.get(key) === journal) tried.delete(key);
+}
+
+/**
+ * Reads an upload journal. A journal whose last write failed is written again first, so the
+ * store reads it once there is room again, within the same session.
+ */
+async function readJournal(store: LocalStore, key: string): Promise<JsonObject> {
+  const journal = unwritten.get(store)?.get(key);
+  if (journal) await saveJournal(store, key, journal);
+  return store.read(key);
+}
 
 /** One call's requests, each refused unless the account it started under is still signed in. */
 class _OwnedRequests {
@@ -76,23 +107,37 @@ export async function transcribeRecording(
   if (length < MIN_AUDIO_BYTES || length > MAX_AUDIO_BYTES) {
     throw new ApiError('invalid_audio_or_duration');
   }
-  const journal = await model.store.read(uploadKey(localId));
+  const store = model.store;
+  const journalKey = uploadKey(localId);
+  const journal = await readJournal(store, journalKey);
   if (Object.keys(journal).length > 0 && !model.ownsLocalOwner(textOf(own(journal, 'owner')))) {
     throw new ApiError('local_owner_changed');
   }
   const body = registrationBody(row, length);
   const journalled = textOf(own(journal, 'recording_id'));
-  await model.store.save(uploadKey(localId), { owner, recording_id: journalled, body });
+  // A fresh registration's key, kept until the registration is answered.
+  const key = registrationKeyOf(journal);
+  const registering = (key: string | null) =>
+    requests.request('/v2/recordings', { method: 'POST', body, key: key ?? localId });
+  const withKey = (journal: JsonObject, key: string | null) =>
+    key === null ? journal : { ...journal, key };
+  await saveJournal(store, journalKey, withKey({ owner, recording_id: journalled, body }, key));
 
-  let current =
-    journalled === null
-      ? await requests.request('/v2/recordings', { method: 'POST', body, key: localId })
-      : await requests.request(apiPath`/v2/recordings/${journalled}`);
-  await model.store.save(uploadKey(localId), {
-    owner,
-    recording_id: recordingIdOf(current),
-    body,
-  });
+  let current: RecordingRecord;
+  if (journalled === null) {
+    current = await registering(key);
+  } else {
+    try {
+      current = await requests.request(apiPath`/v2/recordings/${journalled}`);
+    } catch (e) {
+      if (!(e instanceof ApiError) || e.code !== 'not_found') throw e;
+      // The backend forgot the recording: the local id's key would only replay the lost one.
+      const fresh = newKey();
+      await saveJournal(store, journalKey, withKey({ owner, recording_id: null, body }, fresh));
+      current = await registering(fresh);
+    }
+  }
+  await saveJournal(store, journalKey, { owner, recording_id: recordingIdOf(current), body });
 
   if (stateOf(current) === 'uploading') {
     const id = recordingIdOf(current);

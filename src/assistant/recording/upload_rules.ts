@@ -44,6 +44,11 @@ export function registrationBody(row: LocalRecordingRecord, size: number): JsonO
   return body;
 }
 
+/** The journalled key of a registration not yet answered; null: the local id is the key. */
+export function registrationKeyOf(journal: JsonObject): string | null {
+  return textOf(own(journal, 'key'));
+}
+
 /** The record's `id`; a record without one fails as a type error. */
 export function recordingIdOf(record: RecordingRecord): string {
   const id = textOf(own(record, 'id'));

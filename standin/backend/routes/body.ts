@@ -36,3 +36,10 @@ export function timeOf(value: Json | undefined): string | null {
 /** An ISO instant without milliseconds, e.g. "2025-03-07T22:59:00Z". */
 export const instantText = (instant: Date): string =>
   instant.toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Standard base64 with padding, checked in one pass so that data of many MB cannot overflow. */
+export function isBase64(data: string): boolean {
+  return data.length % 4 === 0 && BASE64_CHARS.test(data);
+}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { queryComponent } from '../../../src/core/api/paths';
 import { request, signedInSuite } from '../testing';
 import type { JsonRecord } from '../types';
-import { IMPORT_PATH, importedFiles, isBase64 } from './brain_import';
+import { isBase64 } from './body';
+import { IMPORT_PATH, importedFiles } from './brain_import';
 
 const suite = signedInSuite('2026-07-03T08:00:00Z');
 

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { ownKeys, refuse, signedIn } from '../protocol';
 import type { StandinState } from '../state';
 import type { JsonRecord } from '../types';
+import { isBase64 } from './body';
 import { findArea, findCustomer } from './brain_data';
 
 export const IMPORT_PATH = '/v2/brain/import';
@@ -17,12 +18,6 @@ export const IMPORT_LIMIT = 8 * 1024 * 1024;
 const NAME_BYTES = 255;
 /** Kinds of files the backend does not file. */
 const UNSUPPORTED = new Set(['exe', 'msi', 'bat', 'cmd', 'com', 'dll', 'apk', 'scr']);
-/** Standard base64 with padding: checked in one pass, so a file of many MB cannot overflow. */
-const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
-
-export function isBase64(data: string): boolean {
-  return data.length % 4 === 0 && BASE64_CHARS.test(data);
-}
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 

@@ -7,12 +7,11 @@ import type { Fixture } from '../fixture';
 import { refuse, signedIn } from '../protocol';
 import { token, type StandinState } from '../state';
 import type { Json, JsonRecord } from '../types';
-import { objectBody } from './body';
+import { isBase64, objectBody } from './body';
 
 export const MIN_AUDIO_BYTES = 45;
 export const MAX_AUDIO_BYTES = 10_000_000;
 export const CHUNK_BYTES = 131_072;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** How the next transcriptions go; set through the control API. */
 export interface RecordingScript {
@@ -81,7 +80,7 @@ function uploadOf(state: StandinState, request: FastifyRequest, id: string): Upl
 
 /** Standard base64 with its padding; anything else is refused. */
 function decoded(data: Json | undefined): Buffer {
-  if (typeof data !== 'string' || !BASE64.test(data)) refuse(400, 'invalid_request');
+  if (typeof data !== 'string' || !isBase64(data)) refuse(400, 'invalid_request');
   return Buffer.from(data, 'base64');
 }
 
