@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // `npm run dev` serves views from Vite and forwards the stand-in's routes to it.
@@ -6,12 +6,22 @@ const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
 const APP_CODE = /[\\/]src[\\/](app|core|assistant|planning|settings|platform)[\\/]/;
 
+/** The dev server's fast refresh runs an inline script, which the page's policy refuses. */
+const policyOnlyWhenBuilt: Plugin = {
+  name: 'velmoris-policy-only-when-built',
+  apply: 'serve',
+  transformIndexHtml: (html) =>
+    html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), policyOnlyWhenBuilt],
   build: {
     outDir: 'dist',
     // The served app carries no source maps (they would hand out the source text).
     sourcemap: false,
+    // The recorder's worklet stays a file: the page's policy refuses a script from a data: URL.
+    assetsInlineLimit: (file: string) => (file.endsWith('recorder_worklet.js') ? false : undefined),
     rolldownOptions: {
       // A lazy import that cannot split anything off is a mistake in the code, not a note.
       onLog(level, log, handler) {

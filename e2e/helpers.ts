@@ -1,11 +1,13 @@
 // Helpers for the journeys.
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StandinControl } from '../standin/client';
 import { PAGES_DIR_ENV, ROOT, SCREENS } from './paths';
 
-const AXE = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+// Run through the debugging channel: the page's policy refuses an inline script tag.
+const AXE = readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
 export interface Finding {
   id: string;
@@ -15,7 +17,7 @@ export interface Finding {
 
 /** The serious and critical findings of axe on the page as it stands. */
 export async function findings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -204,4 +204,27 @@ describe('the built app', () => {
       await site.close();
     }
   });
+
+  it("sends the page's own policy with frame-ancestors as a header, on every page address", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-static-'));
+    const page =
+      '<!doctype html><head><meta http-equiv="Content-Security-Policy" ' +
+      `content="default-src 'self'; object-src 'none';" /></head>`;
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'app.js'), 'export {};');
+    const site = await started({ staticDir: dir, control: false });
+    try {
+      for (const path of ['/', '/index.html', '/aufgaben/heute']) {
+        const answer = await request(site.url, path);
+        expect([path, answer.headers['content-security-policy']]).toEqual([
+          path,
+          "default-src 'self'; object-src 'none'; frame-ancestors 'none'",
+        ]);
+      }
+      const script = await request(site.url, '/app.js');
+      expect(script.headers['content-security-policy']).toBeUndefined();
+    } finally {
+      await site.close();
+    }
+  });
 });

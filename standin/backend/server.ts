@@ -11,6 +11,7 @@ import { faults } from './faults';
 import { readFixture } from './fixture';
 import { hostCheck } from './hosts';
 import { loginRoutes } from './login';
+import { pagePolicyOf } from './page_policy';
 import { isProtocolPath, protocol, refuse, sessionCookie } from './protocol';
 import { relayRoutes } from './relay';
 import { deviceSessionRoutes } from './routes/device_sessions';
@@ -99,7 +100,18 @@ export function createStandin(options: StandinOptions): Standin {
 
   const root = resolve(options.staticDir ?? 'dist');
   const hasApp = existsSync(resolve(root, 'index.html'));
-  if (hasApp) app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
+  if (hasApp) {
+    const index = resolve(root, 'index.html');
+    const policy = pagePolicyOf(index);
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (response, path) => {
+        if (path === index) response.setHeader('content-security-policy', policy);
+      },
+    });
+  }
 
   app.register(async (instance) => {
     instance.get('/session', async (request, reply) => {

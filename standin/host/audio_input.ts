@@ -38,33 +38,8 @@ export const INPUT_TEXTS = {
 /** How long the first samples may take once the microphone is open. */
 const FIRST_SAMPLES_MS = 4000;
 
-/** Collects 2048 frames of the first input channel and posts each block to the page. */
-const WORKLET = `
-class VelmorisRecorder extends AudioWorkletProcessor {
-  constructor() {
-    super();
-    this.block = new Float32Array(2048);
-    this.filled = 0;
-  }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (channel) {
-      for (let i = 0; i < channel.length; i += 1) {
-        this.block[this.filled++] = channel[i];
-        if (this.filled === this.block.length) {
-          this.port.postMessage(this.block);
-          this.block = new Float32Array(2048);
-          this.filled = 0;
-        }
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('velmoris-recorder', VelmorisRecorder);
-`;
-
-let workletUrl: string | null = null;
+/** The worklet's own file, so that a policy of `script-src 'self'` lets it load. */
+const WORKLET_URL = new URL('./recorder_worklet.js', import.meta.url).href;
 
 function refusal(e: unknown): HostError {
   const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
@@ -110,8 +85,7 @@ async function tap(
   deliver: (frames: Float32Array) => void,
 ): Promise<{ node: AudioNode; stop(): void }> {
   if (context.audioWorklet && typeof AudioWorkletNode !== 'undefined') {
-    workletUrl ??= URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' }));
-    await context.audioWorklet.addModule(workletUrl);
+    await context.audioWorklet.addModule(WORKLET_URL);
     const node = new AudioWorkletNode(context, 'velmoris-recorder', {
       numberOfInputs: 1,
       numberOfOutputs: 1,
