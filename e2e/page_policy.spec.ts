@@ -72,6 +72,8 @@ test('every main screen, a recording and a chat answer run under the policy', as
   await scan(page, 'policy-capture');
   await page.getByTestId('capture-action').tap();
   await expect(page.getByRole('dialog')).toContainText('Standard für Notizaufnahmen');
+  // Colours are measured once the dialog has faded in.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   await scan(page, 'policy-capture-project');
   await page.getByTestId('recording-project-later').tap();
   await expect(page.getByTestId('capture-page')).toHaveCount(0);
