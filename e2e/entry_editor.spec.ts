@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, type Fixture, type StandinControl } from '../standin/client';
-import { chooseOption, openSignedIn, shot } from './helpers';
+import { chooseOption, openSignedIn, scan, shot } from './helpers';
+import { CHANGED_ELSEWHERE } from '../src/planning/editor/merge';
 import { ROOT } from './paths';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
@@ -45,6 +46,34 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 
 const editor = (page: Page) => page.getByTestId('entry-editor');
 const field = (page: Page, key: string) => page.getByTestId(key);
+
+/** How many of the app's private files hold `text`. */
+function privateFilesHolding(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (text) => {
+    type Folder = FileSystemDirectoryHandle & AsyncIterable<[string, FileSystemHandle]>;
+    let count = 0;
+    const walk = async (folder: Folder): Promise<void> => {
+      for await (const [, handle] of folder) {
+        if (handle.kind === 'directory') await walk(handle as Folder);
+        else if ((await (await (handle as FileSystemFileHandle).getFile()).text()).includes(text))
+          count += 1;
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as Folder);
+    return count;
+  }, text);
+}
+
+/** Someone else renames the task t-102 meanwhile (revision 7). */
+async function renameElsewhere(): Promise<void> {
+  const demo = JSON.parse(
+    readFileSync(join(ROOT, 'standin/backend/fixtures/demo.json'), 'utf8'),
+  ) as Fixture & { tasks: { id: string; title?: string; revision?: number }[] };
+  for (const task of demo.tasks) {
+    if (task.id === 't-102') Object.assign(task, { revision: 7, title: 'Trassenplan an Tiefbau' });
+  }
+  await standin.loadFixture(demo);
+}
 
 async function writes(path: string) {
   return (await standin.log()).filter((e) => e.method !== 'GET' && e.path === path);
@@ -240,7 +269,7 @@ test('a task edited inline in "Aufgaben": new title, time and assignee; the edit
   ]);
 });
 
-test('"Bearbeiten" on "Heute" opens the task in "Aufgaben"; a change meanwhile is refused', async ({
+test('"Bearbeiten" on "Heute" opens the task in "Aufgaben"; a change meanwhile is carried over', async ({
   page,
 }) => {
   await openHome(page);
@@ -248,24 +277,58 @@ test('"Bearbeiten" on "Heute" opens the task in "Aufgaben"; a change meanwhile i
   await expect(page.getByTestId('tab-2')).toHaveAttribute('data-shown', 'true');
   await expect(page.getByTestId('navigation-2')).toHaveAttribute('aria-selected', 'true');
 
-  // Someone else changes the task meanwhile.
-  const demo = JSON.parse(
-    readFileSync(join(ROOT, 'standin/backend/fixtures/demo.json'), 'utf8'),
-  ) as Fixture & { tasks: { id: string; revision?: number }[] };
-  for (const task of demo.tasks) if (task.id === 't-102') task.revision = 7;
-  await standin.loadFixture(demo);
+  await renameElsewhere();
 
   await field(page, 'entry-description').fill('Mit Höhenplan.');
+  // The first refusal cannot be followed by a read of the task: the editor stays as typed.
+  await standin.addFault({ method: 'GET', path: '/v2/tasks', kind: 'html500', times: 1 });
   await field(page, 'entry-save').tap();
   await expect(field(page, 'entry-message')).toHaveText(
     'Der Eintrag wurde inzwischen geändert. Bitte aktualisiere und prüfe deine Änderung erneut.',
   );
-  await expect(field(page, 'entry-save')).toHaveText('Speichern');
+  await expect(field(page, 'entry-title')).toHaveValue('Trassenplan an Tiefbau schicken');
+  await scan(page, 'entry-task-conflict');
+
+  await field(page, 'entry-save').tap();
+  await expect(field(page, 'entry-message')).toHaveText(CHANGED_ELSEWHERE);
+  // The typing stays; the field the user left takes the other change.
   await expect(field(page, 'entry-description')).toHaveValue('Mit Höhenplan.');
-  await expect(field(page, 'entry-description')).toBeEnabled();
-  await shot(page, 'entry-task-conflict');
-  await page.getByTestId('close-task-editor').tap();
-  await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
+  await expect(field(page, 'entry-title')).toHaveValue('Trassenplan an Tiefbau');
+  await expect(field(page, 'entry-save')).toHaveText('Speichern');
+  await scan(page, 'entry-task-changed-elsewhere');
+
+  await field(page, 'entry-save').tap();
+  await expect(page.getByTestId('snack')).toHaveText('Aufgabe gespeichert.');
+  const puts = await writes('/v2/projects/p-lindental-glasfaser/tasks/t-102');
+  expect(puts.map((e) => [e.status, (e.body as { revision: number }).revision])).toEqual([
+    [409, 1],
+    [409, 1],
+    [200, 7],
+  ]);
+  expect(puts.at(-1)?.body).toMatchObject({
+    title: 'Trassenplan an Tiefbau',
+    description: 'Mit Höhenplan.',
+  });
+});
+
+test('an edit draft begun before a change elsewhere is offered after a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('navigation-2').tap();
+  await editTask(page, 't-102', 'Trassenplan an Tiefbau schicken');
+  await field(page, 'entry-description').fill('Mit Höhenplan.');
+  // The draft is written 250 ms after the typing.
+  await page.clock.runFor(500);
+  await expect.poll(() => privateFilesHolding(page, 'Mit Höhenplan.')).toBe(1);
+  await renameElsewhere();
+  await page.reload();
+  await page.getByTestId('navigation-2').tap();
+  await editTask(page, 't-102', 'Trassenplan an Tiefbau');
+  await expect(field(page, 'entry-message')).toHaveText(CHANGED_ELSEWHERE);
+  await expect(field(page, 'entry-description')).toHaveValue('Mit Höhenplan.');
+  await expect(field(page, 'entry-title')).toHaveValue('Trassenplan an Tiefbau');
+  await scan(page, 'entry-task-draft-offered');
 });
 
 test('a refused note keeps what was typed; the page stays while it saves', async ({ page }) => {

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
-import { chooseOption, shot } from './helpers';
+import { chooseOption, scan, shot } from './helpers';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
 const NOW = '2025-07-03T08:00:00.000Z';
@@ -96,6 +96,64 @@ test('the quick entry below the plan creates a task and stays ready', async ({ p
   await shot(page, 'plan-quick-entry');
   const posts = (await standin.log()).filter((e) => e.method === 'POST' && e.path === '/v2/tasks');
   expect(posts).toHaveLength(1);
+});
+
+test('a waiting-task edit keeps its pending write through failed read-backs', async ({ page }) => {
+  const path = '/v2/projects/p-albers-umbau/tasks/t-111';
+  await openAlbers(page);
+  await page.getByTestId('waiting-edit-t-111').tap();
+  await sheet(page).getByTestId('entry-person').fill('Frau Yilmaz');
+  await standin.clearLog();
+  await standin.addFault({ method: 'PUT', path, kind: 'drop-after', times: 1 });
+  await sheet(page).getByTestId('entry-save').tap();
+  await expect(sheet(page).getByTestId('entry-save')).toHaveText('Übertragungsstand prüfen');
+
+  // The read-backs fail: a 503, then an answer that cannot be read. The write stays pending.
+  for (const fault of [
+    { kind: 'code' as const, status: 503, code: 'service_unavailable' },
+    { kind: 'html500' as const },
+  ]) {
+    await standin.addFault({ method: 'GET', path: '/v2/tasks', times: 1, ...fault });
+    await sheet(page).getByTestId('entry-save').tap();
+    await expect(sheet(page).getByTestId('entry-error')).toContainText(
+      fault.kind === 'code' ? '(service_unavailable)' : '(invalid_response)',
+    );
+    await expect(sheet(page).getByTestId('entry-save')).toHaveText('Übertragungsstand prüfen');
+    await expect(sheet(page).getByTestId('entry-person')).toBeDisabled();
+    await scan(page, `plan-waiting-readback-${fault.kind}`);
+  }
+
+  // The next read-back shows that the write arrived: no second write, no conflict.
+  await sheet(page).getByTestId('entry-save').tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('overview-waiting')).toContainText('Frau Yilmaz');
+  const puts = (await standin.log()).filter((e) => e.method === 'PUT' && e.path === path);
+  expect(puts.map((e) => e.status)).toEqual([200]);
+});
+
+test('a project without the preferred task system: the quick entry lets the system be chosen', async ({
+  page,
+}) => {
+  // Glasfaser Ost offers only Deck; the preferred system is Tasks.
+  await openProject(page, 'p-lindental-glasfaser');
+  const quick = page.getByTestId('quick-entry');
+  await quick.scrollIntoViewIfNeeded();
+  await expect(quick).toContainText(
+    'Für dieses Ziel fehlen ein verfügbares Aufgabensystem oder die Schreibrechte.',
+  );
+  await expect(quick.getByTestId('entry-title')).toBeDisabled();
+  await scan(page, 'plan-quick-entry-no-system');
+  await chooseOption(page, quick.getByTestId('entry-provider'), 'Deck');
+  await expect(quick.getByTestId('entry-title')).toBeEnabled();
+  await quick.getByTestId('entry-title').fill('Kabelschacht prüfen');
+  await standin.clearLog();
+  await quick.getByTestId('entry-save').tap();
+  await expect(quick.getByTestId('entry-title')).toHaveValue('');
+  await scan(page, 'plan-quick-entry-deck');
+  const posts = (await standin.log()).filter((e) => e.method === 'POST' && e.path === '/v2/tasks');
+  expect(posts.map((e) => e.body)).toEqual([
+    expect.objectContaining({ title: 'Kabelschacht prüfen', provider: 'deck' }),
+  ]);
 });
 
 async function openProject(page: Page, id: string): Promise<void> {

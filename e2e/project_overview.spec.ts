@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
-import { chooseOption, shot } from './helpers';
+import { chooseOption, scan, shot } from './helpers';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
 const NOW = '2025-07-03T08:00:00.000Z';
@@ -105,6 +105,40 @@ test('a failed event load shows its text; the refresh recovers', async ({ page }
   await overview(page).getByRole('button', { name: 'Termine aktualisieren' }).tap();
   await expect(events).toContainText('Abstimmung Tiefbau');
   await expect(events).not.toContainText('Projekttermine konnten nicht geladen werden.');
+});
+
+test('a dropped plan save keeps its write while the read-backs fail, then settles with one write', async ({
+  page,
+}) => {
+  const plan = '/v2/projects/p-lindental-glasfaser/overview';
+  await openHome(page);
+  await page.getByTestId('followup-0').tap();
+  await chooseOption(page, page.getByTestId('overview-next-1'), 'Bürgerinfo vorbereiten · Tasks');
+  await standin.clearLog();
+  await standin.addFault({ method: 'PUT', path: plan, kind: 'drop-after', times: 1 });
+  await page.getByTestId('overview-save').tap();
+  await expect(page.getByTestId('overview-save')).toHaveText('Speicherstand prüfen');
+
+  for (const fault of [
+    { kind: 'code' as const, status: 503, code: 'service_unavailable' },
+    { kind: 'drop-before' as const },
+  ]) {
+    await standin.addFault({ method: 'GET', path: '/v2/project-overviews', times: 1, ...fault });
+    await page.getByTestId('overview-save').tap();
+    await expect(page.getByTestId('overview-form-error')).toContainText(
+      fault.kind === 'code' ? '(service_unavailable)' : 'Keine Verbindung.',
+    );
+    await expect(page.getByTestId('overview-save')).toHaveText('Speicherstand prüfen');
+    await expect(page.getByTestId('overview-load-server')).toHaveCount(0);
+    await scan(page, `overview-plan-readback-${fault.kind}`);
+  }
+
+  await page.getByTestId('overview-save').tap();
+  await expect(page.getByTestId('overview-form-notice')).toHaveText(
+    'Projektüberblick gespeichert.',
+  );
+  const puts = (await standin.log()).filter((e) => e.method === 'PUT' && e.path === plan);
+  expect(puts.map((e) => e.status)).toEqual([200]);
 });
 
 test('the plan: three next tasks saved, a dropped save settled with one write, a task opened', async ({

@@ -132,6 +132,19 @@ describe('request head and body', () => {
     expect(sent === undefined ? undefined : new TextDecoder().decode(sent)).toBe(body);
   });
 
+  it.each([
+    ['a key with a line break', { ...POST, key: 'bad\nkey' }, null],
+    ['a key with non-ASCII letters', { ...POST, key: 'schlüssel' }, null],
+    ['a cookie with a carriage return', GET, `${COOKIE}=a\rb`],
+    ['a cookie with a NUL', POST, `${COOKIE}=a\u0000b`],
+  ])('fails definitely, without opening, on %s', async (_case, options, cookie) => {
+    const { api, transport } = setup();
+    api.cookie = cookie;
+    const error = await api.call('/v2/x', options).catch((e: unknown) => e);
+    expectApiError(error, 'invalid_header', false);
+    expect(transport.opened).toHaveLength(0);
+  });
+
   it('refuses a body JSON cannot hold before sending', async () => {
     const { api, transport } = setup();
     await expect(api.call('/v2/x', { method: 'POST', body: { n: NaN } })).rejects.toThrow(

@@ -75,6 +75,8 @@ function hasDotSegment(pathPart: string): boolean {
 }
 
 const CONTROL = /\p{Cc}/u;
+/** What every transport carries in a header value: tab and visible ASCII with the space. */
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 /** What the URL parser strips from both ends of an address before it resolves dot segments. */
 // eslint-disable-next-line no-control-regex
 const PARSER_TRIM = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
@@ -177,6 +179,10 @@ export class DevApi {
       headers['X-CSRF-Token'] = this.csrf;
       if (options.key !== undefined) headers['Idempotency-Key'] = options.key;
       body = new TextEncoder().encode(jsonText(options.body === undefined ? {} : options.body));
+    }
+    // Such a value would fail inside the transport, after the request was opened.
+    if (!Object.values(headers).every((value) => HEADER_VALUE.test(value))) {
+      throw new ApiError('invalid_header');
     }
 
     const { head, bytes } = await this.exchange(path, method, url, headers, body, write);

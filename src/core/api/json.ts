@@ -41,6 +41,14 @@ export function newKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** A key as `newKey` makes it, with any number of "uncertain-" prefixes. */
+const KEY_FORM = /^(uncertain-)*[0-9a-f]{48}$/;
+
+/** A key read back from a stored document, or null when it is not of the form keys are made in. */
+export function restoredKey(value: unknown): string | null {
+  return typeof value === 'string' && KEY_FORM.test(value) ? value : null;
+}
+
 /**
  * JSON text of `value`. Fails with a TypeError where JSON.stringify would silently change the
  * value (non-finite numbers, functions, symbols, byte arrays, holes in lists) or cannot write it

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, type JsonObject } from '../../core/api';
-import { settle } from '../../core/testing/model';
+import { settle, STORE_DIRECTORY } from '../../core/testing/model';
 import type { ConfirmOptions } from '../../app/widgets';
 import { planningFixture } from '../testing/screens';
 import { deleteEntry, deletingEntries } from './delete_entry';
@@ -140,6 +140,28 @@ describe('deleteEntry', () => {
       `GET ${EVENT_PATH}/remove-status`,
     ]);
     expect(await setup.marker(EVENT_MARKER)).toEqual({});
+  });
+
+  it.each([
+    ['broken JSON', '{"pending": tr'],
+    ['a list', '[true]'],
+  ])('an unreadable marker (%s) counts as pending: only the status is read', async (_, text) => {
+    const setup = await fixture();
+    setup.files.files.set(`${STORE_DIRECTORY}/${TASK_MARKER}.json`, text);
+    setup.api.on(`${TASK_PATH}/remove-status`, { deleted: false });
+    let done = deleteEntry(setup.page, setup.model, TASK);
+    expect((await setup.dialog<ConfirmOptions>()).title).toBe('Löschstand prüfen');
+    await setup.answer(true);
+    expect(await done).toBe(false);
+    // The answer settles it: the marker is rewritten and the next attempt removes afresh.
+    expect(await setup.marker(TASK_MARKER)).toEqual({});
+    done = deleteEntry(setup.page, setup.model, TASK);
+    await setup.answer(true);
+    expect(await done).toBe(true);
+    expect(setup.removals()).toEqual([
+      `GET ${TASK_PATH}/remove-status`,
+      `POST ${TASK_PATH}/remove`,
+    ]);
   });
 
   it.each([

@@ -53,6 +53,15 @@ export async function deleteEntry(
   }
 }
 
+/** Whether a removal's outcome is open; an unreadable marker may hide one, so it counts. */
+async function markerPending(model: AppModel, marker: string): Promise<boolean> {
+  try {
+    return (await model.store.read(marker)).pending === true;
+  } catch {
+    return true;
+  }
+}
+
 export async function _deleteEntry(
   screen: Route,
   model: AppModel,
@@ -66,7 +75,7 @@ export async function _deleteEntry(
   const noun = entryNoun(entry);
   const path = entryPath(entry);
   const marker = deleteMarkerKey(owner, path);
-  const pending = (await model.store.read(marker)).pending === true;
+  const pending = await markerPending(model, marker);
   if (!current()) return false;
 
   let fresh: JsonObject | null = null;

@@ -1,8 +1,8 @@
 // What a save sends: the case, its request and its body, and how its failures are told apart.
 
 import { apiPath, ApiError, type JsonObject, type JsonValue } from '../../core/api';
-import { berlin, clock, dayKey, parseIso } from '../../app/widgets/time';
 import type { DraftValues } from './draft';
+import { dueParts } from './due';
 import { labelLine, markerLines } from './text';
 import type { EntryKind, TaskRecord, TaskType } from './types';
 
@@ -85,15 +85,6 @@ export function editedDescription(source: TaskRecord, field: string): string {
     field.trim() +
     (markers.length ? `\n${markers.join('\n')}` : '')
   );
-}
-
-/** Day and clock of a due text; a date alone has no clock. */
-export function dueParts(due: JsonValue | undefined): { date: string; time: string | null } | null {
-  if (typeof due !== 'string') return null;
-  const instant = parseIso(due);
-  if (!instant) return null;
-  const wall = berlin(instant);
-  return { date: dayKey(wall), time: /^\d{4}-\d{2}-\d{2}$/.test(due) ? null : clock(wall) };
 }
 
 /** The source's own due text while day and time are unchanged, else the chosen wall time. */

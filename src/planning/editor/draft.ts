@@ -1,6 +1,15 @@
 // The editor's local draft: its key, its document and the rule by which a stored draft applies.
 
-import { base64url, object, sameJson, type JsonObject, type JsonValue } from '../../core/api';
+import {
+  base64url,
+  newKey,
+  object,
+  restoredKey,
+  sameJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/api';
+import { sourceValues, storedSourceValues } from './merge';
 import { TASK_TYPES, type EntryKind, type TaskRecord, type TaskType } from './types';
 
 /** The values a draft holds. */
@@ -34,7 +43,10 @@ export function baseDraftName(owner: string, kind: EntryKind): string {
   return `entry-${base64url(owner)}-${kind}`;
 }
 
-/** The document the editor stores; `source_revision` ties an edit draft to the task it began on. */
+/**
+ * The document the editor stores; `source_revision` and `source_values` name the version of the
+ * task an edit draft began on.
+ */
 export function draftDocument(values: DraftValues, source: TaskRecord | null): JsonObject {
   return {
     title: values.title,
@@ -54,6 +66,7 @@ export function draftDocument(values: DraftValues, source: TaskRecord | null): J
     start_date: values.startDate,
     waiting_person: values.waitingPerson,
     source_revision: source ? (source.revision ?? null) : null,
+    source_values: source ? storedSourceValues(sourceValues(source)) : null,
   };
 }
 
@@ -72,8 +85,7 @@ export function baseDraftFits(doc: JsonObject, source: TaskRecord, projectId: st
 
 /**
  * Whether a stored draft belongs to this editor: it has a title, the same project, for a customer
- * note the same customer, the same source task and, unless it holds a pending write, the
- * revision that source still has (an older draft would undo newer changes).
+ * note the same customer and the same source task (of whatever version).
  */
 export function draftApplies(
   doc: JsonObject,
@@ -84,12 +96,16 @@ export function draftApplies(
   if (!same(doc.project_id, editor.projectId)) return false;
   if (editor.kind === 'customerNote' && !same(doc.customer, editor.customer)) return false;
   if (!same(doc.source_id, source ? source.id : null)) return false;
-  if (source && doc.locked !== true && !same(doc.source_revision, source.revision)) return false;
   return true;
 }
 
 const textOrNull = (value: JsonValue | undefined): string | null =>
   typeof value === 'string' ? value : null;
+
+/** An unlocked edit draft begun on another version of the task than the editor's. */
+export function draftOfOtherVersion(doc: JsonObject, source: TaskRecord | null): boolean {
+  return source !== null && doc.locked !== true && !same(doc.source_revision, source.revision);
+}
 
 /** The values after applying a stored draft; the project is never taken from it. */
 export function restoredValues(doc: JsonObject, current: DraftValues): DraftValues {
@@ -111,7 +127,7 @@ export function restoredValues(doc: JsonObject, current: DraftValues): DraftValu
     date: textOrNull(doc.date),
     time: textOrNull(doc.time),
     done: has('done') ? doc.done === true : current.done,
-    key: typeof doc.key === 'string' && doc.key !== '' ? doc.key : current.key,
+    key: restoredKey(doc.key) ?? newKey(),
     locked: doc.locked === true,
     provider: textOrNull(doc.provider),
     taskType: TASK_TYPES.includes(type as TaskType) ? (type as TaskType) : current.taskType,

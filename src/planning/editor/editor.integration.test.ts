@@ -6,6 +6,7 @@ import { ApiError, rows, type JsonObject } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { standinModel } from '../../../standin/testing/model';
 import { _EntryEditorState } from './state';
+import { CHANGED_ELSEWHERE } from './merge';
 import { RecordingHost } from './testing/editor';
 import type { EntryEditorParams } from './types';
 
@@ -124,24 +125,54 @@ describe('an unclear task edit', () => {
 });
 
 describe('a revision conflict', () => {
-  it('unlocks with the typed values and a fresh key', async () => {
+  it('reads the task anew: typed values stay, the rest is current, the next save goes through', async () => {
+    const path = '/v2/projects/p-sommer-filiale/tasks/t-101';
     const [source] = (await listed('p-sommer-filiale')).filter((t) => t.id === 't-101');
     const { editor } = await open({ kind: 'task', source, inline: true });
-    // Someone else completes the task meanwhile.
-    await model.api.call('/v2/projects/p-sommer-filiale/tasks/t-101', {
+    // Someone else completes the task and renames it meanwhile.
+    await model.api.call(path, {
       method: 'PUT',
-      body: { revision: 1, done: true },
+      body: { revision: 1, done: true, title: 'Angebot Ladenbau (Kunde)' },
     });
-    editor.setTitle('Angebot Ladenbau prüfen und freigeben');
+    editor.setDescription('Mit Aufmaß vom Montag.');
     const key = editor.key;
     await editor.save();
     expect(editor).toMatchObject({
       locked: false,
       pendingBody: null,
-      title: 'Angebot Ladenbau prüfen und freigeben',
+      title: 'Angebot Ladenbau (Kunde)',
+      description: 'Mit Aufmaß vom Montag.',
+      done: true,
+      message: CHANGED_ELSEWHERE,
     });
     expect(editor.key).not.toBe(key);
+
+    await control.clearLog();
+    await editor.save();
+    const puts = (await control.log()).filter((e) => e.method === 'PUT');
+    expect(puts.map((e) => [e.status, (e.body as JsonObject).revision])).toEqual([[200, 2]]);
+    const [task] = (await listed('p-sommer-filiale')).filter((t) => t.id === 't-101');
+    expect(task).toMatchObject({ title: 'Angebot Ladenbau (Kunde)', done: true, revision: 3 });
+    expect(String(task.description)).toContain('Mit Aufmaß vom Montag.');
+  });
+
+  it('keeps the refusal and the old revision when the task cannot be read anew', async () => {
+    const [source] = (await listed('p-sommer-filiale')).filter((t) => t.id === 't-101');
+    const { editor } = await open({ kind: 'task', source, inline: true });
+    await model.api.call('/v2/projects/p-sommer-filiale/tasks/t-101', {
+      method: 'PUT',
+      body: { revision: 1, done: true },
+    });
+    await control.addFault({ method: 'GET', path: '/v2/tasks', kind: 'html500', times: 1 });
+    editor.setTitle('Angebot Ladenbau prüfen und freigeben');
+    await editor.save();
+    expect([editor.locked, editor.title, editor.done]).toEqual([
+      false,
+      'Angebot Ladenbau prüfen und freigeben',
+      false,
+    ]);
     expect(editor.message).toBe(new ApiError('revision_conflict').message);
+    expect(editor.source?.revision).toBe(1);
   });
 });
 

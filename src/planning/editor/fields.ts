@@ -44,7 +44,10 @@ export interface EditorContext {
   readonly params: EntryEditorParams;
   readonly host: EntryEditorHost;
   readonly kind: EntryKind;
+  /** The task being edited, as last read. */
   readonly source: TaskRecord | null;
+  /** Carries the edit over to a newer version of the task. */
+  setSource(task: TaskRecord): void;
   readonly draftOwner: string;
   readonly recordedAt: Date;
   readonly f: EditorFields;

@@ -6,10 +6,12 @@ import {
   baseDraftFits,
   baseDraftName,
   draftApplies,
+  draftOfOtherVersion,
   isEmptyDocument,
   restoredValues,
 } from './draft';
 import type { EditorContext } from './fields';
+import { CHANGED_ELSEWHERE, mergeEdit, readSourceValues, sourceValues } from './merge';
 
 /** Reads and applies the stored draft, unless the editor was opened with a prefill. */
 export async function restoreDraft(ctx: EditorContext): Promise<void> {
@@ -36,7 +38,15 @@ export async function restoreDraft(ctx: EditorContext): Promise<void> {
   }
   if (!ctx.isOpen() || isEmptyDocument(doc) || model.storageScope !== draftOwner) return;
   if (!draftApplies(doc, { kind, projectId: f.projectId, customer: f.customer }, source)) return;
-  Object.assign(f, restoredValues(doc, f));
+  const restored = restoredValues(doc, f);
+  if (source && draftOfOtherVersion(doc, source)) {
+    // Offered on the task as it is now: what the draft changed stays, the rest is current.
+    const merged = mergeEdit(restored, readSourceValues(doc.source_values), sourceValues(source));
+    Object.assign(f, restored, merged.values);
+    if (merged.kept) f.message = CHANGED_ELSEWHERE;
+  } else {
+    Object.assign(f, restored);
+  }
   // The restored fields count as changes: the draft is written again, an event is checked.
   ctx.changed();
   if (kind === 'event') void ctx.checkCalendar();

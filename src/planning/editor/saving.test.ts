@@ -9,6 +9,7 @@ import {
   stored,
   type Made,
 } from './testing/editor';
+import { CHANGED_ELSEWHERE } from './merge';
 import type { EntryEditorParams } from './types';
 
 const O = base64url(OWNER);
@@ -171,12 +172,9 @@ describe('an unclear task edit', () => {
     expect(e.saved).toBe(true);
   });
 
-  it.each([
-    ['changed elsewhere', listed({ title: 'Fremd', revision: 5 })],
-    ['gone', { tasks: [] }],
-  ])('ends with task_changed when the task was %s', async (_case, answer) => {
+  it('ends with task_changed when the task is gone', async () => {
     const { editor: e, key } = await unclearEdit();
-    made.api.on(LIST, answer);
+    made.api.on(LIST, { tasks: [] });
     await e.save();
     expect(writes()).toEqual([]);
     expect([e.locked, e.pendingBody, e.title]).toEqual([false, null, 'Rückruf Statik']);
@@ -184,6 +182,23 @@ describe('an unclear task edit', () => {
     expect(e.message).toBe(
       'Die Aufgabe wurde inzwischen verändert. Bitte aktualisieren und erneut prüfen.',
     );
+  });
+
+  it('carries the edit over to the task when it was changed elsewhere', async () => {
+    const { editor: e } = await unclearEdit();
+    made.api.on(LIST, listed({ title: 'Fremd', done: true, revision: 5 }));
+    await e.save();
+    expect(writes()).toEqual([]);
+    expect([e.locked, e.title, e.time, e.done, e.message]).toEqual([
+      false,
+      'Rückruf Statik',
+      '10:00',
+      true,
+      CHANGED_ELSEWHERE,
+    ]);
+    made.api.on(PUT, {});
+    await e.save();
+    expect(writes()[0].body).toMatchObject({ revision: 5, title: 'Rückruf Statik', done: true });
   });
 
   it('unlocks when the read-back itself fails', async () => {
@@ -197,17 +212,69 @@ describe('an unclear task edit', () => {
 describe('a definite refusal', () => {
   it('unlocks, keeps the typed values and takes a fresh key', async () => {
     made.api.on(PUT, new ApiError('task_changed'));
+    made.api.on(LIST, new ApiError('offline'));
     const { editor: e } = await editor({ kind: 'task', source: SOURCE, inline: true });
     e.setTitle('Neu');
     const key = e.key;
     await e.save();
     expect([e.locked, e.pendingBody, e.title, e.saving]).toEqual([false, null, 'Neu', false]);
     expect(e.key).not.toBe(key);
+    expect(e.message).toBe(
+      'Die Aufgabe wurde inzwischen verändert. Bitte aktualisieren und erneut prüfen.',
+    );
     expect(stored(made, `entry-${O}-task-${base64url('p1/7')}`)).toMatchObject({
       locked: false,
       key: e.key,
     });
   });
+
+  it.each(['task_changed', 'revision_conflict'])(
+    'for another revision (%s) reads the task anew; the next save goes under its revision',
+    async (code) => {
+      made.api.on(PUT, new ApiError(code, false, 409));
+      // Elsewhere: the description got a line, the due moved, the assignee is set.
+      made.api.on(LIST, {
+        tasks: [
+          {
+            ...SOURCE,
+            description: 'Muster GmbH / Umbau\nText\nvon dort\nvelmoris-v2:m\nvelmoris-v2:n',
+            due: '2025-03-10T09:00:00Z',
+            assignee: 'm1',
+            revision: 4,
+          },
+        ],
+      });
+      const { editor: e } = await editor({ kind: 'task', source: SOURCE, inline: true });
+      e.setTitle('Rückruf Statik');
+      e.setDone(true);
+      await e.save();
+      expect(e).toMatchObject({
+        title: 'Rückruf Statik',
+        done: true,
+        description: 'Text\nvon dort',
+        date: '2025-03-10',
+        time: '10:00',
+        assignee: 'm1',
+        message: CHANGED_ELSEWHERE,
+      });
+      expect(stored(made, `entry-${O}-task-${base64url('p1/7')}`)).toMatchObject({
+        title: 'Rückruf Statik',
+        source_revision: 4,
+      });
+      made.api.sent.length = 0;
+      made.api.on(PUT, {});
+      await e.save();
+      expect(writes().map((call) => call.body)).toEqual([
+        {
+          revision: 4,
+          title: 'Rückruf Statik',
+          description: 'Muster GmbH / Umbau\nText\nvon dort\nvelmoris-v2:m\nvelmoris-v2:n',
+          due: '2025-03-10T09:00:00Z',
+          done: true,
+        },
+      ]);
+    },
+  );
 
   it('is still shown when the journal cannot be written', async () => {
     made.api.on('/v2/project-notes', new ApiError('dev_write_target_not_allowed'));

@@ -23,6 +23,7 @@ import {
 import { SAVED_DRAFT } from './draft';
 import type { EditorContext } from './fields';
 import { ganttWritable } from './lookups';
+import { CHANGED_ELSEWHERE, mergeEdit, sourceValues } from './merge';
 import { matches } from './task_match';
 import { kindLabel } from './text';
 
@@ -73,12 +74,17 @@ function scopeCustomer(ctx: EditorContext): boolean {
   return !(ctx.kind === 'event' || ctx.kind === 'customerNote') || Boolean(ctx.f.customer);
 }
 
-/** Reads an unclear task edit back; sends it again under a fresh key when it did not arrive. */
-async function settleEdit(ctx: EditorContext, body: JsonObject, path: string): Promise<void> {
+/** The edited task as the project's task list holds it now, or undefined when it is gone. */
+async function readTask(ctx: EditorContext): Promise<JsonObject | undefined> {
   const source = ctx.source as JsonObject;
   const project = String(source.project_id ?? '');
   const answer = await ctx.model.api.call(`/v2/tasks?project_id=${queryComponent(project)}`);
-  const task = rows(answer.tasks).find((t) => sameJson(t.id ?? null, source.id ?? null));
+  return rows(answer.tasks).find((t) => sameJson(t.id ?? null, source.id ?? null));
+}
+
+/** Reads an unclear task edit back; sends it again under a fresh key when it did not arrive. */
+async function settleEdit(ctx: EditorContext, body: JsonObject, path: string): Promise<void> {
+  const task = await readTask(ctx);
   if (!task) throw new ApiError('task_changed');
   const assigneeHeld =
     !Object.hasOwn(body, 'assignee') || sameJson(task.assignee ?? null, body.assignee);
@@ -130,6 +136,30 @@ async function succeeded(ctx: EditorContext, which: SaveCase): Promise<void> {
   if (!ctx.params.inline) ctx.host.closePage();
 }
 
+/** Refusals of an edit because the task has another revision by now. */
+const REVISION_REFUSALS: ReadonlySet<string> = new Set(['task_changed', 'revision_conflict']);
+
+/**
+ * After a refusal for another revision: the task is read anew and the edit carried over to it,
+ * so that the next save goes under the revision just read. False when it cannot be read.
+ */
+async function takeNewerVersion(ctx: EditorContext): Promise<boolean> {
+  const source = ctx.source;
+  if (!source) return false;
+  let task: JsonObject | undefined;
+  try {
+    task = await readTask(ctx);
+  } catch {
+    return false;
+  }
+  if (!task || !ctx.ownerCurrent()) return false;
+  const f = ctx.f;
+  const { values } = mergeEdit(f, sourceValues(source), sourceValues(task));
+  Object.assign(f, values);
+  ctx.setSource(task);
+  return true;
+}
+
 async function failed(ctx: EditorContext, which: SaveCase, e: unknown): Promise<void> {
   const f = ctx.f;
   if (isUnclear(e)) {
@@ -140,6 +170,10 @@ async function failed(ctx: EditorContext, which: SaveCase, e: unknown): Promise<
     f.key = newKey();
   }
   let text = ownText(e);
+  const refusedRevision = e instanceof ApiError && !isUnclear(e) && REVISION_REFUSALS.has(e.code);
+  if (refusedRevision && (which === 'editTask' || which === 'move')) {
+    if (await takeNewerVersion(ctx)) text = CHANGED_ELSEWHERE;
+  }
   try {
     await ctx.persist();
   } catch {

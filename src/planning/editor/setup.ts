@@ -2,9 +2,9 @@
 // prefill. These fills are no changes; only a later restore counts as one.
 
 import { newKey } from '../../core/api';
-import { dueParts } from './bodies';
 import type { EditorFields } from './fields';
-import { displayDescription, shortTitle } from './text';
+import { sourceValues } from './merge';
+import { shortTitle } from './text';
 import type { EntryEditorParams, TaskRecord, TaskType } from './types';
 
 export const text = (value: unknown): string | null =>
@@ -30,16 +30,8 @@ export function initialFields(params: EntryEditorParams, source: TaskRecord | nu
   if (source) {
     projectId = text(source.project_id);
     customer = catalogCustomer(projectId) ?? text(source.customer);
-    done = source.done === true;
-    assignee = text(source.assignee);
-    title = typeof source.title === 'string' ? source.title : '';
-    description = displayDescription(source);
-    if (source.waiting_person !== undefined && source.waiting_person !== null) {
-      taskType = 'waiting';
-      waitingPerson = String(source.waiting_person);
-    }
-    const due = dueParts(source.due);
-    if (due) ({ date, time } = due);
+    ({ done, assignee, title, description, waitingPerson, taskType, date, time } =
+      sourceValues(source));
   } else if (params.text) {
     description = params.text;
     title = shortTitle(params.text);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../core/testing/model';
-import { base64url } from '../../core/api';
+import { base64url, type JsonObject } from '../../core/api';
+import { CHANGED_ELSEWHERE } from './merge';
 import {
   openEditor,
   OWNER,
@@ -27,6 +28,18 @@ const SOURCE = {
   provider: 'tasks',
 };
 const EDIT_KEY = `entry-${O}-task-${base64url('p1/7')}`;
+/** The edit's values as SOURCE sets them, in the draft's form. */
+const SOURCE_VALUES = {
+  title: 'Rückruf',
+  description: 'Text',
+  date: '2025-03-07',
+  time: '23:59',
+  done: true,
+  assignee: 'm1',
+  task_type: 'task',
+  waiting_person: '',
+};
+const KEY = '0123456789abcdef'.repeat(3);
 
 function draftOf(change: object = {}) {
   return {
@@ -36,7 +49,7 @@ function draftOf(change: object = {}) {
     customer: 'Muster GmbH',
     date: null,
     time: null,
-    key: 'k'.repeat(48),
+    key: KEY,
     locked: false,
     pending_body: null,
     source_id: null,
@@ -107,16 +120,12 @@ describe('set-up', () => {
 
 describe('restore', () => {
   it('applies a matching draft as a change and starts the lookups after it', async () => {
-    storeDocument(
-      made,
-      NOTE_KEY,
-      draftOf({ key: 'restored', locked: true, pending_body: { a: 1 } }),
-    );
+    storeDocument(made, NOTE_KEY, draftOf({ locked: true, pending_body: { a: 1 } }));
     const { editor } = await openEditor(made, { kind: 'note', projectId: 'p1' });
     expect(editor).toMatchObject({
       title: 'Entwurf',
       description: 'Beschreibung',
-      key: 'restored',
+      key: KEY,
       locked: true,
       pendingBody: { a: 1 },
     });
@@ -145,18 +154,6 @@ describe('restore', () => {
       { description: 'x', project_id: 'p1' },
       { kind: 'note', projectId: 'p1' },
     ],
-    [
-      'an unlocked edit draft of an older revision',
-      EDIT_KEY,
-      draftOf({ source_id: '7', source_revision: 2 }),
-      { kind: 'task', source: SOURCE },
-    ],
-    [
-      'an edit draft of older form without revision',
-      EDIT_KEY,
-      draftOf({ source_id: '7' }),
-      { kind: 'task', source: SOURCE },
-    ],
   ] as const)('leaves %s on disk unapplied', async (_case, key, doc, params) => {
     storeDocument(made, key, doc);
     const { editor } = await openEditor(made, params);
@@ -170,10 +167,29 @@ describe('restore', () => {
     storeDocument(
       made,
       EDIT_KEY,
-      draftOf({ source_id: '7', source_revision: 2, locked: true, key: 'uncertain-k' }),
+      draftOf({ source_id: '7', source_revision: 2, locked: true, key: `uncertain-${KEY}` }),
     );
     const { editor } = await openEditor(made, { kind: 'task', source: SOURCE });
-    expect([editor.title, editor.locked, editor.key]).toEqual(['Entwurf', true, 'uncertain-k']);
+    expect([editor.title, editor.locked, editor.key, editor.message]).toEqual([
+      'Entwurf',
+      true,
+      `uncertain-${KEY}`,
+      null,
+    ]);
+  });
+
+  it.each([
+    ['a line break', 'bad\nkey', false],
+    ['upper-case digits', KEY.toUpperCase(), false],
+    ['47 digits', KEY.slice(1), false],
+    ['a prefix of its own', `retry-${KEY}`, false],
+    ['"uncertain-" twice', `uncertain-uncertain-${KEY}`, true],
+  ])('takes a stored key with %s only in the form keys are made in', async (_case, key, kept) => {
+    storeDocument(made, NOTE_KEY, draftOf({ key, locked: true }));
+    const { editor } = await openEditor(made, { kind: 'note', projectId: 'p1' });
+    expect(editor.locked).toBe(true);
+    if (kept) expect(editor.key).toBe(key);
+    else expect(editor.key).toMatch(/^[0-9a-f]{48}$/);
   });
 
   it('never restores into a prefilled editor; the first change overwrites the draft', async () => {
@@ -240,6 +256,57 @@ describe('restore', () => {
   });
 });
 
+describe('an edit draft begun on another version of the task', () => {
+  // The task as the draft began on it: revision 2, still without the description's new text.
+  const began = { ...SOURCE_VALUES, description: 'Alt' };
+  const editDraft = (change: object) =>
+    draftOf({
+      customer: 'Muster GmbH',
+      source_id: '7',
+      source_revision: 2,
+      ...began,
+      source_values: began,
+      ...change,
+    });
+
+  it.each([
+    [
+      'keeps what the draft changed and takes the rest from the task',
+      editDraft({ title: 'Rückruf Statik' }),
+      { title: 'Rückruf Statik', description: 'Text', time: '23:59' },
+      CHANGED_ELSEWHERE,
+    ],
+    [
+      'keeps a changed time together with its day',
+      editDraft({ time: '10:00' }),
+      { title: 'Rückruf', description: 'Text', date: '2025-03-07', time: '10:00' },
+      CHANGED_ELSEWHERE,
+    ],
+    [
+      'shows the task as it is when the draft changed nothing',
+      editDraft({}),
+      { title: 'Rückruf', description: 'Text', time: '23:59' },
+      null,
+    ],
+    [
+      'offers an older draft without its version as it stands',
+      editDraft({ title: 'Rückruf Statik', source_values: undefined, source_revision: undefined }),
+      { title: 'Rückruf Statik', description: 'Alt' },
+      CHANGED_ELSEWHERE,
+    ],
+  ])('%s', async (_case, doc, values, message) => {
+    storeDocument(made, EDIT_KEY, JSON.parse(JSON.stringify(doc)) as JsonObject);
+    const { editor } = await openEditor(made, { kind: 'task', source: SOURCE });
+    expect(editor).toMatchObject({ ...values, locked: false, message });
+    // Written again on the current version: reopened, the same values apply without the line.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(stored(made, EDIT_KEY)).toMatchObject({ source_revision: 3, title: values.title });
+    editor.dispose();
+    const again = await openEditor(made, { kind: 'task', source: SOURCE });
+    expect(again.editor).toMatchObject({ ...values, message: null });
+  });
+});
+
 describe('a remount', () => {
   it('keeps the opened editor: one restore, no release in between', async () => {
     storeDocument(made, NOTE_KEY, draftOf());
@@ -302,11 +369,13 @@ describe('draft writes', () => {
       'start_date',
       'waiting_person',
       'source_revision',
+      'source_values',
     ]);
     expect(stored(made, EDIT_KEY)).toMatchObject({
       waiting_person: ' Anna ',
       source_id: '7',
       source_revision: 3,
+      source_values: SOURCE_VALUES,
     });
   });
 

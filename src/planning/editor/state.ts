@@ -31,7 +31,8 @@ const CALENDAR_DELAY_MS = 400;
 export class _EntryEditorState extends ScreenState {
   readonly params: EntryEditorParams;
   readonly kind: EntryKind;
-  readonly source: TaskRecord | null;
+  /** The task being edited, as last read; a refusal for another revision reads it anew. */
+  #source: TaskRecord | null;
   /** The owner at set-up; drafts and writes belong to it. */
   readonly draftOwner: string;
   /** When the editor was opened (shown for notes, sent by the text conversion). */
@@ -48,7 +49,7 @@ export class _EntryEditorState extends ScreenState {
     const model = params.model;
     this.params = params;
     this.kind = params.kind;
-    this.source = params.kind === 'task' ? (params.source ?? null) : null;
+    this.#source = params.kind === 'task' ? (params.source ?? null) : null;
     this.#owner = new OwnerGuard(model, () => this.shown);
     this.draftOwner = this.#owner.owner ?? '';
     this.recordedAt = currentInstant();
@@ -57,13 +58,23 @@ export class _EntryEditorState extends ScreenState {
     this.#ctx = this.#context(host);
   }
 
+  get source(): TaskRecord | null {
+    return this.#source;
+  }
+
   #context(host: EntryEditorHost): EditorContext {
+    const source = () => this.#source;
     return {
       model: this.params.model,
       params: this.params,
       host,
       kind: this.kind,
-      source: this.source,
+      get source() {
+        return source();
+      },
+      setSource: (task: TaskRecord) => {
+        this.#source = task;
+      },
       draftOwner: this.draftOwner,
       recordedAt: this.recordedAt,
       f: this.#f,

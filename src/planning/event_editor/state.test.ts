@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, type JsonObject } from '../../core/api';
-import { settle } from '../../core/testing/model';
+import { settle, STORE_DIRECTORY } from '../../core/testing/model';
 import type { ConfirmOptions } from '../../app/widgets';
 import { planningFixture } from '../testing/screens';
 import { deletingEntries } from '../deletion';
 import { eventJournalKey } from './event_body';
-import { _EventEditorState } from './state';
+import { _EventEditorState, EVENT_EDITOR_TEXTS } from './state';
 
 const ITEM: JsonObject = {
   id: 'e1',
@@ -59,6 +59,29 @@ describe('opening the event editor', () => {
       header: 'Muster GmbH\nUmbau',
     });
   });
+
+  it.each([
+    ['broken JSON', '{"body": {"title"'],
+    ['a list', '[{"body": {}}]'],
+  ])(
+    'takes an unreadable journal (%s) as empty and says so; the next write goes under the read revision',
+    async (_, text) => {
+      const setup = await planningFixture();
+      setup.api.on(PATH, EVENT).on(`PUT ${PATH}`, {});
+      setup.files.files.set(`${STORE_DIRECTORY}/${JOURNAL}.json`, text);
+      const editor = new _EventEditorState(setup.model, ITEM, setup.page);
+      editor.init();
+      await settle();
+      expect(editor).toMatchObject({ busy: false, pending: false, editable: true, time: '10:00' });
+      expect(editor.error).toBe(EVENT_EDITOR_TEXTS.journalUnreadable);
+      editor.setTime('11:00');
+      await editor.save();
+      expect(setup.api.sent.filter((call) => call.method === 'PUT').map((c) => c.body)).toEqual([
+        SENT,
+      ]);
+      expect(await setup.store.read(JOURNAL)).toEqual({});
+    },
+  );
 
   it('shows a failed read instead of the form', async () => {
     const { editor } = await opened(new ApiError('offline'));

@@ -33,6 +33,8 @@ export const EVENT_EDITOR_TEXTS = {
   timeRequired: 'Bitte Uhrzeit wählen.',
   dateRequired: 'Bitte Datum wählen.',
   notArrived: 'Die Änderung ist nicht beim Server angekommen. Bitte prüfen und erneut speichern.',
+  journalUnreadable:
+    'Eine frühere Änderung an diesem Termin konnte nicht gelesen werden. Das Formular zeigt den aktuellen Stand.',
 } as const;
 
 /** How long "Termin gespeichert." stays. */
@@ -154,12 +156,18 @@ export class _EventEditorState extends ScreenState {
   /** Reads the event and the journal, and fills the form from the journal when it holds a write. */
   async load(): Promise<void> {
     try {
+      // An unreadable journal counts as empty: the event's own revision guards the next write.
+      let unreadable = false;
       const [event, journal] = await Promise.all([
         this.model.api.call(this.path).then(object),
-        this.model.store.read(this.journal),
+        this.model.store.read(this.journal).catch((): JsonObject => {
+          unreadable = true;
+          return {};
+        }),
       ]);
       if (!this.current) return;
       this.event = event;
+      if (unreadable) this.error = EVENT_EDITOR_TEXTS.journalUnreadable;
       const body = journal.body;
       if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
         this.pendingBody = body;

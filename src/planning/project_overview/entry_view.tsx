@@ -48,7 +48,7 @@ function ProviderChoice({ state }: { state: _OverviewTaskEntryState }) {
       value={state.provider ?? ''}
       options={state.providers.map((p) => ({ value: p, label: p === 'deck' ? 'Deck' : 'Tasks' }))}
       onChange={(value) => state.edit({ provider: value })}
-      disabled={!state.editable}
+      disabled={!state.providerChoiceEnabled}
       dataKey="entry-provider"
     />
   );

@@ -110,6 +110,28 @@ describe('saving the plan', () => {
     expect(state.conflict).toBe(conflict);
   });
 
+  it.each([
+    ['a 503', new ApiError('service_unavailable', false, 503)],
+    ['an unreadable answer', new ApiError('invalid_response')],
+    ['a lost connection', new ApiError('offline')],
+  ])('keeps the pending write when the read-back fails with %s', async (_, failure) => {
+    const { api, state, draft } = await form();
+    state.choose(0, 'tasks:t1');
+    api.on(PUT, new ApiError('write_uncertain', true));
+    await state.savePlan();
+    const pending = state.pending;
+    api.on('/v2/project-overviews', failure);
+    await state.savePlan();
+    expect([state.pending, state.conflict, state.error]).toEqual([pending, false, failure.message]);
+    expect(await draft()).toMatchObject({ pending });
+    // The server holds the edit: the next read-back settles it without a second PUT.
+    api.forgetSent();
+    api.on('/v2/project-overviews', { items: [{ ...RECORD, revision: 4, next_tasks: slotT1 }] });
+    await state.savePlan();
+    expect(api.log.filter((line) => line.startsWith('PUT'))).toEqual([]);
+    expect([state.pending, state.notice]).toEqual([null, 'Projektüberblick gespeichert.']);
+  });
+
   it('blocks a fresh save with an incomplete legacy part; removing it lets it through', async () => {
     const { api, state } = await form({
       ...RECORD,

@@ -277,6 +277,8 @@ export class _ProjectOverviewFormState extends ScreenState {
       return;
     }
     const retry = this.#pending !== null;
+    // A read-back that failed shows nothing of the earlier write's outcome.
+    let readBackFailed = false;
     this.#saving = true;
     this.#notice = null;
     this.#error = null;
@@ -288,7 +290,7 @@ export class _ProjectOverviewFormState extends ScreenState {
       await this.persist();
       let result: JsonObject | null = null;
       if (retry) {
-        const server = await this.serverRecord();
+        const server = await this.serverRecord(() => (readBackFailed = true));
         if (sameContent(server, pending)) result = server;
         else if (server.revision !== pending.revision)
           throw new ApiError('project_overview_changed');
@@ -308,7 +310,7 @@ export class _ProjectOverviewFormState extends ScreenState {
     } catch (e) {
       this.#conflict = e instanceof ApiError && e.code === 'project_overview_changed';
       this.#error = e instanceof ApiError ? e.message : FORM_TEXTS.unclear;
-      if (e instanceof ApiError && !e.uncertain) this.#pending = null;
+      if (e instanceof ApiError && !e.uncertain && !readBackFailed) this.#pending = null;
       await this.persist().catch(() => undefined);
     } finally {
       this.#saving = false;
@@ -316,8 +318,15 @@ export class _ProjectOverviewFormState extends ScreenState {
     }
   }
 
-  private async serverRecord(): Promise<JsonObject> {
-    const answer = await this.model.api.call('/v2/project-overviews');
+  /** The project's plan as the backend lists it; `unread` hears of a failed read. */
+  private async serverRecord(unread?: () => void): Promise<JsonObject> {
+    let answer: JsonObject;
+    try {
+      answer = await this.model.api.call('/v2/project-overviews');
+    } catch (e) {
+      unread?.();
+      throw e;
+    }
     const record = rows(answer.items).find((item) => item.project_id === this.project);
     if (record === undefined) throw new ApiError('project_not_authorized');
     return record;

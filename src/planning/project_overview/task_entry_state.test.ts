@@ -118,8 +118,21 @@ describe('a new waiting task', () => {
       api.on(SYSTEMS, { providers: ['deck'], preferred: 'tasks' }),
     );
     expect([state.provider, state.canWrite, state.showsProviders]).toEqual(['tasks', false, true]);
+    // The choice itself is the way out of the missing system.
+    expect([state.editable, state.providerChoiceEnabled]).toEqual([false, true]);
     state.edit({ provider: 'deck' });
     expect([state.canWrite, state.showsProviders]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the caller allows no writing', { writable: false }, null],
+    ['a write is pending', {}, { project_id: 'p1', title: 'A', provider: 'deck' }],
+  ])('the system choice stays locked when %s', async (_case, params, pending) => {
+    const { state } = await entry({ kind: 'task', inline: true, ...params }, (api) =>
+      api.on(SYSTEMS, { providers: ['deck'], preferred: 'tasks' }),
+    );
+    if (pending !== null) state.pending = pending;
+    expect(state.providerChoiceEnabled).toBe(false);
   });
 
   it('checks title, day and the start of a Gantt entry before sending', async () => {
@@ -138,6 +151,21 @@ describe('a new waiting task', () => {
     await state.save();
     expect(state.error).toBe('Start der Aufgabe muss vor Fällig am liegen.');
     expect(writes(api)).toEqual([]);
+  });
+});
+
+describe('a stored draft', () => {
+  it.each([
+    ['a key with a line break', 'bad\nkey', false],
+    ['a key as keys are made', 'ab'.repeat(24), true],
+  ])('takes %s only in the form keys are made in', async (_case, key, kept) => {
+    const { store, open } = await entry();
+    const name = entryDraftName('owner-a', 'p1', 'waiting', null);
+    await store.save(name, { title: 'A', person: 'B', key, pending: { title: 'A' } });
+    const { state } = await open();
+    expect(state.pending).toEqual({ title: 'A' });
+    if (kept) expect(state.key).toBe(key);
+    else expect(state.key).toMatch(/^[0-9a-f]{48}$/);
   });
 });
 
@@ -196,6 +224,28 @@ describe('an edit whose answer was lost', () => {
     expect(writes(api)).toHaveLength(1);
     expect(writes(api)[0].body).toMatchObject({ revision: 3, done: true, due: TASK.due });
     expect(state.saved).toBe(true);
+  });
+
+  it.each([
+    ['a 503', new ApiError('service_unavailable', false, 503)],
+    ['an unreadable answer', new ApiError('invalid_response')],
+    ['a lost connection', new ApiError('offline')],
+  ])('keeps the pending edit and its key when the read-back fails with %s', async (_, failure) => {
+    const setup = await entry({ task: TASK });
+    const { api, state, draft } = setup;
+    state.edit({ done: true });
+    api.on(EDIT, new ApiError('write_uncertain', true));
+    await state.save();
+    const { key, pending } = state;
+    api.on(READ_BACK, failure);
+    await state.save();
+    expect([state.key, state.pending, state.error]).toEqual([key, pending, failure.message]);
+    expect(await draft()).toMatchObject({ key, pending });
+    // The next read-back shows the edit arrived: nothing is written again.
+    api.forgetSent();
+    api.on(READ_BACK, { tasks: [{ ...TASK, done: true, revision: 4 }] });
+    await state.save();
+    expect([writes(api), state.saved, state.error]).toEqual([[], true, null]);
   });
 
   it.each([

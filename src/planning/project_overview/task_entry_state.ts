@@ -7,6 +7,7 @@ import {
   ownText,
   newKey,
   object,
+  restoredKey,
   queryComponent,
   rows,
   sameJson,
@@ -148,6 +149,22 @@ export class _OverviewTaskEntryState extends ScreenState {
     return this.loaded && this.canWrite && !this.saving && this.pending === null;
   }
 
+  /**
+   * The "Aufgabensystem" choice: like `editable`, but without asking for a usable system, since
+   * choosing one is the way to it.
+   */
+  get providerChoiceEnabled(): boolean {
+    const { model } = this;
+    return (
+      this.loaded &&
+      this.params.writable &&
+      model.authenticated &&
+      model.storageScope === this.owner &&
+      !this.saving &&
+      this.pending === null
+    );
+  }
+
   /** The "Aufgabensystem" choice: several systems, or one the user still has to choose. */
   get showsProviders(): boolean {
     if (this.kind !== 'task' || this.providers.length === 0) return false;
@@ -248,7 +265,7 @@ export class _OverviewTaskEntryState extends ScreenState {
     this.done = doc.done === true;
     this.changedDate = doc.changed_date === true;
     this.asMilestone = doc.as_milestone === true;
-    if (typeof doc.key === 'string') this.key = doc.key;
+    this.key = restoredKey(doc.key) ?? newKey();
     this.pending = pending;
     this.touched = true;
   }
@@ -343,6 +360,8 @@ export class _OverviewTaskEntryState extends ScreenState {
 
   private async write(): Promise<void> {
     const retry = this.pending !== null;
+    // A read-back that failed shows nothing of the earlier write's outcome.
+    let readBackFailed = false;
     this.saving = true;
     this.error = null;
     this.cancelTimer();
@@ -354,7 +373,17 @@ export class _OverviewTaskEntryState extends ScreenState {
       }
       const body = this.pending ?? {};
       const task = this.params.task;
-      const arrived = retry && task !== null && (await this.arrived(task, body));
+      let arrived = false;
+      if (retry && task !== null) {
+        let listed: JsonObject[];
+        try {
+          listed = await this.listedTasks();
+        } catch (e) {
+          readBackFailed = true;
+          throw e;
+        }
+        arrived = this.arrived(listed, task, body);
+      }
       if (!arrived) {
         const request = entryRequest(
           this.kind,
@@ -373,7 +402,7 @@ export class _OverviewTaskEntryState extends ScreenState {
       if (this.shown && !this.params.inline) this.onClose?.();
     } catch (e) {
       this.error = e instanceof ApiError ? e.message : ENTRY_TEXTS.unclear;
-      if (isDefinite(e)) {
+      if (isDefinite(e) && !readBackFailed) {
         this.pending = null;
         this.key = newKey();
       }
@@ -384,12 +413,16 @@ export class _OverviewTaskEntryState extends ScreenState {
     }
   }
 
-  /** Reads the project's tasks back: true when the pending edit is already there. */
-  private async arrived(task: JsonObject, body: JsonObject): Promise<boolean> {
+  private async listedTasks(): Promise<JsonObject[]> {
     const answer = await this.model.api.call(
       `/v2/tasks?project_id=${queryComponent(this.params.projectId)}`,
     );
-    const server = rows(answer.tasks).find((t) => sameJson(t.id ?? null, task.id ?? null));
+    return rows(answer.tasks);
+  }
+
+  /** Whether the project's tasks as read back hold the pending edit already. */
+  private arrived(listed: JsonObject[], task: JsonObject, body: JsonObject): boolean {
+    const server = listed.find((t) => sameJson(t.id ?? null, task.id ?? null));
     if (server === undefined) throw new ApiError('task_changed');
     if (matches(server, body)) return true;
     if (!sameJson(server.revision ?? null, body.revision ?? null)) {
