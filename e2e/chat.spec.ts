@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { savedFiles } from '../standin/client';
-import { ask, openChat, openSignedIn, shot } from './helpers';
+import { ask, openChat, openSignedIn, scan, shot } from './helpers';
 
 const turns = (page: Page) => page.locator('[data-key^="turn-"]');
 
@@ -81,6 +81,37 @@ test('a dropped answer keeps the question; the check sends it again once', async
   await expect(turns(page)).toHaveCount(1);
   const prepares = (await standin.log()).filter((entry) => entry.path.endsWith('/prepare'));
   expect(prepares.map((entry) => [entry.dropped ?? null, entry.replayed ?? false])).toEqual([
+    ['after', false],
+    [null, true],
+  ]);
+});
+
+test('a lost answer to the first question’s new chat: the check finds the same chat', async ({
+  page,
+  standin,
+}) => {
+  await standin.reset();
+  await openChat(page, standin);
+  await standin.addFault({ method: 'POST', path: '/v2/chats', kind: 'drop-after', times: 1 });
+  await ask(page, 'Welche Aufgaben sind überfällig?');
+  const send = page.getByTestId('chat-send');
+  await expect(page.getByTestId('chat-status')).toContainText('Der Speicherstand ist unklar');
+  await expect(send).toHaveAccessibleName('Speicherstand der Nachricht prüfen');
+  await expect(page.getByTestId('chat-input').locator('textarea').first()).toHaveAttribute(
+    'readonly',
+  );
+  await scan(page, 'chat-creation-unclear');
+  await send.tap();
+  await expect(send).toHaveAccessibleName('Senden');
+  await expect(turns(page)).toHaveCount(1);
+  await page.getByTestId('chat-history').tap();
+  await expect(page.getByTestId('chat-list-0')).toHaveText('Welche Aufgaben sind überfällig?');
+  await expect(page.getByTestId('chat-list-1')).toHaveCount(0);
+  await scan(page, 'chat-creation-one-chat');
+  const creations = (await standin.log()).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/v2/chats',
+  );
+  expect(creations.map((entry) => [entry.dropped ?? null, entry.replayed ?? false])).toEqual([
     ['after', false],
     [null, true],
   ]);

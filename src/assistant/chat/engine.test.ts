@@ -93,7 +93,7 @@ describe('the question protocol', () => {
       name: 'no chat yet: create, prepare, message under one key',
       replies: { '/v2/chats': running, prepare: ready(), messages: running },
       requests: [
-        ['POST /v2/chats', createBody],
+        ['POST /v2/chats +key', createBody],
         ['POST /v2/chats/c1/prepare +key', prepareBody],
         ['POST /v2/chats/c1/messages +key', messageBody],
       ],
@@ -105,7 +105,7 @@ describe('the question protocol', () => {
       name: 'a prepare answer that is not ready ends the question',
       replies: { '/v2/chats': running, prepare: { ...ready(), ready: false } },
       requests: [
-        ['POST /v2/chats', createBody],
+        ['POST /v2/chats +key', createBody],
         ['POST /v2/chats/c1/prepare +key', prepareBody],
       ],
       after: null,
@@ -120,7 +120,7 @@ describe('the question protocol', () => {
         execute: running,
       },
       requests: [
-        ['POST /v2/chats', createBody],
+        ['POST /v2/chats +key', createBody],
         ['POST /v2/chats/c1/prepare +key', prepareBody],
         ['POST /v2/chats/c1/execute', { context_key: 'ctx-1' }],
       ],
@@ -132,7 +132,7 @@ describe('the question protocol', () => {
       name: 'a definite refusal of the prepare clears the question; the text stays',
       replies: { '/v2/chats': running, prepare: definiteFailure() },
       requests: [
-        ['POST /v2/chats', createBody],
+        ['POST /v2/chats +key', createBody],
         ['POST /v2/chats/c1/prepare +key', prepareBody],
       ],
       after: null,
@@ -143,7 +143,7 @@ describe('the question protocol', () => {
       name: 'an unclear prepare keeps the question under its key',
       replies: { '/v2/chats': running, prepare: uncertain() },
       requests: [
-        ['POST /v2/chats', createBody],
+        ['POST /v2/chats +key', createBody],
         ['POST /v2/chats/c1/prepare +key', prepareBody],
       ],
       after: 'prepare',
@@ -155,7 +155,7 @@ describe('the question protocol', () => {
       name: 'a prepare answer without a chat object counts as unclear',
       replies: { '/v2/chats': running, prepare: { ready: true } },
       requests: [
-        ['POST /v2/chats', createBody],
+        ['POST /v2/chats +key', createBody],
         ['POST /v2/chats/c1/prepare +key', prepareBody],
       ],
       after: 'prepare',
@@ -167,7 +167,7 @@ describe('the question protocol', () => {
       name: 'an unclear message keeps the question; the draft still says prepare',
       replies: { '/v2/chats': running, prepare: ready(), messages: uncertain() },
       requests: [
-        ['POST /v2/chats', createBody],
+        ['POST /v2/chats +key', createBody],
         ['POST /v2/chats/c1/prepare +key', prepareBody],
         ['POST /v2/chats/c1/messages +key', messageBody],
       ],
@@ -180,10 +180,27 @@ describe('the question protocol', () => {
       name: 'a definite refusal of the message clears the question',
       replies: { '/v2/chats': running, prepare: ready(), messages: definiteFailure() },
       requests: [
-        ['POST /v2/chats', createBody],
+        ['POST /v2/chats +key', createBody],
         ['POST /v2/chats/c1/prepare +key', prepareBody],
         ['POST /v2/chats/c1/messages +key', messageBody],
       ],
+      after: null,
+      disk: null,
+      input: QUESTION,
+    },
+    {
+      name: 'a lost answer to the chat’s creation keeps the question, still without a chat',
+      replies: { '/v2/chats': uncertain() },
+      requests: [['POST /v2/chats +key', createBody]],
+      after: 'prepare',
+      disk: 'prepare',
+      sameKey: true,
+      input: QUESTION,
+    },
+    {
+      name: 'a definite refusal of the chat’s creation clears the question',
+      replies: { '/v2/chats': definiteFailure() },
+      requests: [['POST /v2/chats +key', createBody]],
       after: null,
       disk: null,
       input: QUESTION,
@@ -276,9 +293,13 @@ describe('the question protocol', () => {
     chat.dispose();
   });
 
-  it('writes the draft with the question and the new chat before the prepare goes out', async () => {
+  it('writes the draft with the question before the chat is made, and with the chat before the prepare', async () => {
     const { api, files, make } = chatFixture();
-    api.on('/v2/chats', running).on('/v2/chats/c1/prepare', ready()).hold('/v2/chats/c1/prepare');
+    api
+      .on('/v2/chats', running)
+      .on('/v2/chats/c1/prepare', ready())
+      .hold('/v2/chats')
+      .hold('/v2/chats/c1/prepare');
     const chat = make();
     chat.init();
     await vi.advanceTimersByTimeAsync(0);
@@ -286,21 +307,18 @@ describe('the question protocol', () => {
     const sending = chat.send();
     await vi.advanceTimersByTimeAsync(0);
     expect(chat.status).toBe(CHECKING_TEXT);
-    const draft = await stored(files);
-    expect(Object.keys(draft!)).toEqual(['text', 'pending', 'chat_id']);
-    expect(draft).toEqual({
+    const question = {
+      cid: null,
+      key: expect.stringMatching(/^[0-9a-f]{48}$/),
       text: QUESTION,
-      pending: {
-        cid: 'c1',
-        key: expect.stringMatching(/^[0-9a-f]{48}$/),
-        text: QUESTION,
-        scope: { project_id: 'p-sommer-filiale', project_status: 'active' },
-        phase: 'prepare',
-        recorded_at: '2026-12-26T09:30:00.000Z',
-      },
-      chat_id: 'c1',
-    });
-    expect(Object.keys(draft!.pending as JsonObject)).toEqual([
+      scope: { project_id: 'p-sommer-filiale', project_status: 'active' },
+      phase: 'prepare',
+      recorded_at: '2026-12-26T09:30:00.000Z',
+    };
+    const before = await stored(files);
+    expect(Object.keys(before!)).toEqual(['text', 'pending', 'chat_id']);
+    expect(before).toEqual({ text: QUESTION, pending: question, chat_id: null });
+    expect(Object.keys(before!.pending as JsonObject)).toEqual([
       'cid',
       'key',
       'text',
@@ -308,6 +326,16 @@ describe('the question protocol', () => {
       'phase',
       'recorded_at',
     ]);
+    const key = (before!.pending as JsonObject).key;
+    expect(api.sent.at(-1)).toMatchObject({ path: '/v2/chats', key });
+
+    api.release('/v2/chats', running);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await stored(files)).toEqual({
+      text: QUESTION,
+      pending: { ...question, cid: 'c1', key },
+      chat_id: 'c1',
+    });
     api.release('/v2/chats/c1/prepare', { ...ready(), ready: false });
     await sending;
     chat.dispose();
@@ -326,11 +354,15 @@ describe('the question protocol', () => {
     await vi.advanceTimersByTimeAsync(300);
     files.failNext('writeText', new Error('EIO'));
     await chat.send();
-    expect(api.log).toEqual(['POST /v2/chats']);
+    expect(api.log).toEqual([]);
     expect(chat.pending?.phase).toBe('prepare');
     const key = chat.pending?.key;
     await chat.send();
-    expect(api.sent.at(-1)).toMatchObject({ path: '/v2/chats/c1/messages', key });
+    expect(api.sent.map((call) => [call.path, call.key])).toEqual([
+      ['/v2/chats', key],
+      ['/v2/chats/c1/prepare', key],
+      ['/v2/chats/c1/messages', key],
+    ]);
     chat.dispose();
   });
 
@@ -347,6 +379,39 @@ describe('the question protocol', () => {
 });
 
 describe('restart in the middle of a question', () => {
+  it('after a lost answer to the chat’s creation: the same key makes it, one chat for one question', async () => {
+    const files = new MemoryFiles();
+    const first = chatFixture(files);
+    first.api.on('/v2/chats', uncertain());
+    const before = first.make();
+    before.init();
+    await vi.advanceTimersByTimeAsync(0);
+    before.input.setText(QUESTION);
+    await before.send();
+    const [creation] = first.api.sent;
+    before.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+
+    const second = chatFixture(files);
+    second.api.on('/v2/chats', running).on('/v2/chats/c1/prepare', ready());
+    second.api.on('/v2/chats/c1/messages', running);
+    const after = second.make();
+    after.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([after.input.text, after.pending?.cid, after.pending?.key]).toEqual([
+      QUESTION,
+      null,
+      creation.key,
+    ]);
+    await after.send();
+    expect(second.api.sent.map((call) => [call.path, call.key, call.body])).toEqual([
+      ['/v2/chats', creation.key, creation.body],
+      ['/v2/chats/c1/prepare', creation.key, expect.any(Object)],
+      ['/v2/chats/c1/messages', creation.key, expect.any(Object)],
+    ]);
+    after.dispose();
+  });
+
   it.each<[string, { prepare: string; messages?: string }]>([
     ['after the prepare went out', { prepare: 'hold' }],
     ['after a ready prepare whose message was lost', { prepare: 'ready', messages: 'lost' }],
@@ -655,13 +720,12 @@ describe('guards, release and the draft', () => {
     chat.dispose();
   });
 
-  it('ignores a damaged pending request in the draft', async () => {
+  it.each([
+    ['a short key', { ...pending('message'), key: 'kurz' }],
+    ['a message without its chat', pending('message', { cid: null })],
+  ])('ignores a damaged pending request in the draft: %s', async (_case, damaged) => {
     const { store, make } = chatFixture();
-    await store.save(DRAFT, {
-      text: 'x',
-      pending: { ...pending('message'), key: 'kurz' },
-      chat_id: null,
-    });
+    await store.save(DRAFT, { text: 'x', pending: damaged, chat_id: null });
     const chat = make();
     chat.init();
     await vi.advanceTimersByTimeAsync(0);

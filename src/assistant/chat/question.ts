@@ -6,7 +6,7 @@ import { parseCreationCommand } from '../creation_commands';
 import { ANSWERING_TEXT, CHECKING_TEXT } from './const';
 import { creationHost, current, type ChatCore } from './core';
 import { runCreation, type PreparedCommand } from './creation';
-import { chatId, definite, projectStatusOf, refusedForGood } from './records';
+import { askedChat, chatId, definite, projectStatusOf, refusedForGood } from './records';
 import type { PendingRequest, SendOptions } from './types';
 
 /** Sends the typed (or given) question, or goes on with the one on its way. */
@@ -25,19 +25,14 @@ export async function sendQuestion(core: ChatCore, options: SendOptions): Promis
     core.setStatus(CHECKING_TEXT);
     core.changed();
     try {
-      if (state.pending === null) {
+      let request = state.pending;
+      if (request === null) {
         const fixed = options.fixedChat;
         if (fixed !== undefined && chatId(state.chat) !== fixed) {
           state.chat = await api.call(apiPath`/v2/chats/${fixed}`);
         }
-        if (state.chat === null) {
-          state.chat = await api.call('/v2/chats', {
-            method: 'POST',
-            body: { ...scope, project_status: state.projectStatus },
-          });
-        }
-        state.pending = {
-          cid: String(object(state.chat).id),
+        request = state.pending = {
+          cid: state.chat === null ? null : String(object(state.chat).id),
           key: newKey(),
           text: question,
           scope: { ...scope, project_status: state.projectStatus },
@@ -46,8 +41,17 @@ export async function sendQuestion(core: ChatCore, options: SendOptions): Promis
         };
         await core.writeDraft(question);
       }
-      const pending = state.pending;
-      const answer = await api.call(apiPath`/v2/chats/${pending.cid}/prepare`, {
+      if (request.cid === null) {
+        // Made under the question's key: a repeat after a lost answer finds the same chat.
+        const created = object(
+          await api.call('/v2/chats', { method: 'POST', body: request.scope, key: request.key }),
+        );
+        state.chat = created;
+        request = state.pending = { ...request, cid: String(created.id) };
+        await core.writeDraft(question);
+      }
+      const pending = request;
+      const answer = await api.call(apiPath`/v2/chats/${askedChat(pending)}/prepare`, {
         method: 'POST',
         body: { text: pending.text, scope: pending.scope, recorded_at: pending.recorded_at },
         key: pending.key,
@@ -125,7 +129,7 @@ async function execute(core: ChatCore, pending: PendingRequest): Promise<void> {
   state.busy = true;
   core.changed();
   try {
-    const chat = await core.api.call(apiPath`/v2/chats/${pending.cid}/execute`, {
+    const chat = await core.api.call(apiPath`/v2/chats/${askedChat(pending)}/execute`, {
       method: 'POST',
       body: { context_key: pending.context_key ?? null },
     });
@@ -163,7 +167,7 @@ async function message(core: ChatCore, pending: PendingRequest): Promise<void> {
   try {
     const body: JsonObject = { text: pending.text };
     if (pending.context_key != null) body.context_key = pending.context_key;
-    const chat = await core.api.call(apiPath`/v2/chats/${pending.cid}/messages`, {
+    const chat = await core.api.call(apiPath`/v2/chats/${askedChat(pending)}/messages`, {
       method: 'POST',
       body,
       key: pending.key,

@@ -56,13 +56,21 @@ export function waitingActions(chat: ChatRecord): boolean {
   return Array.isArray(chat.semantic_actions) && chat.semantic_actions.length > 0;
 }
 
-/** A pending request read back from the draft, or null when it is none or damaged. */
+/** The chat a pending request asks in, once it is known. */
+export function askedChat(pending: PendingRequest): string {
+  if (pending.cid === null) throw new TypeError('The question has no chat yet');
+  return pending.cid;
+}
+
+/**
+ * A pending request read back from the draft, or null when it is none or damaged. Only a
+ * question still to be prepared may be without its chat: the chat made for it is not known yet.
+ */
 export function pendingOf(value: unknown): PendingRequest | null {
   if (!isJsonObject(value)) return null;
   const { cid, key, text, scope, phase, recorded_at: recordedAt } = value;
   if (
-    typeof cid !== 'string' ||
-    cid === '' ||
+    !((typeof cid === 'string' && cid !== '') || (cid === null && phase === 'prepare')) ||
     typeof key !== 'string' ||
     !/^[0-9a-f]{48}$/.test(key) ||
     typeof text !== 'string' ||

@@ -9,7 +9,8 @@ export type Phase = 'prepare' | 'message' | 'execute';
 
 /** The question on its way, kept until its outcome is certain. Key order is part of the draft. */
 export interface PendingRequest {
-  cid: string;
+  /** The chat asked in; null until the chat made for the question is known. */
+  cid: string | null;
   key: string;
   text: string;
   scope: JsonObject;

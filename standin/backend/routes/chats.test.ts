@@ -63,6 +63,22 @@ describe('the stand-in chats', () => {
     });
   });
 
+  it('makes one chat for one key, also when the first answer was lost', async () => {
+    await standin.control('faults', {
+      method: 'POST',
+      path: '/v2/chats',
+      kind: 'drop-after',
+      times: 1,
+    });
+    const lost = await client.send('POST', '/v2/chats', SCOPE, { key: KEY }).catch(() => null);
+    expect(lost).toBeNull();
+    const again = await client.send('POST', '/v2/chats', SCOPE, { key: KEY });
+    const other = await client.send('POST', '/v2/chats', SCOPE, { key: 'c'.repeat(48) });
+    const listed = (await client.get('/v2/chats')).json() as { chats: { id: string }[] };
+    const id = (again.json() as { id: string }).id;
+    expect(listed.chats.map((c) => c.id)).toEqual([(other.json() as { id: string }).id, id]);
+  });
+
   it('replays a prepare under the same key without a second turn', async () => {
     const id = await newChat();
     const first = await prepare(id, 'Hallo');
