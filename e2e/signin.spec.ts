@@ -1,8 +1,9 @@
 // Sign-in: the login flow through the stand-in's approval page in a second tab.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, type StandinControl } from '../standin/client';
-import { appRoot, setVisibility, shot } from './helpers';
+import { control, seedFiles, type StandinControl } from '../standin/client';
+import { SESSION_FILE } from '../standin/host/storage';
+import { appRoot, scan, setVisibility, shot } from './helpers';
 
 const INSTRUCTION =
   'Bitte in Nextcloud anmelden und die Verbindung erlauben. Anschließend zur App zurückkehren.';
@@ -167,4 +168,74 @@ test('a reload after signing in keeps the session without a new login', async ({
   expect(paths).toContain('GET /v2/me');
   expect(paths.filter((path) => path.startsWith('POST /v2/auth/'))).toEqual([]);
   await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
+});
+
+/** The session cookie the stand-in host keeps for the app. */
+function storedSession(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmoris');
+    return (await (await folder.getFileHandle('standin-session.txt')).getFile()).text();
+  });
+}
+
+for (const [name, value] of [
+  ['of 20 KB', 'a'.repeat(20_000)],
+  ['with a line break', 'alt\nneu'],
+  ['with letters outside ASCII', 'sitzung-äöü'],
+]) {
+  test(`a stored session cookie ${name} is deleted at start; the sign-in works`, async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await seedFiles(page, baseURL!, { [SESSION_FILE]: `__Host-velmoris_dev=${value}` });
+    await openApp(page);
+    // No failure to tell: the start went on without the cookie.
+    await expect(status(page)).toHaveText('');
+    expect(await storedSession(page)).toMatch(/^__Host-velmoris_dev=[\w-]+$/);
+    await scan(page, `signin-refused-cookie-${name.replace(/\W+/g, '-')}`);
+    const approval = await connect(page, context, 'https://cloud.muster.example');
+    await expect(approval.getByTestId('standin-grant')).toBeVisible();
+  });
+}
+
+test('a session check the backend refuses clears the stored cookie before the sign-in', async ({
+  page,
+  context,
+}) => {
+  await standin.seedSignedIn(page);
+  const stored = await storedSession(page);
+  // The start-up check and the first check of the sign-in are refused; then one goes wrong on
+  // the way, which keeps the cookie.
+  await standin.addFault(
+    { method: 'GET', path: '/session', kind: 'code', status: 431, code: 'http_431', times: 1 },
+    { method: 'GET', path: '/session', kind: 'drop-before', times: 1 },
+  );
+  await page.goto('/');
+  await expect(appRoot(page)).toHaveAttribute('data-identity', 'sign-in');
+  await expect(status(page)).toHaveText(
+    'Die Anfrage konnte nicht abgeschlossen werden (http_431).',
+  );
+  await scan(page, 'signin-session-refused');
+
+  await page.getByTestId('sign-in-connect').tap();
+  await expect(status(page)).toHaveText(
+    'Keine Verbindung. Deine Eingabe bleibt auf diesem Gerät erhalten.',
+  );
+  expect(await storedSession(page)).toBe(stored);
+
+  await standin.addFault({
+    method: 'GET',
+    path: '/session',
+    kind: 'code',
+    status: 431,
+    code: 'http_431',
+    times: 1,
+  });
+  const approval = await connect(page, context, 'https://cloud.muster.example');
+  await expect(approval.getByTestId('standin-grant')).toBeVisible();
+  expect(await storedSession(page)).not.toBe(stored);
+  await scan(page, 'signin-session-cleared');
+  const checks = (await standin.log()).filter((entry) => entry.path === '/session');
+  expect(checks.map((entry) => entry.status)).toEqual([431, null, 431, 200]);
 });

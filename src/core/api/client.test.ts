@@ -414,6 +414,30 @@ describe('session cookie', () => {
       lines: [`${COOKIE}x=x; Path=/; Secure; HttpOnly`],
       saved: [],
     },
+    ...[
+      ['of 4,097 characters', 'a'.repeat(4097)],
+      ['of 20,000 characters', 'a'.repeat(20_000)],
+      ['with a line break', 'a\nb'],
+      ['with a letter outside ASCII', 'sitzung-ä'],
+      ['with a space', 'a b'],
+      ['with a comma', 'a,b'],
+      ['with a backslash', 'a\\b'],
+      ['with a quote inside', 'a"b'],
+    ].map(([name, value]) => ({
+      name: `a value ${name}`,
+      path: '/session',
+      lines: [`${COOKIE}=${value}; Path=/; Secure; HttpOnly`],
+      saved: [],
+    })),
+    {
+      name: 'a value of 4,096 cookie-octets, and one in double quotes',
+      path: '/session',
+      lines: [
+        `${COOKIE}=${'!#+-:<[]~'.repeat(455)}a; Path=/; Secure; HttpOnly`,
+        `${COOKIE}="q"; Path=/; Secure; HttpOnly`,
+      ],
+      saved: [`${COOKIE}=${'!#+-:<[]~'.repeat(455)}a`, `${COOKIE}="q"`],
+    },
     { name: 'on another path', path: '/v2/me', lines: [valid], saved: [] },
     { name: 'on /session with a query', path: '/session?x=1', lines: [valid], saved: [] },
   ])('$name', async ({ path, lines, saved }) => {
@@ -512,6 +536,30 @@ describe('CSRF token and session', () => {
     await api.restore();
     expect(api.cookie).toBe(cookie);
     expect(channel.calls).toStrictEqual([{ method: 'loadSession' }]);
+  });
+
+  it.each([
+    ['of 20,000 characters', `${COOKIE}=${'a'.repeat(20_000)}`],
+    ['with a line break', `${COOKIE}=a\nb`],
+    ['with a letter outside ASCII', `${COOKIE}=sitzung-ä`],
+    ['under another name', 'other=s'],
+  ])('restore deletes a stored cookie %s and holds none', async (_case, stored) => {
+    const { api, channel } = setup([], { loadSession: () => stored });
+    await api.restore();
+    expect(api.cookie).toBeNull();
+    expect(channel.calls).toStrictEqual([
+      { method: 'loadSession' },
+      { method: 'saveSession', argument: { value: '' } },
+    ]);
+  });
+
+  it('restore holds no refused cookie even when the host cannot delete it', async () => {
+    const { api } = setup([], {
+      loadSession: () => `${COOKIE}=a b`,
+      saveSession: () => Promise.reject(new HostError('storage')),
+    });
+    await api.restore();
+    expect(api.cookie).toBeNull();
   });
 
   it('clear forgets cookie and token and passes a host failure on', async () => {

@@ -13,6 +13,10 @@ const PIECE_LIMIT_MS = 45_000;
 const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 const SESSION_COOKIE = '__Host-velmoris_dev';
+/** RFC 6265 cookie-octets, bare or in double quotes. */
+const COOKIE_VALUE =
+  /^(?:[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*|"[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*")$/;
+const MAX_COOKIE_VALUE_BYTES = 4096;
 const COOKIE_PATHS: ReadonlySet<string> = new Set(['/session', '/v2/auth/poll']);
 const ORIGIN = new URL(BACKEND_ORIGIN).origin;
 
@@ -98,6 +102,18 @@ function address(path: string): string | null {
   return url.origin === ORIGIN ? url.href : null;
 }
 
+/** A cookie value the transport and the backend can carry: cookie-octets, at most 4,096 bytes. */
+export function acceptableCookieValue(value: string): boolean {
+  // Cookie-octets are ASCII: characters count as bytes.
+  return value.length <= MAX_COOKIE_VALUE_BYTES && COOKIE_VALUE.test(value);
+}
+
+/** A stored "name=value" of the session cookie whose value is acceptable. */
+function acceptableStoredCookie(text: string): boolean {
+  const prefix = `${SESSION_COOKIE}=`;
+  return text.startsWith(prefix) && acceptableCookieValue(text.slice(prefix.length));
+}
+
 /** "name=value" of an acceptable session cookie line, else null. */
 function sessionCookie(line: string): string | null {
   const [pair, ...attributes] = line.split(';');
@@ -105,7 +121,7 @@ function sessionCookie(line: string): string | null {
   if (equals < 0) return null;
   const name = pair.slice(0, equals).trim();
   const value = pair.slice(equals + 1).trim();
-  if (name !== SESSION_COOKIE) return null;
+  if (name !== SESSION_COOKIE || !acceptableCookieValue(value)) return null;
   let secure = false;
   let httpOnly = false;
   let cookiePath: string | null = null;
@@ -145,9 +161,19 @@ export class DevApi {
     this.device = device;
   }
 
-  /** Takes the cookie the host stored last. */
+  /**
+   * Takes the cookie the host stored last. A stored value that could never be sent is deleted
+   * there, since it would fail every request for good.
+   */
   async restore(): Promise<void> {
-    this.cookie = await this.device.call(HOST_METHODS.loadSession);
+    const stored = await this.device.call(HOST_METHODS.loadSession);
+    if (stored === null || stored === '' || acceptableStoredCookie(stored)) {
+      this.cookie = stored || null;
+      return;
+    }
+    this.cookie = null;
+    // Without it the sign-in works; the next start deletes it again if this fails.
+    await this.device.call(HOST_METHODS.saveSession, { value: '' }).catch(() => undefined);
   }
 
   /** Forgets the cookie and the CSRF token, here and on the host. */

@@ -3,7 +3,7 @@
 import type { DevApi } from '../api/client';
 
 /** The part of `DevApi` that the model and the screens use through it; a fake needs no cast. */
-export type ModelApi = Pick<DevApi, 'call' | 'restore' | 'clear'>;
+export type ModelApi = Pick<DevApi, 'call' | 'restore' | 'clear' | 'cookie'>;
 
 /** Joins the model's parts: they notify through it, guard results and report failures. */
 export interface ModelHub {

@@ -95,6 +95,41 @@ describe('begin', () => {
     expect(state.pollTimer).toBeNull();
   });
 
+  it.each([
+    ['answered without authenticated', { authenticated: false, csrf: 't' }, true],
+    ['refused by the backend', new ApiError('http_431', false, 431), true],
+    ['answered unreadably', new ApiError('invalid_response'), true],
+    ['without connection', new ApiError('offline'), false],
+    ['too slow', new ApiError('request_timeout'), false],
+  ])('a stored cookie whose check was %s is cleared: %j', async (_case, reply, cleared) => {
+    api.cookie = '__Host-velmoris_dev=alt';
+    const clears = api.clears;
+    api.on('/session', { authenticated: false, csrf: 't2' }).hold('/session');
+    const checking = state.begin();
+    await flush();
+    api.release('/session', reply);
+    await checking;
+    expect(api.clears - clears).toBe(cleared ? 1 : 0);
+    expect(api.count('/session')).toBe(cleared ? 2 : 1);
+    expect(api.count('/v2/auth/begin')).toBe(cleared ? 1 : 0);
+    expect(state.loginUrl).toBe(cleared ? LOGIN_URL : null);
+  });
+
+  it('keeps a cookie that the check itself set', async () => {
+    api.cookie = '__Host-velmoris_dev=alt';
+    const clears = api.clears;
+    const call = api.call.bind(api);
+    api.call = async (path, options) => {
+      const answer = await call(path, options);
+      if (path === '/session') api.cookie = '__Host-velmoris_dev=neu';
+      return answer;
+    };
+    await state.begin();
+    expect(api.clears).toBe(clears);
+    expect(api.count('/session')).toBe(1);
+    expect(state.loginUrl).toBe(LOGIN_URL);
+  });
+
   it('shows a refusal and leaves the field editable', async () => {
     api.on('/v2/auth/begin', new ApiError('nextcloud_address_not_public'));
     await state.begin();
@@ -267,9 +302,10 @@ describe('check', () => {
 describe('cancelLogin', () => {
   it('signs the flow out, clears the cookie and frees the field', async () => {
     await startFlow();
+    const clears = api.clears;
     await state.cancelLogin();
     expect(api.log.slice(-1)).toEqual(['POST /v2/auth/logout']);
-    expect(api.clears).toBe(1);
+    expect(api.clears).toBe(clears + 1);
     expect(state.loginUrl).toBeNull();
     expect(state.status).toBe(LOGIN_TEXTS.cancelled);
     expect(state.fieldEnabled).toBe(true);
@@ -278,9 +314,10 @@ describe('cancelLogin', () => {
 
   it('keeps the flow on a failure, with the timer stopped', async () => {
     await startFlow();
+    const clears = api.clears;
     api.on('/v2/auth/logout', new ApiError('offline'));
     await state.cancelLogin();
-    expect(api.clears).toBe(0);
+    expect(api.clears).toBe(clears);
     expect(state.loginUrl).toBe(LOGIN_URL);
     expect(state.status).toBe(new ApiError('offline').message);
     expect(state.pollTimer).toBeNull();

@@ -1,6 +1,6 @@
 // State of the sign-in screen: the Nextcloud address, the login flow in the browser and its
 // polling.
-import { ApiError, backendLink, ownText } from '../../../core/api';
+import { ApiError, backendLink, ownText, type JsonObject } from '../../../core/api';
 import { currentInstant } from '../../../core/clock';
 import type { AppModel } from '../../../core/model';
 import { ScreenState } from '../../../core/screen_state';
@@ -16,6 +16,14 @@ function flowSeconds(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value)
     ? Math.trunc(value)
     : DEFAULT_FLOW_SECONDS;
+}
+
+/** The check reached the backend and was answered (or the answer could not be read). */
+function answered(failure: unknown): boolean {
+  return !(
+    failure instanceof ApiError &&
+    (failure.code === 'offline' || failure.code === 'request_timeout')
+  );
 }
 
 /** State of the sign-in screen; exported for its tests. */
@@ -117,7 +125,7 @@ export class _LoginScreenState extends ScreenState {
     this.changed();
     try {
       const api = this.model.api;
-      const session = await api.call('/session');
+      const session = await this.sessionForSignIn();
       if (!this.shown) return;
       if (session.authenticated === true) {
         await this.model.load({ waitForData: false });
@@ -144,6 +152,29 @@ export class _LoginScreenState extends ScreenState {
     } finally {
       this.idle();
     }
+  }
+
+  /**
+   * The session check before a sign-in. A stored cookie that the check answered without
+   * `authenticated` true is cleared and a fresh session asked for, so a cookie the backend cannot
+   * take never blocks the sign-in; a check without an answer keeps it.
+   */
+  private async sessionForSignIn(): Promise<JsonObject> {
+    const api = this.model.api;
+    const stored = api.cookie;
+    let session: JsonObject | null = null;
+    try {
+      session = await api.call('/session');
+    } catch (e) {
+      if (stored === null || !answered(e)) throw e;
+    }
+    // Signed in, or the answer set a cookie of its own.
+    if (session !== null && (session.authenticated === true || api.cookie !== stored)) {
+      return session;
+    }
+    if (stored === null) return session ?? {};
+    await api.clear();
+    return api.call('/session');
   }
 
   /** Asks the backend whether the flow has finished; the account loads when it has. */
