@@ -125,6 +125,24 @@ describe('the creation path', () => {
     first.screen.dispose();
   });
 
+  it('starts the same command afresh when its journal holds a key that cannot be sent', async () => {
+    const { handOffs, screen, files } = await sent(TASK, ({ store, handOffs }) => {
+      handOffs.jobs = [job({ state: 'applied' })];
+      void store.save(JOURNAL, {
+        text: TASK,
+        project_id: 'p-sommer-filiale',
+        key: 'bad\nkey',
+        recorded_at: '2026-12-25T08:00:00.000Z',
+        save_started: true,
+      });
+    });
+    const [analysis] = handOffs.analyses;
+    expect(analysis[2]).toMatch(/^[0-9a-f]{48}$/);
+    expect(screen.status).toBe('Aufgabe gespeichert.');
+    expect(await journal(files)).toEqual({});
+    screen.dispose();
+  });
+
   it('refuses another task command while an earlier save is unsettled, without analysing', async () => {
     const { handOffs, screen, files, store } = await sent(TASK, ({ store }) => {
       void store.save(JOURNAL, {

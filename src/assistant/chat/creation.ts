@@ -5,6 +5,7 @@ import {
   apiPath,
   failureText,
   isJsonObject,
+  restoredKey,
   rows,
   type JsonObject,
 } from '../../core/api';
@@ -137,9 +138,11 @@ async function journalFor(
 ): Promise<JsonObject> {
   const stored = await host.store.read(host.journalKey);
   if (Object.keys(stored).length > 0) {
-    if (stored.text === prepared.question && stored.project_id === projectId) return stored;
+    const same = stored.text === prepared.question && stored.project_id === projectId;
+    // A key of another form than `newKey` makes cannot be sent: such a journal starts afresh.
+    if (same && restoredKey(stored.key) !== null) return stored;
     // Another command's save may have reached the backend: it must be settled first.
-    if (stored.save_started === true) throw new ApiError('write_uncertain', true);
+    if (!same && stored.save_started === true) throw new ApiError('write_uncertain', true);
   }
   const journal: JsonObject = {
     text: prepared.question,

@@ -76,6 +76,23 @@ describe('the milestone journal', () => {
     expect([puts(setup).length, closed()]).toEqual([1, 0]);
   });
 
+  it.each([
+    ['a line break', 'bad\nkey', false],
+    ['the form keys are made in', 'cd'.repeat(24), true],
+  ])('a stored key with %s is kept only in that form', async (_case, key, kept) => {
+    const setup = await signedInModel();
+    await setup.store.save(journalName('owner-a', setup.model.nextcloudUrl, 'p1', 'm1'), {
+      pending: { key, body: { title: 'Abnahme', date: '2025-07-20', revision: 4 } },
+    });
+    const { state } = editor(setup);
+    await settle();
+    setup.api.on(PUT, {});
+    await state.save();
+    const [put] = puts(setup);
+    if (kept) expect(put.key).toBe(key);
+    else expect(put.key).toMatch(/^[0-9a-f]{48}$/);
+  });
+
   it('an unreadable journal blocks the page', async () => {
     const setup = await signedInModel();
     await setup.store.save(journalName('owner-a', setup.model.nextcloudUrl, 'p1', 'm1'), {

@@ -1,6 +1,13 @@
 // State of the milestone editor: title and day, the save job journalled before its write, and
 // the outcome of a refusal.
-import { isJsonObject, ownText, newKey, object, type JsonObject } from '../../core/api';
+import {
+  isJsonObject,
+  ownText,
+  newKey,
+  object,
+  restoredKey,
+  type JsonObject,
+} from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { EDITOR_TEXTS, failureOutcome, journalName, milestoneBody, milestonePath } from './journal';
@@ -86,7 +93,7 @@ export class _MilestoneEditorState extends ScreenState {
         const job = object(journal.pending);
         if (typeof job.key !== 'string' || !isJsonObject(job.body)) throw new TypeError('job');
         const body = object(job.body);
-        this.pending = { key: job.key, body };
+        this.pending = { key: restoredKey(job.key) ?? newKey(), body };
         this.title = typeof body.title === 'string' ? body.title : '';
         this.day = dayOf(body.date);
       }
