@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, type Fixture, type StandinControl } from '../standin/client';
-import { chooseOption, openSignedIn, scan, shot } from './helpers';
+import { chooseOption, openSignedIn, scan, shot, untilPressable } from './helpers';
 import { CHANGED_ELSEWHERE } from '../src/planning/editor/merge';
 import { ROOT } from './paths';
 
@@ -31,6 +31,7 @@ async function openHome(page: Page): Promise<void> {
  * edge before lifting it, so that the release lands on no control of a sheet that opened.
  */
 async function longPress(page: Page, target: Locator): Promise<void> {
+  await untilPressable(target);
   const box = await target.boundingBox();
   const viewport = page.viewportSize();
   if (!box || !viewport) throw new Error('control not visible');
