@@ -55,9 +55,16 @@ function privateFilesHolding(page: Page, text: string): Promise<number> {
     let count = 0;
     const walk = async (folder: Folder): Promise<void> => {
       for await (const [, handle] of folder) {
-        if (handle.kind === 'directory') await walk(handle as Folder);
-        else if ((await (await (handle as FileSystemFileHandle).getFile()).text()).includes(text))
-          count += 1;
+        if (handle.kind === 'directory') {
+          await walk(handle as Folder);
+          continue;
+        }
+        // A save's temporary file may be renamed away while the folder is read.
+        const content = await (handle as FileSystemFileHandle)
+          .getFile()
+          .then((file) => file.text())
+          .catch(() => '');
+        if (content.includes(text)) count += 1;
       }
     };
     await walk((await navigator.storage.getDirectory()) as Folder);
