@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StandinControl } from '../standin/client';
-import { chooseOption, openSettingsSection, shot } from './helpers';
+import { chooseOption, openSettingsSection, scan, shot } from './helpers';
 
 async function openPanel(page: Page, standin: StandinControl) {
   const section = await openSettingsSection(page, standin, 'insights');
@@ -65,6 +65,38 @@ test('a save after a change elsewhere shows the conflict and keeps the changes',
   );
   await expect(panel.getByTestId('insight-unsaved')).toBeVisible();
   await expect(panel.getByTestId('insight-refresh')).toBeDisabled();
+  await panel.getByTestId('insight-message').scrollIntoViewIfNeeded();
+  await scan(page, 'insights-conflict');
+
+  // The reload that the text asks for says that it drops the unsaved form.
+  const reload = panel.getByTestId('insight-discard-load');
+  await expect(reload).toHaveText('Serverstand laden und Änderungen verwerfen');
+  await reload.tap();
+  await expect(panel.getByTestId('insight-message')).toHaveText('Aktueller Stand geladen.');
+  await expect(panel.getByTestId('insight-unsaved')).toHaveCount(0);
+  await expect(reload).toHaveCount(0);
+  await expect(panel.getByTestId('insight-refresh')).toBeEnabled();
+  await panel.getByTestId('insight-message').scrollIntoViewIfNeeded();
+  await scan(page, 'insights-conflict-reloaded');
+});
+
+test('a report with an entry that is no object says so in the panel', async ({ page, standin }) => {
+  await standin.reset();
+  const panel = await openPanel(page, standin);
+  await page.route('**/standin/relay', async (route) => {
+    const envelope = route.request().postDataJSON() as { url?: string };
+    if (!envelope.url?.endsWith('/v2/insights/preview')) return route.continue();
+    const answer = await route.fetch();
+    const text = await answer.text();
+    // The relay streams the head, then the body: only the body's usage list is spoilt.
+    await route.fulfill({ response: answer, body: text.replace('"usage":[', '"usage":[7,') });
+  });
+  await panel.getByTestId('insight-preview').tap();
+  await expect(panel.getByTestId('insight-message')).not.toHaveText('');
+  await expect(panel.getByTestId('insight-report')).toHaveCount(0);
+  await expect(panel.getByTestId('insight-save')).toBeVisible();
+  await panel.getByTestId('insight-message').scrollIntoViewIfNeeded();
+  await scan(page, 'insights-bad-report');
 });
 
 test('the report at the text size "Sehr groß"', async ({ page, standin }) => {

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, type StandinControl } from '../standin/client';
-import { chooseOption, openSettingsSection, shot } from './helpers';
+import { chooseOption, openSettingsSection, scan, shot } from './helpers';
 
 let standin: StandinControl;
 
@@ -137,5 +137,13 @@ test('a save under a stale revision says the account changed and keeps the form'
     'Das Mailkonto wurde inzwischen geändert. Bitte neu laden.',
   );
   await expect(section.getByTestId('mail-provider')).toContainText('Nextcloud-Mail');
-  await shot(page, 'mail-nextcloud-conflict');
+  await scan(page, 'mail-nextcloud-conflict');
+
+  // The reload the text asks for, which says that it drops what was typed.
+  const reload = section.getByTestId('mail-discard-load');
+  await expect(reload).toHaveText('Serverstand laden und Eingaben verwerfen');
+  await reload.tap();
+  await expect(message(page)).toHaveText('Aktueller Stand geladen.');
+  await expect(reload).toHaveCount(0);
+  await scan(page, 'mail-nextcloud-conflict-reloaded');
 });

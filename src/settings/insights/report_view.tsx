@@ -8,7 +8,7 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import { isJsonObject, rows, type JsonObject } from '../../core/api';
+import { isJsonObject, type JsonObject } from '../../core/api';
 import { scrollRegion } from '../../app/widgets';
 import { countsLine, modelLines, textForm } from './format';
 import type { _InsightSettingsState } from './state';
@@ -34,8 +34,14 @@ const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.map((entry) => textForm(entry)) : [];
 
 /** The model block: which AI models served which function. */
-export function ModelInsightReport({ report }: { report: JsonObject }) {
-  const entries = rows(report.model_usage);
+export function ModelInsightReport({
+  report,
+  entries,
+}: {
+  report: JsonObject;
+  /** The entries of `model_usage`, read when the report arrived. */
+  entries: JsonObject[];
+}) {
   return (
     <Box data-key="insight-models">
       <ReportHeading text={REPORT_TEXTS.modelsHeading} />
@@ -59,7 +65,7 @@ export function ModelInsightReport({ report }: { report: JsonObject }) {
 export function ReportView({ state }: { state: _InsightSettingsState }) {
   const report = state.report;
   const gaps = texts(report.gaps);
-  const ideas = rows(report.ideas);
+  const { sections, usage, modelUsage, ideas } = state.lists;
   return (
     <Box data-key="insight-report" sx={{ mt: 2 }}>
       <ReportHeading text={textForm(report.title)} />
@@ -68,7 +74,7 @@ export function ReportView({ state }: { state: _InsightSettingsState }) {
       {gaps.map((gap, i) => (
         <Line key={i} text={gap} />
       ))}
-      {rows(report.sections).map((section, index) => (
+      {sections.map((section, index) => (
         <Box key={index} data-key={`insight-section-${index}`}>
           <ReportHeading text={textForm(section.label)} />
           {SECTION_LISTS.map(({ key, heading }) => {
@@ -100,7 +106,7 @@ export function ReportView({ state }: { state: _InsightSettingsState }) {
             </TableRow>
           </TableHead>
           <TableBody>
-            {rows(report.usage).map((entry, i) => (
+            {usage.map((entry, i) => (
               <TableRow key={i}>
                 {(['feature', 'count', 'active_days', 'errors', 'average_seconds'] as const).map(
                   (key) => (
@@ -112,7 +118,7 @@ export function ReportView({ state }: { state: _InsightSettingsState }) {
           </TableBody>
         </Table>
       </Box>
-      {Array.isArray(report.model_usage) ? <ModelInsightReport report={report} /> : null}
+      {modelUsage !== null ? <ModelInsightReport report={report} entries={modelUsage} /> : null}
       <ReportHeading text={REPORT_TEXTS.ideasHeading} />
       {ideas.length === 0 ? <Line text={REPORT_TEXTS.noIdeas} /> : null}
       {ideas.map((idea, index) => (

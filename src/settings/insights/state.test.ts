@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, type JsonObject } from '../../core/api';
+import { ApiError, failureText, type JsonObject } from '../../core/api';
 import { accountReplies, fakeModel, settle } from '../../core/testing/model';
 import { FORM_KEYS, _InsightSettingsState } from './state';
 
@@ -142,5 +142,69 @@ describe('the weekly report panel', () => {
     const sent = api.sent.length;
     await state.load();
     expect([api.sent.length, state.busy]).toEqual([sent, false]);
+  });
+
+  it.each(['reports', 'available_projects'])(
+    'takes no settings whose %s hold an entry that is no object, and says so',
+    async (key) => {
+      const bad = settings({ [key]: [{ slot: 'W1', id: 'p1' }, 7] });
+      const first = await opened(bad);
+      expect([first.state.data, first.state.message]).toEqual([{}, failureText(new TypeError())]);
+
+      const { api, state } = await opened();
+      api.on('/v2/insights', bad);
+      await state.load();
+      expect(state.data).toEqual(settings());
+      expect(state.reports).toEqual([{ slot: 'W51', state: 'ready', mail_state: null }]);
+      expect(state.availableProjects).toHaveLength(2);
+      expect(state.message).toBe(failureText(new TypeError()));
+    },
+  );
+
+  it.each(['sections', 'usage', 'model_usage', 'ideas'])(
+    'keeps the shown report when a new one has an entry in %s that is no object',
+    async (key) => {
+      const { api, state } = await opened();
+      const good = { title: 'W51', sections: [{ label: 'A' }], usage: [], ideas: [{ id: 'i1' }] };
+      api.on('/v2/insights/report', good);
+      await state.showReport('W51');
+      expect(state.lists).toEqual({
+        sections: [{ label: 'A' }],
+        usage: [],
+        modelUsage: null,
+        ideas: [{ id: 'i1' }],
+      });
+      api.on('/v2/insights/preview', { title: 'Vorschau', [key]: [{}, null] });
+      await state.showReport();
+      expect(state.report).toEqual(good);
+      expect(state.lists.ideas).toEqual([{ id: 'i1' }]);
+      expect([state.message, state.busy]).toEqual([failureText(new TypeError()), false]);
+    },
+  );
+
+  it('offers the server state after a conflict, and loading it drops the unsaved form', async () => {
+    const { api, state } = await opened();
+    state.change('time', '08:00');
+    api.on('PUT /v2/insights', new ApiError('insight_changed', false, 409));
+    await state.save();
+    expect([state.conflict, state.dirty]).toEqual([true, true]);
+
+    api.on('/v2/insights', settings({ time: '10:00', revision: 2 }));
+    await state.discardAndLoad();
+    expect([state.form.time, state.form.revision, state.dirty, state.conflict]).toEqual([
+      '10:00',
+      2,
+      false,
+      false,
+    ]);
+    expect(state.message).toBe('Aktueller Stand geladen.');
+  });
+
+  it('offers no server state after other failures', async () => {
+    const { api, state } = await opened();
+    state.change('time', '08:00');
+    api.on('PUT /v2/insights', new ApiError('invalid_insight_settings', false, 400));
+    await state.save();
+    expect(state.conflict).toBe(false);
   });
 });

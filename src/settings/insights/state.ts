@@ -1,6 +1,6 @@
 // The weekly report panel's state: the settings document and its form, saved under its revision,
 // the saved reports and the report shown below the form.
-import { failureText, rows, type JsonObject, type JsonValue } from '../../core/api';
+import { ApiError, failureText, rows, type JsonObject, type JsonValue } from '../../core/api';
 import { OwnerGuard, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { DEFAULT_TIME, formTime, twoDigits } from './format';
@@ -21,11 +21,36 @@ export const FORM_KEYS = [
 
 export type FormKey = (typeof FORM_KEYS)[number];
 
+/** The lists of a report, read when it arrives. */
+export interface ReportLists {
+  sections: JsonObject[];
+  usage: JsonObject[];
+  /** Null when the report has no list of model usage: no model block then. */
+  modelUsage: JsonObject[] | null;
+  ideas: JsonObject[];
+}
+
+const NO_REPORT: ReportLists = { sections: [], usage: [], modelUsage: null, ideas: [] };
+
+/** The lists of a report document; an entry that is no object fails as a type error. */
+export function reportLists(report: JsonObject): ReportLists {
+  return {
+    sections: rows(report.sections),
+    usage: rows(report.usage),
+    modelUsage: Array.isArray(report.model_usage) ? rows(report.model_usage) : null,
+    ideas: rows(report.ideas),
+  };
+}
+
 export class _InsightSettingsState extends ScreenState {
   #data: JsonObject = {};
   #form: JsonObject = {};
   #report: JsonObject = {};
+  #reports: JsonObject[] = [];
+  #availableProjects: JsonObject[] = [];
+  #lists: ReportLists = NO_REPORT;
   #busy = false;
+  #conflict = false;
   #dirty = false;
   #message: string | null = null;
   private readonly guard: OwnerGuard;
@@ -43,6 +68,22 @@ export class _InsightSettingsState extends ScreenState {
   }
   get report(): JsonObject {
     return this.#report;
+  }
+  /** The saved reports of the settings document. */
+  get reports(): JsonObject[] {
+    return this.#reports;
+  }
+  /** The projects the user may choose. */
+  get availableProjects(): JsonObject[] {
+    return this.#availableProjects;
+  }
+  /** The lists of the shown report. */
+  get lists(): ReportLists {
+    return this.#lists;
+  }
+  /** A save was refused because the settings changed elsewhere; the form is still the user's. */
+  get conflict(): boolean {
+    return this.#conflict;
   }
   get busy(): boolean {
     return this.#busy;
@@ -73,7 +114,10 @@ export class _InsightSettingsState extends ScreenState {
     try {
       await action();
     } catch (e) {
-      if (this.current) this.#message = failureText(e);
+      if (this.current) {
+        this.#message = failureText(e);
+        if (e instanceof ApiError && e.code === 'insight_changed') this.#conflict = true;
+      }
     }
     if (this.shown) {
       this.#busy = false;
@@ -85,17 +129,33 @@ export class _InsightSettingsState extends ScreenState {
     return this.work(async () => this.accept(await this.model.api.call('/v2/insights')));
   }
 
-  /** Takes a settings document: its form replaces the edited one. */
+  /** The server's settings in place of the unsaved form, after a conflict. */
+  discardAndLoad(): Promise<void> {
+    return this.work(async () => {
+      this.accept(await this.model.api.call('/v2/insights'));
+      if (this.current) this.#message = INSIGHT_TEXTS.serverLoaded;
+    });
+  }
+
+  /**
+   * Takes a settings document: its form replaces the edited one. A document whose lists cannot
+   * be read fails as a whole, before anything of it is taken.
+   */
   accept(document: JsonObject): void {
     if (!this.current) return;
     const projects = document.projects;
     if (!Array.isArray(projects)) throw new TypeError('The projects of the settings are no list');
+    const reports = rows(document.reports);
+    const availableProjects = rows(document.available_projects);
     const form: JsonObject = {};
     for (const key of FORM_KEYS) form[key] = Object.hasOwn(document, key) ? document[key] : null;
     form.projects = [...projects];
     this.#data = document;
+    this.#reports = reports;
+    this.#availableProjects = availableProjects;
     this.#form = form;
     this.#dirty = false;
+    this.#conflict = false;
   }
 
   save(): Promise<void> {
@@ -113,7 +173,10 @@ export class _InsightSettingsState extends ScreenState {
         slot === undefined
           ? await this.model.api.call('/v2/insights/preview', { method: 'POST', body: {} })
           : await this.model.api.call('/v2/insights/report', { method: 'POST', body: { slot } });
-      if (this.current) this.#report = answer;
+      const lists = reportLists(answer);
+      if (!this.current) return;
+      this.#report = answer;
+      this.#lists = lists;
     });
   }
 
@@ -154,7 +217,7 @@ export class _InsightSettingsState extends ScreenState {
   selectAllProjects(): void {
     this.change(
       'projects',
-      rows(this.#data.available_projects).map((project) => project.id ?? null),
+      this.#availableProjects.map((project) => project.id ?? null),
     );
   }
 
@@ -166,15 +229,9 @@ export class _InsightSettingsState extends ScreenState {
         body: { id: id ?? null, state },
       });
       if (!this.current) return;
-      const ideas = Array.isArray(this.#report.ideas) ? this.#report.ideas : [];
-      this.#report = {
-        ...this.#report,
-        ideas: ideas.map((idea) =>
-          typeof idea === 'object' && idea !== null && !Array.isArray(idea) && idea.id === id
-            ? { ...idea, state }
-            : idea,
-        ),
-      };
+      const ideas = this.#lists.ideas.map((idea) => (idea.id === id ? { ...idea, state } : idea));
+      this.#report = { ...this.#report, ideas };
+      this.#lists = { ...this.#lists, ideas };
       this.#message = `Idee: ${label} gespeichert.`;
     });
   }

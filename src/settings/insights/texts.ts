@@ -25,6 +25,8 @@ export const INSIGHT_TEXTS = {
   unsaved: 'Ungespeicherte Änderungen. Vor einem aktuellen Bericht bitte speichern.',
   preview: 'Bericht jetzt anzeigen',
   savedReports: 'Gespeicherte Wochenberichte',
+  discardAndLoad: 'Serverstand laden und Änderungen verwerfen',
+  serverLoaded: 'Aktueller Stand geladen.',
   timeOk: 'Übernehmen',
   timeCancel: 'Abbrechen',
 } as const;

@@ -12,7 +12,6 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { rows } from '../../core/api';
 import type { AppModel } from '../../core/model';
 import { dialogRoute, useNavigator, useRoute } from '../../app/navigation';
 import {
@@ -84,7 +83,7 @@ function Form({ state }: { state: _InsightSettingsState }) {
   const busy = state.busy;
   const recipient =
     typeof data.recipient === 'string' && data.recipient !== '' ? data.recipient : null;
-  const reports = rows(data.reports);
+  const reports = state.reports;
   const chooseTime = async () => {
     const start = state.pickerTime;
     const chosen = await stack.push(
@@ -139,7 +138,7 @@ function Form({ state }: { state: _InsightSettingsState }) {
           {TEXTS.selectAll}
         </Button>
       </Box>
-      {rows(data.available_projects).map((project) => {
+      {state.availableProjects.map((project) => {
         const id = String(project.id);
         return (
           <FormControlLabel
@@ -219,6 +218,17 @@ export function InsightSettings({ model }: InsightSettingsProps) {
         <Typography data-key="insight-message" role="status" aria-live="polite">
           {state.message}
         </Typography>
+      ) : null}
+      {state.conflict ? (
+        <Box>
+          <Button
+            data-key="insight-discard-load"
+            disabled={state.busy}
+            onClick={() => void state.discardAndLoad()}
+          >
+            {TEXTS.discardAndLoad}
+          </Button>
+        </Box>
       ) : null}
       {Object.keys(state.data).length > 0 ? <Form state={state} /> : null}
       {Object.keys(state.report).length > 0 ? <ReportView state={state} /> : null}

@@ -143,6 +143,28 @@ describe('saving and testing', () => {
     ]);
   });
 
+  it('offers the server state after a conflict; loading it drops the typed values', async () => {
+    const { state, api } = await opened();
+    state.setField('imap_host', 'neu.example');
+    api.on(`PUT ${PATH}`, new ApiError('personal_mail_changed', false, 409));
+    await state.save(false);
+    expect([state.conflict, state.fields.imap_host]).toEqual([true, 'neu.example']);
+
+    api.on(`GET ${PATH}`, new ApiError('offline'));
+    await state.discardAndLoad();
+    expect([state.conflict, state.fields.imap_host]).toEqual([true, 'neu.example']);
+    expect(state.message).toBe(new ApiError('offline').message);
+
+    api.on(`GET ${PATH}`, accountDoc({ revision: 5, imap_host: 'imap.anders.de' }));
+    await state.discardAndLoad();
+    expect([state.conflict, state.fields.imap_host, state.document?.revision]).toEqual([
+      false,
+      'imap.anders.de',
+      5,
+    ]);
+    expect(state.message).toBe(MAIL_TEXTS.serverLoaded);
+  });
+
   it('while busy refuses edits and a second request', async () => {
     const { state, api } = await opened();
     api.hold(PATH);

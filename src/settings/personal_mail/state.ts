@@ -1,7 +1,7 @@
 // State of the personal mail panel: the account document, the form, save and connection test.
 // Typed passwords live only here while the panel is open; every render empties them.
 
-import { ownText, type JsonObject } from '../../core/api';
+import { ApiError, ownText, type JsonObject } from '../../core/api';
 import { OwnerGuard, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { fieldText, MAIL_FIELDS, mailBody, type SecurityKind } from './fields';
@@ -24,6 +24,8 @@ export const MAIL_TEXTS = {
   checking: 'Verbindung wird geprüft …',
   tested: 'IMAP und SMTP erfolgreich geprüft. Keine E-Mail versendet.',
   saved: 'E-Mail-Einstellungen gespeichert.',
+  discardAndLoad: 'Serverstand laden und Eingaben verwerfen',
+  serverLoaded: 'Aktueller Stand geladen.',
 } as const;
 
 const PATH = '/v2/personal-mail';
@@ -43,6 +45,8 @@ export class _PersonalMailSettingsState extends ScreenState {
   reports = false;
   busy = false;
   message: string | null = null;
+  /** A save was refused because the account changed elsewhere; the typed values are kept. */
+  conflict = false;
   private readonly guard: OwnerGuard;
 
   constructor(readonly model: AppModel) {
@@ -79,17 +83,33 @@ export class _PersonalMailSettingsState extends ScreenState {
     return this.document !== null && this.document[`${key}_configured`] === true;
   }
 
-  async load(): Promise<void> {
+  /** Reads the account into the form; yields whether that worked. */
+  async load(): Promise<boolean> {
     this.busy = true;
     this.changed();
+    let loaded = false;
     try {
       const answer = await this.model.api.call(PATH);
-      if (this.current) this.render(answer);
+      if (this.current) {
+        this.render(answer);
+        loaded = true;
+      }
     } catch (e) {
       if (this.current) this.message = ownText(e);
     }
-    if (!this.current) return;
+    if (!this.current) return false;
     this.busy = false;
+    this.changed();
+    return loaded;
+  }
+
+  /** The server's account in place of the typed values, after a conflict. */
+  async discardAndLoad(): Promise<void> {
+    if (!this.current || this.busy) return;
+    this.message = null;
+    if (!(await this.load())) return;
+    this.conflict = false;
+    this.message = MAIL_TEXTS.serverLoaded;
     this.changed();
   }
 
@@ -170,9 +190,11 @@ export class _PersonalMailSettingsState extends ScreenState {
       // A test leaves the form as it is, typed passwords included.
       if (!test) this.render(answer);
       this.message = test ? MAIL_TEXTS.tested : MAIL_TEXTS.saved;
+      this.conflict = false;
     } catch (e) {
       if (!this.current) return;
       this.message = ownText(e);
+      this.conflict = e instanceof ApiError && e.code === 'personal_mail_changed';
     }
     this.busy = false;
     this.changed();

@@ -3,6 +3,7 @@
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -158,6 +159,17 @@ export function PersonalMailSettings({ model }: PersonalMailSettingsProps) {
         </>
       ) : null}
       <MessageLine text={state.message} />
+      {state.conflict ? (
+        <Box>
+          <Button
+            data-key="mail-discard-load"
+            disabled={busy}
+            onClick={() => void state.discardAndLoad()}
+          >
+            {TEXTS.discardAndLoad}
+          </Button>
+        </Box>
+      ) : null}
     </FormColumn>
   );
 }
