@@ -113,7 +113,8 @@ test('a dropped draft answer is settled with the same draft; an unclear name is 
   await standin.addFault({ method: 'POST', path: '/v2/mail-drafts', kind: 'drop-after', times: 1 });
   await ask(page, 'Schicke die Tabelle per Mail an Bäckerei Sommer');
   await expect(status(page)).toHaveText(
-    'Der Speicherstand ist unklar. Bitte den Stand prüfen; nicht erneut anlegen.',
+    // Asking again sends the same draft, so this text does not forbid it.
+    'Der Speicherstand ist unklar. Bitte Entwürfe prüfen; es wird kein zweiter Entwurf angelegt.',
     { timeout: 15_000 },
   );
   await shot(page, 'mail-draft-unclear');

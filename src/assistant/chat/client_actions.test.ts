@@ -269,6 +269,44 @@ describe('client actions', () => {
     screen.dispose();
   });
 
+  it.each([
+    {
+      name: 'an unclear outcome',
+      failure: new ApiError('write_uncertain', true),
+      shown: DRAFT_UNCLEAR_TEXT,
+    },
+    {
+      name: 'an unclear code',
+      failure: new ApiError('mail_draft_uncertain'),
+      shown: DRAFT_UNCLEAR_TEXT,
+    },
+    {
+      name: 'a refusal',
+      failure: new ApiError('mail_invalid_recipient'),
+      shown: new ApiError('mail_invalid_recipient').message,
+    },
+    {
+      name: 'a lookup that could not be made',
+      failure: new ApiError('offline'),
+      shown: new ApiError('offline').message,
+    },
+  ])('a draft failing with $name shows and reports its text', async ({ failure, shown }) => {
+    const { api, screen } = await screenOn(
+      actionChat(['a1']),
+      [claimAnswer({ op: 'mail', data: { number: 1 } })],
+      ({ handOffs }) => {
+        handOffs.saveMailDraft = async () => {
+          throw failure;
+        };
+      },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const clarify = api.sent.find((call) => (call.body as JsonObject)?.state === 'clarify');
+    expect(clarify?.body).toEqual({ id: 'a1', state: 'clarify', question: shown });
+    expect([screen.status, screen.busy]).toEqual([shown, false]);
+    screen.dispose();
+  });
+
   it('leaves actions while the chat is busy and runs them once busy clears', async () => {
     const { api, screen } = await screenOn(chatRecord('c1', [['t1', 'ready']]), [
       claimAnswer({ op: 'export', data: { number: 1 } }),

@@ -3,8 +3,9 @@
 import {
   ApiError,
   apiPath,
-  failureText,
   isJsonObject,
+  ownText,
+  TextError,
   type JsonObject,
   type JsonValue,
 } from '../../core/api';
@@ -25,6 +26,16 @@ export const DRAFT_UNCLEAR_TEXT =
   'Der Speicherstand ist unklar. Bitte Entwürfe prüfen; es wird kein zweiter Entwurf angelegt.';
 export const WHICH_TABLE_TITLE = 'Welche Tabelle?';
 const CLARIFY_LIMIT = 1000;
+
+/** A draft request whose outcome is unclear; sending the same draft again settles it. */
+class _DraftUnclear extends TextError {
+  constructor(cause: unknown) {
+    super(DRAFT_UNCLEAR_TEXT, { cause });
+  }
+}
+
+const unclear = (e: unknown): boolean =>
+  e instanceof ApiError && (e.uncertain || e.code.includes('uncertain'));
 
 /** A format word as the assistant gives it → the file's format; the name always fits. */
 export function exportFormat(word: JsonValue | undefined): 'png' | 'csv' | 'md' {
@@ -102,7 +113,7 @@ export async function runSemanticClients(host: ClientActionHost, chat: ChatRecor
       await exportCommand(host, text, cid, payload.action, turn);
       await report(host, id, cid, { state: 'complete' });
     } catch (e) {
-      const reason = failureText(e);
+      const reason = ownText(e);
       const question = Array.from(reason).slice(0, CLARIFY_LIMIT).join('');
       await report(host, id, cid, { state: 'clarify', question }).catch(() => undefined);
       if (host.shown()) host.setStatus(reason);
@@ -169,7 +180,11 @@ export async function exportCommand(
         if (value !== undefined && value !== null) fields[name] = String(value);
       }
       const png = await host.handOffs.pngOf(table);
-      const receipt = await host.handOffs.saveMailDraft(request, png, text, fields);
+      const receipt = await host.handOffs
+        .saveMailDraft(request, png, text, fields)
+        .catch((e: unknown) => {
+          throw unclear(e) ? new _DraftUnclear(e) : e;
+        });
       if (host.shown()) {
         host.setStatus(
           receipt.state === 'saved'
@@ -189,7 +204,7 @@ export async function exportCommand(
     }
     return true;
   } catch (e) {
-    if (host.shown()) host.setStatus(failureText(e));
+    if (host.shown()) host.setStatus(ownText(e));
     throw e;
   } finally {
     host.setExporting(false);
