@@ -32,6 +32,13 @@ function proposalsAnswer(state: StandinState, chat: JsonRecord): JsonRecord {
   };
 }
 
+/** The markers an answer cites its sources by: "S1", "S2", … */
+const marker = (index: number): string => `S${index + 1}`;
+
+/** The sources with their markers, in the order the answer cites them. */
+const cited = (sources: JsonRecord[]): JsonRecord[] =>
+  sources.map((source, index) => ({ source: marker(index), ...source }));
+
 /** The turn's answer fields for a question: `answer` (Markdown) and `sources`. */
 export function answerFor(state: StandinState, chat: JsonRecord, question: string): JsonRecord {
   const today = berlinDay(state.now());
@@ -49,41 +56,50 @@ export function answerFor(state: StandinState, chat: JsonRecord, question: strin
     const rows = tasks.map(
       (task) => `| ${cell(task.title)} | ${cell(task.project_label)} | ${cell(task.due ?? '–')} |`,
     );
-    return {
-      answer: [
-        `## ${/überfällig/i.test(question) ? 'Überfällige' : 'Offene'} Aufgaben`,
-        '',
-        `Ich habe **${tasks.length}** Aufgaben gefunden:`,
-        '',
-        '| Aufgabe | Projekt | Fällig |',
-        '| --- | --- | --- |',
-        ...rows,
-      ].join('\n'),
-      sources: tasks.slice(0, 3).map((task) => ({
+    const sources = cited(
+      tasks.slice(0, 3).map((task) => ({
         kind: 'task',
         title: task.title,
         project_id: task.project_id,
         id: task.id,
       })),
+    );
+    const markers = sources.map((source) => `[${String(source.source)}]`).join(' ');
+    return {
+      answer: [
+        `## ${/überfällig/i.test(question) ? 'Überfällige' : 'Offene'} Aufgaben`,
+        '',
+        `Ich habe **${tasks.length}** Aufgaben gefunden ${markers}:`,
+        '',
+        '| Aufgabe | Projekt | Fällig |',
+        '| --- | --- | --- |',
+        ...rows,
+      ].join('\n'),
+      sources,
     };
   }
   const notes = state.data.notes.filter((note) => inScope(note, chat)).slice(0, 2);
+  const sources = cited([
+    ...notes.map((note) => ({ kind: 'note', title: note.title, project_id: note.project_id })),
+    {
+      kind: 'document',
+      title: 'Projektbeschreibung.pdf',
+      url: 'https://cloud.example.com/f/4711',
+    },
+  ]);
   return {
     answer: [
       'Aus den Notizen und Dokumenten des Projekts:',
       '',
-      ...notes.map((note) => `- **${cell(note.title)}**: ${cell(note.description)}`),
+      ...notes.map(
+        (note, index) => `- **${cell(note.title)}**: ${cell(note.description)} [${marker(index)}]`,
+      ),
       notes.length === 0 ? '- Dazu liegen noch keine Notizen vor.' : '',
+      '',
+      `Mehr steht in der Projektbeschreibung [${marker(notes.length)}].`,
     ]
-      .filter((line, index, all) => line !== '' || index < all.length - 1)
+      .filter((line, index, all) => line !== '' || all[index - 1] !== '')
       .join('\n'),
-    sources: [
-      ...notes.map((note) => ({ kind: 'note', title: note.title, project_id: note.project_id })),
-      {
-        kind: 'document',
-        title: 'Projektbeschreibung.pdf',
-        url: 'https://cloud.example.com/f/4711',
-      },
-    ],
+    sources,
   };
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFixture } from '../fixture';
 import { Client, started } from '../testing';
+import { answerFor } from './chat_answers';
 
 let standin: Awaited<ReturnType<typeof started>>;
 let client: Client;
@@ -78,6 +79,21 @@ describe('the stand-in chats', () => {
     const id = (again.json() as { id: string }).id;
     expect(listed.chats.map((c) => c.id)).toEqual([(other.json() as { id: string }).id, id]);
   });
+
+  it.each(['Welche Aufgaben sind offen?', 'Was steht in den Notizen?'])(
+    'cites every source of an answer by its marker: %s',
+    (question) => {
+      const { answer, sources } = answerFor(standin.state, SCOPE, question) as {
+        answer: string;
+        sources: Array<{ source: unknown }>;
+      };
+      expect(sources.length).toBeGreaterThan(1);
+      expect(sources.map((source) => source.source)).toEqual(
+        sources.map((_, index) => `S${index + 1}`),
+      );
+      expect(answer.match(/\[S\d+\]/g)).toEqual(sources.map((source) => `[${source.source}]`));
+    },
+  );
 
   it('replays a prepare under the same key without a second turn', async () => {
     const id = await newChat();
