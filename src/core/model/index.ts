@@ -28,6 +28,7 @@ export {
   readTask,
   shownText,
   textField,
+  textOf,
   type EventFields,
   type NoteFields,
   type Place,

@@ -19,6 +19,11 @@ export function textField(record: Readonly<JsonObject>, key: string): string | n
   return nonEmptyText(ownValue(record, key));
 }
 
+/** A text as it is; a value that holds no text reads as empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** A value as shown: texts as they are, numbers and truth values written out, anything else "". */
 export function shownText(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;

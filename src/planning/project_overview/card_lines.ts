@@ -1,6 +1,7 @@
 // The lines of a read-only project card, built from an overview record and the window.
 import { dateLabel, berlin, parseIso } from '../../app/widgets';
 import type { JsonObject } from '../../core/api';
+import { textOf } from '../../core/model';
 import { legacyPart, overviewTaskTitle, waitingTasks } from './record';
 import { OVERVIEW_TEXTS } from './texts';
 import { overviewDate, overviewInWindow } from './window';
@@ -25,7 +26,7 @@ export function cardLines(record: JsonObject, days: number): CardLines {
   const waiting = open
     .filter((task) => overviewInWindow(task.due, days))
     .map((task) => {
-      let line = OVERVIEW_TEXTS.waitingOn + String(task.title ?? '');
+      let line = OVERVIEW_TEXTS.waitingOn + textOf(task.title);
       const person = task.waiting_person;
       if (typeof person === 'string' && person !== '') line += ` · ${person}`;
       if (task.due !== undefined && task.due !== null) line += ` · ${dueLabel(task.due)}`;
@@ -39,12 +40,11 @@ export function cardLines(record: JsonObject, days: number): CardLines {
     waiting,
     noWaiting: open.length === 0 && !warning,
     warning,
-    legacyWaiting:
-      legacy === null ? null : OVERVIEW_TEXTS.legacyWaiting + String(legacy.text ?? ''),
+    legacyWaiting: legacy === null ? null : OVERVIEW_TEXTS.legacyWaiting + textOf(legacy.text),
     legacyGoal:
       goal === null
         ? null
-        : `${OVERVIEW_TEXTS.legacyGoal}${String(goal.title ?? '')} · ${overviewDate(
+        : `${OVERVIEW_TEXTS.legacyGoal}${textOf(goal.title)} · ${overviewDate(
             typeof goal.date === 'string' ? goal.date : null,
           )}`,
   };

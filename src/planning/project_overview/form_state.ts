@@ -9,7 +9,7 @@ import {
   rows,
   type JsonObject,
 } from '../../core/api';
-import type { AppModel } from '../../core/model';
+import { textOf, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import {
   legacyIncomplete,
@@ -47,10 +47,6 @@ export function segmentId(id: string): string {
 /** The path of a project's plan; dot segments are refused. */
 export function planPath(projectId: string): string {
   return apiPath`/v2/projects/${segmentId(projectId)}/overview`;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function dateOf(value: unknown): string | null {

@@ -13,7 +13,7 @@ import {
   sameJson,
   type JsonObject,
 } from '../../core/api';
-import type { AppModel } from '../../core/model';
+import { textOf, type AppModel } from '../../core/model';
 import { ScreenState } from '../../core/screen_state';
 import { berlin, dayKey, parseIso } from '../../app/widgets';
 import { matches } from '../editor';
@@ -44,7 +44,6 @@ export interface TaskEntryParams {
   ganttSubprojectId: number | null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The Berlin day of a due text, or null. */
@@ -92,9 +91,9 @@ export class _OverviewTaskEntryState extends ScreenState {
       task === null ? null : String(task.id),
     );
     const source = task ?? params.prefill ?? {};
-    this.title = text(source.title);
-    this.description = text(source.description);
-    this.person = text(source.waiting_person);
+    this.title = textOf(source.title);
+    this.description = textOf(source.description);
+    this.person = textOf(source.waiting_person);
     this.date =
       source.date !== undefined && source.date !== null ? String(source.date) : dueDay(source.due);
     this.done = source.done === true;
@@ -256,9 +255,9 @@ export class _OverviewTaskEntryState extends ScreenState {
     ) {
       return;
     }
-    this.title = text(doc.title);
-    this.description = text(doc.description);
-    this.person = text(doc.person);
+    this.title = textOf(doc.title);
+    this.description = textOf(doc.description);
+    this.person = textOf(doc.person);
     this.date = textOrNull(doc.date);
     this.provider = textOrNull(doc.provider);
     this.startDate = textOrNull(doc.start_date);
