@@ -101,7 +101,15 @@ test('a task from the bottom menu: place, task system, assignee, due date and ti
   await chooseOption(page, field(page, 'entry-project'), 'Filiale Nordstadt');
   await expect(field(page, 'entry-provider').getByRole('combobox')).toHaveText('Tasks');
   await field(page, 'entry-title').fill('Theke bestellen');
+  // A paste longer than the description takes is cut, and says so.
+  await field(page, 'entry-description').fill('x'.repeat(100_000));
+  await expect(field(page, 'entry-description')).toHaveValue('x'.repeat(50_000));
+  await expect(field(page, 'entry-description-cut')).toHaveText(
+    'Der Text wurde auf 50.000 Zeichen gekürzt.',
+  );
+  await scan(page, 'entry-description-cut');
   await field(page, 'entry-description').fill('Bei Kältetechnik Lutz.');
+  await expect(field(page, 'entry-description-cut')).toHaveCount(0);
   await chooseOption(page, field(page, 'entry-assignee'), 'Jonas Keller');
   await field(page, 'entry-date-input').fill('2025-07-08');
   await expect(field(page, 'entry-date')).toHaveText('Fällig: 08.07.2025');

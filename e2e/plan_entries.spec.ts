@@ -88,6 +88,9 @@ test('the quick entry below the plan creates a task and stays ready', async ({ p
   await openAlbers(page);
   const quick = page.getByTestId('quick-entry');
   await quick.scrollIntoViewIfNeeded();
+  // The limit counts characters as a reader sees them, not UTF-16 units.
+  await quick.getByTestId('entry-title').fill('😀'.repeat(250));
+  await expect(quick.getByTestId('entry-title')).toHaveValue('😀'.repeat(200));
   await quick.getByTestId('entry-title').fill('Muster bestellen');
   await quick.getByTestId('entry-save').tap();
   await expect(quick.getByTestId('entry-title')).toHaveValue('');
@@ -215,6 +218,9 @@ test('a milestone edit whose answer was lost is checked with the same request', 
   await page.getByTestId('milestone-back').tap();
 
   await page.getByTestId('milestone-edit-m-401').tap();
+  await page.getByTestId('milestone-title').fill('🇩🇪'.repeat(250));
+  await expect(page.getByTestId('milestone-title')).toHaveValue('🇩🇪'.repeat(200));
+  await expect(page.getByTestId('milestone-editor')).toContainText('200/200');
   await page.getByTestId('milestone-title').fill('Umbau fertig übergeben');
   await page.getByTestId('milestone-date-input').fill('2025-07-28');
   const path = '/v2/projects/p-albers-umbau/milestones/m-401';

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import config from '../playwright.config';
 import { StandinControl } from '../standin/client';
 import { fakeMicrophoneSwitches } from './fake_microphone';
-import { openChat, openSignedIn, setVisibility, shot, touchLongPress } from './helpers';
+import { openChat, openSignedIn, scan, setVisibility, shot, touchLongPress } from './helpers';
 
 const base = config.use?.launchOptions ?? {};
 test.use({
@@ -94,7 +94,7 @@ test('"Sprachchat" on "Heute" opens the chat listening; a refused session says w
   await page.getByTestId('chat-voice').tap();
   // The host's own text, not the general one.
   await expect(status).toHaveText('Das Mikrofon wird von einer anderen App genutzt.');
-  await shot(page, 'voice-refused');
+  await scan(page, 'voice-refused');
   await expect(page.getByTestId('chat-voice')).toHaveAttribute('aria-label', 'Sprachchat starten');
 });
 
@@ -110,7 +110,7 @@ test('a refused microphone says why, in the voice chat and in dictation', async 
   await expect(status).toHaveText(DENIED);
   await expect(page.getByTestId('chat-voice')).toHaveAttribute('aria-label', 'Sprachchat starten');
   await expect(page.getByTestId('chat-end-voice')).toHaveCount(0);
-  await shot(page, 'voice-microphone-refused');
+  await scan(page, 'voice-microphone-refused');
 
   await page.getByTestId('chat-input').locator('textarea').first().fill('Ofen prüfen');
   await touchLongPress(page, page.getByTestId('chat-dictation'), 1500);
@@ -118,7 +118,7 @@ test('a refused microphone says why, in the voice chat and in dictation', async 
   await expect(page.getByTestId('chat-input').locator('textarea').first()).toHaveValue(
     'Ofen prüfen',
   );
-  await shot(page, 'voice-dictation-refused');
+  await scan(page, 'voice-dictation-refused');
 });
 
 test('leaving the app ends the round and what its status said', async ({ page, standin }) => {
@@ -131,11 +131,12 @@ test('leaving the app ends the round and what its status said', async ({ page, s
   await expect(page.getByTestId('chat-voice').locator('[data-active="true"]')).toHaveCount(1, {
     timeout: 10_000,
   });
+  await scan(page, 'voice-listening-before-background');
   await setVisibility(page, 'hidden');
   await page.waitForTimeout(2000);
   await setVisibility(page, 'visible');
   await expect(page.getByTestId('chat-voice')).toHaveAttribute('aria-label', 'Sprachchat starten');
   await expect(status).toHaveCount(0);
   await expect(page.getByTestId('chat-end-voice')).toHaveCount(0);
-  await shot(page, 'voice-after-background');
+  await scan(page, 'voice-after-background');
 });

@@ -3,6 +3,7 @@
 export { action, type ActionOptions, type TapSizeSource } from './action';
 export { ActionRow, type ActionRowProps } from './action_row';
 export { Banner, BANNER_CLOSE, type BannerProps } from './banner';
+export { characterCount, cutCharacters } from './characters';
 export { CANCEL_TEXT, confirmRoute, type ConfirmOptions } from './confirm_dialog';
 export {
   ContextPicker,

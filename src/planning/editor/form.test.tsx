@@ -106,3 +106,41 @@ describe('a locked form', () => {
     expect((screen.getByTestId('entry-save') as HTMLButtonElement).disabled).toBe(false);
   });
 });
+
+describe('the text fields', () => {
+  const family = '👩‍👩‍👧';
+  const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
+  const type = (key: string, value: string) => fireEvent.change(field(key), { target: { value } });
+
+  it('count and keep 200 user-perceived characters in the title and the waiting person', async () => {
+    const made = await signedInModel({ catalog: CATALOG });
+    await shown(made, { kind: 'task', projectId: 'p1', customer: 'Muster GmbH' });
+    // Twelve characters in 22 UTF-16 units.
+    type('entry-title', `Grüße ${family}🇩🇪 gut`);
+    expect(screen.getByText('12/200')).toBeTruthy();
+    type('entry-title', family.repeat(250));
+    expect(field('entry-title').value).toBe(family.repeat(200));
+    expect(screen.getByText('200/200')).toBeTruthy();
+
+    choose('entry-task-type', 'Ich warte');
+    await act(() => settle());
+    type('entry-waiting-person', '😀'.repeat(250));
+    expect(field('entry-waiting-person').value).toBe('😀'.repeat(200));
+  });
+
+  it('says so under the description when a paste was cut, until an input fits', async () => {
+    const made = await signedInModel({ catalog: CATALOG });
+    await shown(made, { kind: 'note', projectId: 'p1' });
+    expect(screen.queryByTestId('entry-description-cut')).toBeNull();
+    type('entry-description', 'ä'.repeat(49_999) + family.repeat(3));
+    expect(field('entry-description').value).toBe('ä'.repeat(49_999) + family);
+    expect(screen.getByTestId('entry-description-cut').textContent).toBe(
+      'Der Text wurde auf 50.000 Zeichen gekürzt.',
+    );
+    type('entry-description', 'x'.repeat(100_000));
+    expect(field('entry-description').value).toHaveLength(50_000);
+    expect(screen.getByTestId('entry-description-cut')).toBeTruthy();
+    type('entry-description', 'kurz');
+    expect(screen.queryByTestId('entry-description-cut')).toBeNull();
+  });
+});

@@ -16,6 +16,7 @@ export const FORM_TEXTS = {
   taskTitle: 'Titel',
   shortText: 'Kurztext',
   description: 'Beschreibung',
+  descriptionCut: 'Der Text wurde auf 50.000 Zeichen gekürzt.',
   taskType: 'Aufgabentyp',
   assignee: 'Zuständig',
   unassigned: 'Nicht zugewiesen',

@@ -1,12 +1,11 @@
 // Text rules of the entry editor: the title of a prefill, the shown description of a task and
 // the kind's name.
 
+import { cutCharacters } from '../../app/widgets/characters';
 import type { EntryKind, TaskRecord } from './types';
 
 export const MARKER_PREFIX = 'velmoris-v2:';
 const TITLE_GRAPHEMES = 80;
-
-const graphemes = new Intl.Segmenter('de', { granularity: 'grapheme' });
 
 /** The first sentence or line of the text, trimmed, at most 80 user-perceived characters. */
 export function shortTitle(text: string): string {
@@ -14,14 +13,7 @@ export function shortTitle(text: string): string {
     .trim()
     .split(/[\n.!?]/)[0]
     .trim();
-  let out = '';
-  let count = 0;
-  for (const { segment } of graphemes.segment(first)) {
-    if (count === TITLE_GRAPHEMES) break;
-    out += segment;
-    count += 1;
-  }
-  return out;
+  return cutCharacters(first, TITLE_GRAPHEMES);
 }
 
 /** The task's label line: a non-empty `project_label` that its description starts with. */

@@ -1,7 +1,8 @@
 // The texts of an entry: title with its counter, description and the person waited for.
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { characterCount, cutCharacters } from '../../app/widgets';
 import { DESCRIPTION_MAX, FORM_TEXTS, TITLE_MAX, titleLabel, WAITING_MAX } from './form_rules';
 import type { _EntryEditorState } from './state';
 
@@ -20,16 +21,16 @@ export function TitleField({ editor }: { editor: _EntryEditorState }) {
       label={titleLabel(editor.kind)}
       value={editor.title}
       error={error !== null}
-      onChange={(event) => editor.setTitle(event.target.value.slice(0, TITLE_MAX))}
+      onChange={(event) => editor.setTitle(cutCharacters(event.target.value, TITLE_MAX))}
       slotProps={{
-        htmlInput: { ref: input, maxLength: TITLE_MAX, 'data-key': 'entry-title' },
+        htmlInput: { ref: input, 'data-key': 'entry-title' },
       }}
       helperText={
         <Box component="span" sx={{ display: 'flex', gap: '8px' }}>
           <Box component="span" data-key="entry-title-error" sx={{ flex: '1 1 auto' }}>
             {error ?? ''}
           </Box>
-          <Box component="span">{`${editor.title.length}/${TITLE_MAX}`}</Box>
+          <Box component="span">{`${characterCount(editor.title)}/${TITLE_MAX}`}</Box>
         </Box>
       }
     />
@@ -37,6 +38,8 @@ export function TitleField({ editor }: { editor: _EntryEditorState }) {
 }
 
 export function DescriptionField({ editor }: { editor: _EntryEditorState }) {
+  // The last input was longer than the field takes.
+  const [cut, setCut] = useState(false);
   return (
     <TextField
       fullWidth
@@ -46,10 +49,19 @@ export function DescriptionField({ editor }: { editor: _EntryEditorState }) {
       maxRows={16}
       label={FORM_TEXTS.description}
       value={editor.description}
-      onChange={(event) => editor.setDescription(event.target.value.slice(0, DESCRIPTION_MAX))}
-      slotProps={{
-        htmlInput: { maxLength: DESCRIPTION_MAX, 'data-key': 'entry-description' },
+      onChange={(event) => {
+        const text = cutCharacters(event.target.value, DESCRIPTION_MAX);
+        setCut(text !== event.target.value);
+        editor.setDescription(text);
       }}
+      helperText={
+        cut ? (
+          <Box component="span" data-key="entry-description-cut">
+            {FORM_TEXTS.descriptionCut}
+          </Box>
+        ) : undefined
+      }
+      slotProps={{ htmlInput: { 'data-key': 'entry-description' } }}
     />
   );
 }
@@ -61,9 +73,9 @@ export function WaitingPersonField({ editor }: { editor: _EntryEditorState }) {
       disabled={!editor.editable}
       label={FORM_TEXTS.waitingPerson}
       value={editor.waitingPerson}
-      onChange={(event) => editor.setWaitingPerson(event.target.value.slice(0, WAITING_MAX))}
+      onChange={(event) => editor.setWaitingPerson(cutCharacters(event.target.value, WAITING_MAX))}
       slotProps={{
-        htmlInput: { maxLength: WAITING_MAX, 'data-key': 'entry-waiting-person' },
+        htmlInput: { 'data-key': 'entry-waiting-person' },
       }}
     />
   );

@@ -9,6 +9,8 @@ import { useEffect } from 'react';
 import type { AppModel } from '../../core/model';
 import { useRoute } from '../../app/navigation';
 import {
+  characterCount,
+  cutCharacters,
   DateButton,
   ErrorLine,
   Heading,
@@ -59,9 +61,9 @@ export function MilestoneEditor({ model, ...params }: MilestoneEditorProps) {
         label="Titel"
         value={state.title}
         disabled={!state.open}
-        onChange={(event) => state.setTitle(event.target.value)}
-        helperText={`${state.title.length}/${MAX_TITLE}`}
-        slotProps={{ htmlInput: { maxLength: MAX_TITLE, 'data-key': 'milestone-title' } }}
+        onChange={(event) => state.setTitle(cutCharacters(event.target.value, MAX_TITLE))}
+        helperText={`${characterCount(state.title)}/${MAX_TITLE}`}
+        slotProps={{ htmlInput: { 'data-key': 'milestone-title' } }}
       />
       <DateButton
         label={`Datum: ${dayLabel(state.day)}`}

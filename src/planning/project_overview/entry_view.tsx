@@ -15,6 +15,7 @@ import { sheetRoute, type RouteSpec } from '../../app/navigation';
 import {
   action,
   ChoiceField,
+  cutCharacters,
   DateButton,
   ErrorLine,
   Heading,
@@ -137,8 +138,8 @@ function EntryFields({ state }: { state: _OverviewTaskEntryState }) {
           label="Titel"
           value={state.title}
           disabled={!editable}
-          onChange={(event) => state.edit({ title: event.target.value })}
-          slotProps={{ htmlInput: { maxLength: MAX_TEXT, 'data-key': 'entry-title' } }}
+          onChange={(event) => state.edit({ title: cutCharacters(event.target.value, MAX_TEXT) })}
+          slotProps={{ htmlInput: { 'data-key': 'entry-title' } }}
         />
         {state.params.kind === 'task' ? (
           <TextField
@@ -158,8 +159,10 @@ function EntryFields({ state }: { state: _OverviewTaskEntryState }) {
             label="Von wem?"
             value={state.person}
             disabled={!editable}
-            onChange={(event) => state.edit({ person: event.target.value })}
-            slotProps={{ htmlInput: { maxLength: MAX_TEXT, 'data-key': 'entry-person' } }}
+            onChange={(event) =>
+              state.edit({ person: cutCharacters(event.target.value, MAX_TEXT) })
+            }
+            slotProps={{ htmlInput: { 'data-key': 'entry-person' } }}
           />
         ) : null}
       </Box>
