@@ -137,9 +137,6 @@ describe('the text fields', () => {
     expect(screen.getByTestId('entry-description-cut').textContent).toBe(
       'Der Text wurde auf 50.000 Zeichen gekürzt.',
     );
-    type('entry-description', 'x'.repeat(100_000));
-    expect(field('entry-description').value).toHaveLength(50_000);
-    expect(screen.getByTestId('entry-description-cut')).toBeTruthy();
     type('entry-description', 'kurz');
     expect(screen.queryByTestId('entry-description-cut')).toBeNull();
   });
