@@ -15,8 +15,21 @@ export interface Finding {
   targets: string[];
 }
 
-/** The serious and critical findings of axe on the page as it stands. */
+/** Waits until the page's finite animations and transitions (a dialog fading in) have ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The serious and critical findings of axe on the page once its transitions have ended. */
 export async function findings(page: Page): Promise<Finding[]> {
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   return page.evaluate(async () => {
     const axe = (
