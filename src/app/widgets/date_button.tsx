@@ -1,7 +1,7 @@
 // A day chosen through the system's date picker, shown as a button with its own label.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tooltip } from './icon_action';
 import { useLoaded } from './preload';
 import { isDateOnly } from './time';
@@ -86,13 +86,16 @@ export function DateButton({
   if (name.trim() === '') throw new Error('A date button without a label needs inputLabel.');
   const input = useRef<HTMLInputElement>(null);
   const Tooltip = useLoaded(tooltip)?.default;
-  // What the field holds while the user types; a new `value` from outside replaces it.
-  const [field, setField] = useState({ value, text: value });
-  let text = field.text;
-  if (field.value !== value) {
-    text = value;
-    setField({ value, text });
-  }
+  // The field is left to itself while the user types: setting its value, or the attribute a
+  // controlled field keeps in step, restarts the part being typed. It takes a day given from
+  // outside, and goes back to the last day that counted when it loses the focus.
+  const [initial] = useState(value);
+  const known = useRef(value);
+  useLayoutEffect(() => {
+    if (value === known.current) return;
+    known.current = value;
+    if (input.current !== null) input.current.value = value;
+  }, [value]);
   const box = (
     <Box
       sx={{
@@ -129,7 +132,7 @@ export function DateButton({
         data-key={dataKey === undefined ? undefined : `${dataKey}-input`}
         min={min}
         max={max}
-        value={text}
+        defaultValue={initial}
         disabled={disabled}
         onClick={() => {
           try {
@@ -140,11 +143,13 @@ export function DateButton({
         }}
         onChange={(event) => {
           const typed = event.target.value;
-          setField({ value, text: typed });
-          if (acceptsDay(typed, min, max)) onChange(typed);
+          if (!acceptsDay(typed, min, max)) return;
+          known.current = typed;
+          onChange(typed);
         }}
-        // A day left half typed or out of range gives way to the last one that counted.
-        onBlur={() => setField({ value, text: value })}
+        onBlur={(event) => {
+          if (event.target.value !== value) event.target.value = value;
+        }}
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', cursor: 'pointer' }}
       />
       {trailing ? (
