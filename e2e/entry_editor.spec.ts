@@ -48,23 +48,25 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 const editor = (page: Page) => page.getByTestId('entry-editor');
 const field = (page: Page, key: string) => page.getByTestId(key);
 
-/** How many of the app's private files hold `text`. */
+/** How many of the app's whole private documents hold `text`. */
 function privateFilesHolding(page: Page, text: string): Promise<number> {
   return page.evaluate(async (text) => {
     type Folder = FileSystemDirectoryHandle & AsyncIterable<[string, FileSystemHandle]>;
     let count = 0;
     const walk = async (folder: Folder): Promise<void> => {
-      for await (const [, handle] of folder) {
-        if (handle.kind === 'directory') {
-          await walk(handle as Folder);
-          continue;
+      for await (const [name, handle] of folder) {
+        if (handle.kind === 'directory') await walk(handle as Folder);
+        else if (name.endsWith('.json')) {
+          // A temporary file may be renamed away while it is listed; a document counts once whole.
+          const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
+          const content = file === null ? '' : await file.text();
+          try {
+            JSON.parse(content);
+          } catch {
+            continue;
+          }
+          if (content.includes(text)) count += 1;
         }
-        // A save's temporary file may be renamed away while the folder is read.
-        const content = await (handle as FileSystemFileHandle)
-          .getFile()
-          .then((file) => file.text())
-          .catch(() => '');
-        if (content.includes(text)) count += 1;
       }
     };
     await walk((await navigator.storage.getDirectory()) as Folder);

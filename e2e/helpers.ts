@@ -63,6 +63,10 @@ export async function findings(page: Page): Promise<Finding[]> {
 
 /** Fails on any serious or critical axe finding in the state the page is in; keeps a screenshot. */
 export async function scan(page: Page, name: string): Promise<void> {
+  // Colours are measured as they end, not halfway through a transition.
+  await page.addStyleTag({
+    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
+  });
   expect(await findings(page), name).toEqual([]);
   await shot(page, name);
 }

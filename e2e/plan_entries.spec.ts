@@ -152,6 +152,7 @@ test('a project without the preferred task system: the quick entry lets the syst
   await standin.clearLog();
   await quick.getByTestId('entry-save').tap();
   await expect(quick.getByTestId('entry-title')).toHaveValue('');
+  await expect(quick.getByTestId('entry-title')).toBeEnabled();
   await scan(page, 'plan-quick-entry-deck');
   const posts = (await standin.log()).filter((e) => e.method === 'POST' && e.path === '/v2/tasks');
   expect(posts.map((e) => e.body)).toEqual([
