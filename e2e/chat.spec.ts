@@ -36,6 +36,10 @@ test('a question is answered after polling, with a table to save and sources to 
   const turn = turns(page).first();
   const id = (await turn.getAttribute('data-key'))!.slice('turn-'.length);
   await page.getByTestId(`sources-toggle-${id}`).tap();
+  // Each source names the marker the answer cites it by.
+  await expect(page.getByTestId(`source-${id}-0`)).toHaveText(/^\[S1\] \S/);
+  await expect(page.getByTestId(`turn-${id}`)).toContainText('[S1]');
+  await scan(page, 'chat-sources');
   await page.getByTestId(`source-${id}-0`).tap();
   await expect(page.getByTestId('source-text')).toHaveText('Quelle aus task: ');
   await shot(page, 'chat-source');
