@@ -314,6 +314,16 @@ describe('transcribeRecording', () => {
     expect(done).toEqual({ owner: 'owner-a', recording_id: 'srv-2', body: journal.body });
   });
 
+  it('replaces a journalled registration key of another form by a fresh one', async () => {
+    const { backend, files, transcribe } = await setup();
+    files.files.set(
+      '/data/app/upload-loc-1.json',
+      JSON.stringify({ owner: 'owner-a', recording_id: null, key: 'bad\nkey' }),
+    );
+    await transcribe();
+    expect(backend.calls[0].key).toMatch(/^[0-9a-f]{48}$/);
+  });
+
   it('goes through once the store has room again, within the same session', async () => {
     const { backend, files, transcribe } = await setup();
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');

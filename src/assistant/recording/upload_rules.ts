@@ -1,6 +1,6 @@
 // The upload's fixed sizes and journals, the registration body and the reading of the
 // backend's recording records.
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/api';
+import { isJsonObject, newKey, restoredKey, type JsonObject, type JsonValue } from '../../core/api';
 import { own, textOf, type LocalRecordingRecord } from './records';
 
 /** A chunk's largest size in bytes. */
@@ -44,9 +44,13 @@ export function registrationBody(row: LocalRecordingRecord, size: number): JsonO
   return body;
 }
 
-/** The journalled key of a registration not yet answered; null: the local id is the key. */
+/**
+ * The journalled key of a fresh registration not yet answered; null: the local id is the key. A
+ * stored key of another form than keys are made in cannot have been sent: a new one replaces it.
+ */
 export function registrationKeyOf(journal: JsonObject): string | null {
-  return textOf(own(journal, 'key'));
+  const key = own(journal, 'key');
+  return key === undefined || key === null ? null : (restoredKey(key) ?? newKey());
 }
 
 /** The record's `id`; a record without one fails as a type error. */
