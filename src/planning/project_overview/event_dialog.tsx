@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { JsonObject } from '../../core/api';
+import { textOf } from '../../core/model';
 import { dialogRoute, type Route, type RouteSpec } from '../../app/navigation';
 import { OVERVIEW_TEXTS } from './texts';
 import { overviewEventTime } from './window';
@@ -22,7 +23,7 @@ function EventDialog({ event, route }: { event: JsonObject; route: Route<void> }
       data-key="overview-event-dialog"
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{String(event.title ?? '')}</DialogTitle>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{textOf(event.title)}</DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>
           {eventDialogText(event)}

@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import { useRoute } from '../../app/navigation';
 import { Secondary, Section } from '../../app/widgets';
+import { textOf } from '../../core/model';
 import { EntryRow } from './entry_row';
 import { eventDialogRoute } from './event_dialog';
 import type { _ProjectOverviewPageState } from './page_state';
@@ -34,7 +35,7 @@ export function EventsSection({
             <EntryRow
               key={`${String(event.id)}#${index}`}
               dataKey={`overview-event-${String(event.id)}`}
-              title={String(event.title ?? '')}
+              title={textOf(event.title)}
               detail={overviewEventTime(event)}
               onOpen={() => void route.stack.push(eventDialogRoute(event))}
             />

@@ -1,7 +1,7 @@
 // "Wiedervorlagen" on "Heute": waiting tasks due today or earlier across the visible projects;
 // a row opens its project in the overview.
 import Box from '@mui/material/Box';
-import type { AppModel } from '../../core/model';
+import { textOf, type AppModel } from '../../core/model';
 import { dayKey, DataStatus, nowBerlin, Secondary, Section } from '../../app/widgets';
 import { EntryRow } from './entry_row';
 import { followupItems } from './followups';
@@ -33,7 +33,7 @@ export function FollowupSection({ model, onProject }: FollowupSectionProps) {
             <EntryRow
               key={`${String(item.id ?? '')}#${index}`}
               dataKey={`followup-${index}`}
-              title={String(item.title ?? '')}
+              title={textOf(item.title)}
               detail={`${model.labelForScope(item)} · ${overviewDate(
                 typeof item.followup_date === 'string' ? item.followup_date : null,
               )}`}

@@ -8,7 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { JsonObject } from '../../core/api';
-import type { AppModel } from '../../core/model';
+import { textOf, type AppModel } from '../../core/model';
 import { useNavigator } from '../../app/navigation';
 import {
   ChoiceField,
@@ -55,7 +55,7 @@ function Mapping({ state }: { state: _OverviewMilestonesState }) {
       <ChoiceField<string>
         label={TEXTS.customer}
         value={state.chosenProjectId === null ? '' : String(state.chosenProjectId)}
-        options={state.projects.map((p) => ({ value: String(p.id), label: String(p.title ?? '') }))}
+        options={state.projects.map((p) => ({ value: String(p.id), label: textOf(p.title) }))}
         onChange={(value) => state.chooseProject(Number(value))}
         disabled={!enabled}
         dataKey="gantt-project"
@@ -63,9 +63,7 @@ function Mapping({ state }: { state: _OverviewMilestonesState }) {
       <ChoiceField<string>
         label={TEXTS.subproject}
         value={state.chosenSubprojectId === null ? '' : String(state.chosenSubprojectId)}
-        options={state
-          .children()
-          .map((s) => ({ value: String(s.id), label: String(s.title ?? '') }))}
+        options={state.children().map((s) => ({ value: String(s.id), label: textOf(s.title) }))}
         onChange={(value) => state.chooseSubproject(Number(value))}
         disabled={!enabled}
         dataKey="gantt-subproject"

@@ -108,6 +108,11 @@ describe('the slot choosers', () => {
     expect(slotChooser(tasks, 'p1', slots, 2).entries.map((e) => e.value)).toEqual(['', 'tasks:d']);
   });
 
+  it('names a task whose title holds no text by its system alone', () => {
+    const broken = [{ id: 'x', project_id: 'p1', title: { de: 'X' } }];
+    expect(slotChooser(broken, 'p1', [null, null, null], 0).entries[1].label).toBe(' · Tasks');
+  });
+
   it('keeps an unknown saved task as its own entry', () => {
     const chooser = slotChooser(tasks, 'p1', [{ id: 'gone', provider: 'tasks' }, null, null], 0);
     expect(chooser.chosen).toBeNull();

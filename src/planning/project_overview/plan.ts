@@ -1,6 +1,7 @@
 // The plan form's rules: the plan body, the task keys, the slot choosers, the legacy check and
 // the comparison that settles a write whose answer was lost.
 import { isJsonObject, paddedBase64url, type JsonObject, type JsonValue } from '../../core/api';
+import { textOf } from '../../core/model';
 import { overviewSlots } from './record';
 
 /** The draft's key: "overview-" + base64url of owner + "/" + project, with its "=" padding. */
@@ -137,7 +138,7 @@ export function slotChooser(
     const source = task.provider === 'deck' ? 'Deck' : 'Tasks';
     entries.push({
       value: taskKey(task),
-      label: `${String(task.title ?? '')} · ${source}${task.done === true ? ' · erledigt' : ''}`,
+      label: `${textOf(task.title)} · ${source}${task.done === true ? ' · erledigt' : ''}`,
     });
   }
   return { current, entries, chosen, choices };
