@@ -233,7 +233,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'the chat: "Welche Tabelle?" for an answer with two tables',
-    looks: [STANDARD, DARK],
+    looks: FORMS,
     async run(page, look, scan) {
       await standin.loadFixture({ ...demo(), chats: [TWO_TABLES] });
       await openChat(page, look);

@@ -105,22 +105,25 @@ describe('DateButton', () => {
     expect(pieces).toEqual(['Datum:', '31.07.2025']);
   });
 
-  it('with an icon alone is named and shows its name as a tooltip', async () => {
-    await act(() => loadAll());
-    render(
+  it('with an icon alone is named, shows its name as a tooltip and keeps the current day', async () => {
+    const view = (value: string) =>
       inDesign(
         'standard',
         <DateButton
           label=""
           inputLabel="Datum wählen"
-          value="2025-03-07"
+          value={value}
           onChange={() => {}}
           {...DUE}
         />,
-      ),
-    );
+      );
+    const { rerender } = render(view('2025-03-07'));
+    rerender(view('2025-04-01'));
+    // The tooltip arrives later and wraps the field anew.
+    await act(() => loadAll());
     expect(screen.getByLabelText('Datum wählen')).toBe(field());
     expect(screen.getByTitle('Datum wählen')).toBeTruthy();
+    expect(field().value).toBe('2025-04-01');
   });
 
   it('refuses an empty label without a name of its own', () => {

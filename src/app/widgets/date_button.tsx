@@ -1,7 +1,7 @@
 // A day chosen through the system's date picker, shown as a button with its own label.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tooltip } from './icon_action';
 import { useLoaded } from './preload';
 import { isDateOnly } from './time';
@@ -96,6 +96,11 @@ export function DateButton({
     known.current = value;
     if (input.current !== null) input.current.value = value;
   }, [value]);
+  // A field made anew (the tooltip's arrival wraps it) starts at the current day.
+  const attach = useCallback((node: HTMLInputElement | null) => {
+    input.current = node;
+    if (node !== null && node.value !== known.current) node.value = known.current;
+  }, []);
   const box = (
     <Box
       sx={{
@@ -126,7 +131,7 @@ export function DateButton({
         {label === '' ? null : breakable(label)}
       </Button>
       <input
-        ref={input}
+        ref={attach}
         type="date"
         aria-label={name}
         data-key={dataKey === undefined ? undefined : `${dataKey}-input`}
