@@ -199,7 +199,15 @@ describe('AppNavigator', () => {
 });
 
 describe('sheets for screen readers', () => {
-  function Opener({ label, heading }: { label?: string; heading?: string }) {
+  function Opener({
+    label,
+    heading,
+    dialog = false,
+  }: {
+    label?: string;
+    heading?: string;
+    dialog?: boolean;
+  }) {
     const stack = useNavigator();
     return (
       <Button
@@ -208,7 +216,7 @@ describe('sheets for screen readers', () => {
           // Tapping a menu entry drops the focus before the sheet opens.
           event.currentTarget.blur();
           void stack.push(
-            sheetRoute(
+            (dialog ? dialogRoute : sheetRoute)(
               (route) => (
                 <div>
                   {heading ? <h2>{heading}</h2> : null}
@@ -228,6 +236,8 @@ describe('sheets for screen readers', () => {
   it.each([
     ['its heading', { heading: 'Mehr' }, 'Mehr'],
     ['its label without a heading', { label: 'Neuen Eintrag anlegen' }, 'Neuen Eintrag anlegen'],
+    ['a dialog: its heading', { heading: 'Welche Tabelle?', dialog: true }, 'Welche Tabelle?'],
+    ['a dialog: its label without a heading', { label: 'Uhrzeit', dialog: true }, 'Uhrzeit'],
   ])('is a dialog named by %s; closed, it gives the focus back', async (_name, props, named) => {
     render(
       <AppNavigator observer={null} historyBack={false}>
