@@ -27,9 +27,29 @@ function position(page: Page): Promise<{ top: number; scrollTop: number }> {
   }, last);
 }
 
+/** From now on, the newest question's place in the turn list's box at every frame. */
+function recordTops(page: Page): Promise<void> {
+  return page.evaluate((id) => {
+    const tops: number[] = [];
+    (window as { newestTops?: number[] }).newestTops = tops;
+    const frame = () => {
+      const list = document.querySelector('[data-key="chat-turns"]');
+      const question = document.querySelector(`[data-key="question-${id}"]`);
+      if (list !== null && question !== null) {
+        tops.push(question.getBoundingClientRect().top - list.getBoundingClientRect().top);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, last);
+}
+
+const recordedTops = (page: Page) =>
+  page.evaluate(() => (window as { newestTops?: number[] }).newestTops ?? []);
+
 async function check(page: Page, name: string): Promise<void> {
-  expect(await findings(page), name).toEqual([]);
   await shot(page, name);
+  expect(await findings(page), name).toEqual([]);
 }
 
 test('a long chat opens at its newest turn; its polls, one lost, move nothing in view', async ({
@@ -51,6 +71,9 @@ test('a long chat opens at its newest turn; its polls, one lost, move nothing in
   await expect(page.getByTestId('question-turn-001')).not.toBeInViewport();
   await expect.poll(() => atEnd(page)).toBe(true);
   const opened = await position(page);
+  // The older turns go in above meanwhile, and the polls change the newest: in no frame does
+  // the newest question move.
+  await recordTops(page);
   // Two polls are lost; the status line then takes its room below the list.
   await standin.addFault({
     method: 'GET',
@@ -79,6 +102,31 @@ test('a long chat opens at its newest turn; its polls, one lost, move nothing in
   // And stays so: nothing that lays itself out afterwards pushes the view.
   await page.waitForTimeout(1000);
   expect(await position(page)).toEqual(updated);
+  const tops = await recordedTops(page);
+  expect(tops.length).toBeGreaterThan(10);
+  expect(tops.filter((top) => Math.abs(top - opened.top) > 0.5)).toEqual([]);
   await expect(newest).toBeInViewport();
+  // Every turn is in the page by now, in order: find-in-page and screen readers reach them all.
+  const questions = page.locator('[data-key^="question-turn-"]');
+  await expect(questions).toHaveCount(LONG_CHAT_TURNS);
+  await expect(questions.first()).toHaveText('Frage 1: Was steht diese Woche an?');
   await check(page, 'long-chat-polled');
+
+  // The sources toggle opens the sources, and tells its name while a finger rests on it.
+  const toggle = page.getByTestId(`sources-toggle-${last}`);
+  await toggle.scrollIntoViewIfNeeded();
+  await toggle.tap();
+  await expect(toggle).toHaveAccessibleName('Quellen zuklappen');
+  await expect(page.getByTestId(`source-${last}-2`)).toContainText(
+    `Protokoll ${LONG_CHAT_TURNS}.pdf`,
+  );
+  // The finger stays down while the tooltip is looked at.
+  const box = (await toggle.boundingBox())!;
+  const finger = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByRole('tooltip')).toHaveText('Quellen zuklappen');
+  await check(page, 'long-chat-sources-tooltip');
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await finger.detach();
 });

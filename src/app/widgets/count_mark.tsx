@@ -1,40 +1,28 @@
 // The round badge with a count.
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { adaptiveColor, textSize } from '../appearance/appearance';
-import { fixedColours, palette } from '../palette';
+import { fixedColours } from '../palette';
+import { kitVariables, staticStyle } from './static_style';
 
 export interface CountMarkProps {
   count: number;
 }
 
+// A static class: lists and long chats show many of them.
+const MARK = staticStyle('count-mark', {
+  '&':
+    'display:inline-flex;align-items:center;justify-content:center;flex:none;' +
+    'box-sizing:border-box;min-width:26px;min-height:26px;padding:0 6px;border-radius:999px;' +
+    `border:1px solid ${fixedColours.countMarkBorder};background-color:var(--kit-surface);` +
+    'color:var(--kit-primary);font-size:calc(var(--kit-scale) * 0.75rem);font-weight:600;' +
+    'line-height:1;font-variant-numeric:tabular-nums',
+});
+
 /** A round badge with a count. */
 export function CountMark({ count }: CountMarkProps) {
   const theme = useTheme();
   return (
-    <Box
-      component="span"
-      data-count-mark=""
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        boxSizing: 'border-box',
-        minWidth: 26,
-        minHeight: 26,
-        px: '6px',
-        borderRadius: '999px',
-        border: `1px solid ${fixedColours.countMarkBorder}`,
-        bgcolor: adaptiveColor(theme, palette.cardSurface),
-        color: adaptiveColor(theme, palette.primary),
-        fontSize: textSize(theme, 12),
-        fontWeight: 600,
-        lineHeight: 1,
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
+    <span className={MARK} data-count-mark="" style={kitVariables(theme)}>
       {count}
-    </Box>
+    </span>
   );
 }

@@ -4,6 +4,15 @@ export { action, type ActionOptions, type TapSizeSource } from './action';
 export { ActionRow, type ActionRowProps } from './action_row';
 export { Banner, BANNER_CLOSE, type BannerProps } from './banner';
 export { characterCount, cutCharacters } from './characters';
+export {
+  BARE_ICONS,
+  BareIcon,
+  BareIconAction,
+  BareTextAction,
+  type BareIconActionProps,
+  type BareIconName,
+  type BareTextActionProps,
+} from './bare_controls';
 export { CANCEL_TEXT, confirmRoute, type ConfirmOptions } from './confirm_dialog';
 export {
   ContextPicker,
@@ -69,5 +78,7 @@ export {
 } from './press_controls';
 export { scrollRegion, type ScrollRegionProps } from './scroll_region';
 export { Section, type SectionProps } from './section';
+export { kitVariables, staticStyle, type StaticRules } from './static_style';
 export * from './time';
+export { useTooltipHost, type TooltipHostHandlers } from './tooltip_host';
 export { ViewBoundary, VIEW_FAILED, type ViewBoundaryProps } from './view_boundary';

@@ -1,15 +1,9 @@
 // One table of an answer: scrolls sideways, with download buttons for CSV, MD and PNG.
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { scrollRegion, useListenableValue } from '../../app/widgets';
+import { BareTextAction, scrollRegion, staticStyle, useListenableValue } from '../../app/widgets';
 import { failureText, ownText } from '../../core/api';
 import type { AppModel } from '../../core/model';
-import { adaptiveColor } from '../../app/appearance/appearance';
-import { palette } from '../../app/palette';
 import { exportTable, TABLE_FORMATS } from './export';
 import { exportSnacks } from './export_snack';
 import type { ChatTable } from './table';
@@ -43,28 +37,25 @@ function Cell({ text, header }: { text: string; header: boolean }) {
   );
 }
 
-/** The cells' styles, set once on the table: a long chat holds thousands of cells. */
-const CELL_STYLES = {
-  '& th, & td': {
-    height: 48,
-    p: 0,
-    px: `${COLUMN_GAP / 2}px`,
-    textAlign: 'left',
-    verticalAlign: 'middle',
-    fontWeight: 400,
-    fontSize: 14,
-  },
-  '& th': { fontWeight: 700 },
-  '& th > div, & td > div': {
-    width: CELL_WIDTH,
-    py: '6px',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-  },
-} as const;
+// Static classes: a long chat holds hundreds of tables and thousands of cells. The colours come
+// from the kit's variables around the answer.
+const BLOCK = staticStyle('answer-table', { '&': 'padding:10px 0;width:100%' });
+const SCROLLER = staticStyle('answer-table-scroller', { '&': 'overflow-x:auto;width:100%' });
+const TABLE = staticStyle('answer-table-cells', {
+  '&': 'border-collapse:collapse;border-spacing:0;table-layout:fixed',
+  '& th, & td':
+    `height:48px;padding:0 ${COLUMN_GAP / 2}px;text-align:left;vertical-align:middle;` +
+    'font-weight:400;font-size:14px',
+  '& th': 'font-weight:700',
+  '& th > div, & td > div': `width:${CELL_WIDTH}px;padding:6px 0;white-space:pre-wrap;overflow-wrap:anywhere`,
+  '& thead tr': 'background-color:var(--kit-tint)',
+  '& tbody tr': 'border-bottom:1px solid var(--kit-divider)',
+});
+const BUTTONS = staticStyle('answer-table-buttons', {
+  '&': 'display:flex;gap:8px;margin-top:8px;flex-wrap:wrap',
+});
 
 export function TableView({ table, model, number }: TableViewProps) {
-  const theme = useTheme();
   const [owner] = useState(() => ({}));
   const mounted = useRef(true);
   useEffect(() => {
@@ -93,20 +84,11 @@ export function TableView({ table, model, number }: TableViewProps) {
   };
 
   return (
-    <Box data-key={`answer-table-${number}`} sx={{ py: '10px', width: '100%' }}>
-      <Box {...scrollRegion(`Tabelle ${number}`)} sx={{ overflowX: 'auto', width: '100%' }}>
-        <Box
-          component="table"
-          sx={{
-            borderCollapse: 'collapse',
-            borderSpacing: 0,
-            tableLayout: 'fixed',
-            ...CELL_STYLES,
-            '& tbody tr': { borderBottom: `1px solid ${theme.palette.divider}` },
-          }}
-        >
+    <div data-key={`answer-table-${number}`} className={BLOCK}>
+      <div {...scrollRegion(`Tabelle ${number}`)} className={SCROLLER}>
+        <table className={TABLE}>
           <thead>
-            <tr style={{ backgroundColor: adaptiveColor(theme, palette.tintedSurface) }}>
+            <tr>
               {table.headers.map((header, j) => (
                 <Cell key={j} text={header} header />
               ))}
@@ -121,21 +103,20 @@ export function TableView({ table, model, number }: TableViewProps) {
               </tr>
             ))}
           </tbody>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', gap: '8px', mt: '8px', flexWrap: 'wrap' }}>
+        </table>
+      </div>
+      <div className={BUTTONS}>
         {TABLE_FORMATS.map((format) => (
-          <Button
+          <BareTextAction
             key={format}
-            variant="text"
-            data-key={`answer-table-${number}-${format}`}
-            startIcon={<FileDownloadOutlined sx={{ fontSize: 18 }} />}
-            onClick={() => void save(format)}
+            dataKey={`answer-table-${number}-${format}`}
+            startIcon="download"
+            onPressed={() => void save(format)}
           >
             {format.toUpperCase()}
-          </Button>
+          </BareTextAction>
         ))}
-      </Box>
+      </div>
       {snackUsed ? (
         <Snackbar
           key={snack?.id}
@@ -148,6 +129,6 @@ export function TableView({ table, model, number }: TableViewProps) {
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         />
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -13,7 +13,13 @@ import { useEffect, useState } from 'react';
 import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model';
 import { useNavigator } from '../../../app/navigation';
-import { HeadingLabel, IconAction, PageHeader, useListenable } from '../../../app/widgets';
+import {
+  HeadingLabel,
+  IconAction,
+  PageHeader,
+  useListenable,
+  useTooltipHost,
+} from '../../../app/widgets';
 import { controls } from '../controls';
 import type { ChatScreenState } from '../engine';
 import { turnsOf } from '../records';
@@ -23,6 +29,7 @@ import { enabledInput } from './enabled';
 import { InputRow } from './input_row';
 import { settingsRoute, type ChatPreferences } from './settings_sheet';
 import { useStableTurns } from './stable_turns';
+import { useTailFirst } from './tail_first';
 import { CHAT_TEXTS, EXAMPLES } from './texts';
 import { TurnCard } from './turn_card';
 
@@ -73,6 +80,9 @@ export function ChatView({ chat, model, preferences, onMail }: ChatViewProps) {
   const enabled = controls(enabledInput(chat));
   const record = chat.chat;
   const turns = useStableTurns(turnsOf(record));
+  const { from, listRef } = useTailFirst(turns.length, record?.id ?? null);
+  // One tooltip for the icon buttons of all turns.
+  const { handlers: tooltipHandlers, tooltip } = useTooltipHost();
 
   const openSettings = async () => {
     const result = await stack.push(settingsRoute(chat, preferences));
@@ -136,7 +146,11 @@ export function ChatView({ chat, model, preferences, onMail }: ChatViewProps) {
     >
       <PageHeader model={model} title={header} pickerEnabled={enabled.picker} />
       <Box
-        ref={(element: HTMLDivElement | null) => chat.scroll.attach(element)}
+        ref={(element: HTMLDivElement | null) => {
+          listRef.current = element;
+          chat.scroll.attach(element);
+        }}
+        {...tooltipHandlers}
         data-key="chat-turns"
         sx={{
           flex: '1 1 auto',
@@ -151,20 +165,23 @@ export function ChatView({ chat, model, preferences, onMail }: ChatViewProps) {
         {turns.length === 0 || record === null ? (
           <Welcome />
         ) : (
-          turns.map((turn, index) => (
-            <TurnCard
-              key={typeof turn.id === 'string' ? turn.id : index}
-              chat={chat}
-              record={record}
-              turn={turn}
-              sourcesOpen={chat.openSources.has(String(turn.id))}
-              commandEnabled={enabled.command}
-              model={model}
-              onMail={onMail}
-            />
-          ))
+          turns
+            .slice(from)
+            .map((turn, index) => (
+              <TurnCard
+                key={typeof turn.id === 'string' ? turn.id : from + index}
+                chat={chat}
+                record={record}
+                turn={turn}
+                sourcesOpen={chat.openSources.has(String(turn.id))}
+                commandEnabled={enabled.command}
+                model={model}
+                onMail={onMail}
+              />
+            ))
         )}
       </Box>
+      {tooltip}
       {chat.voiceSessionOpen && !chat.voiceRound ? (
         <Button
           data-key="chat-end-voice"

@@ -1,20 +1,14 @@
 // One turn: the question bubble and the answer card with sources, command and actions.
-import AddIcon from '@mui/icons-material/Add';
 import ChecklistIcon from '@mui/icons-material/Checklist';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
-import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { JsonObject } from '../../../core/api';
-import { adaptiveColor } from '../../../app/appearance';
 import { useNavigator } from '../../../app/navigation';
-import { CountMark, IconAction } from '../../../app/widgets';
+import { BareIconAction, CountMark, kitVariables, staticStyle } from '../../../app/widgets';
 import { AnswerText, type TableViewModel } from '../../markdown';
 import type { ChatScreenState } from '../engine';
 import type { ChatRecord } from '../types';
@@ -34,25 +28,54 @@ export interface TurnCardProps {
   onMail?: (request: JsonObject) => void;
 }
 
+// Static classes: a long chat shows hundreds of turns. The colours come from the kit's
+// variables on the turn; what only some turns show (open sources, commands, actions) stays MUI.
+const TURN = staticStyle('chat-turn', {
+  // A flex item of the list that may not shrink: out of sight it would shrink to nothing.
+  // Turns out of sight are laid out when they come near.
+  '&':
+    'display:flex;flex-direction:column;gap:8px;flex:none;content-visibility:auto;' +
+    'contain-intrinsic-size:auto 320px',
+});
+const QUESTION = staticStyle('chat-question', {
+  '&':
+    'align-self:flex-end;max-width:85%;padding:8px 12px;border-radius:14px;' +
+    'background-color:var(--kit-tint);user-select:text;white-space:pre-wrap;overflow-wrap:anywhere',
+});
+const ANSWER = staticStyle('chat-answer', {
+  '&':
+    'padding:12px;border-radius:14px;border:1px solid var(--kit-divider);' +
+    'background-color:var(--kit-surface);color:var(--kit-text)',
+});
+const LINE = staticStyle('chat-line', { '&': 'margin:0' });
+const DIVIDER = staticStyle('chat-divider', {
+  '&': 'margin:8px 0;flex-shrink:0;border:0 solid var(--kit-divider);border-bottom-width:thin',
+});
+const SOURCES_ROW = staticStyle('chat-sources-row', {
+  '&': 'display:flex;align-items:center;gap:8px',
+});
+const SOURCES_LABEL = staticStyle('chat-sources-label', { '&': 'margin:0;font-weight:600' });
+const COPY_ROW = staticStyle('chat-copy-row', { '&': 'display:flex;justify-content:flex-end' });
+
 function Sources({ chat, turn, open }: { chat: ChatScreenState; turn: JsonObject; open: boolean }) {
   const stack = useNavigator();
   const sources = sourcesOf(turn);
   if (sources.length === 0) return null;
   const id = String(turn.id);
   return (
-    <Box data-key={`sources-${id}`}>
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconAction
+    <div data-key={`sources-${id}`}>
+      <hr className={DIVIDER} />
+      <div className={SOURCES_ROW}>
+        <BareIconAction
           title={open ? CHAT_TEXTS.sourcesClose : CHAT_TEXTS.sourcesOpen}
-          icon={open ? <RemoveIcon /> : <AddIcon />}
+          icon={open ? 'remove' : 'add'}
           dataKey={`sources-toggle-${id}`}
           expanded={open}
           onPressed={() => chat.toggleSources(id)}
         />
-        <Typography sx={{ fontWeight: 600 }}>{CHAT_TEXTS.sources}</Typography>
+        <p className={SOURCES_LABEL}>{CHAT_TEXTS.sources}</p>
         <CountMark count={sources.length} />
-      </Box>
+      </div>
       {open
         ? sources.map((source, index) => (
             <Button
@@ -70,7 +93,7 @@ function Sources({ chat, turn, open }: { chat: ChatScreenState; turn: JsonObject
             </Button>
           ))
         : null}
-    </Box>
+    </div>
   );
 }
 
@@ -124,41 +147,20 @@ function TurnCardView({
   const answer = typeof turn.answer === 'string' ? turn.answer : '';
   const id = String(turn.id);
   return (
-    <Box
+    <div
       data-key={`turn-${id}`}
       data-state={String(turn.state)}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        // A flex item of the list that may not shrink: out of sight it would shrink to nothing.
-        flex: 'none',
-        // Turns out of sight are laid out when they come near: a long chat opens at once.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 320px',
-      }}
+      className={TURN}
+      style={kitVariables(theme)}
     >
-      <Box
-        data-key={`question-${id}`}
-        sx={{
-          alignSelf: 'flex-end',
-          maxWidth: '85%',
-          px: 1.5,
-          py: 1,
-          borderRadius: '14px',
-          bgcolor: adaptiveColor(theme, '#E5EDFA'),
-          userSelect: 'text',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <div data-key={`question-${id}`} className={QUESTION}>
         {typeof turn.text === 'string' ? turn.text : ''}
-      </Box>
-      <Paper variant="outlined" data-key={`answer-${id}`} sx={{ p: 1.5, borderRadius: '14px' }}>
+      </div>
+      <div data-key={`answer-${id}`} className={ANSWER}>
         {line === null ? (
           <AnswerText answer={answer} model={model} />
         ) : (
-          <Typography>{line}</Typography>
+          <p className={LINE}>{line}</p>
         )}
         <Sources chat={chat} turn={turn} open={sourcesOpen} />
         {label !== null ? (
@@ -174,17 +176,17 @@ function TurnCardView({
         ) : null}
         <Actions chat={chat} record={record} turn={turn} onMail={onMail} />
         {turn.state === 'ready' ? (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <IconAction
+          <div className={COPY_ROW}>
+            <BareIconAction
               title={CHAT_TEXTS.copy}
-              icon={<ContentCopyIcon />}
+              icon="copy"
               dataKey={`copy-${id}`}
               onPressed={() => void navigator.clipboard?.writeText(answer).catch(() => undefined)}
             />
-          </Box>
+          </div>
         ) : null}
-      </Paper>
-    </Box>
+      </div>
+    </div>
   );
 }
 
