@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { LONG_CHAT_ID, LONG_CHAT_TURNS, longChat, longChatTurnId } from '../bench/long-chat';
-import { findings, shot } from './helpers';
+import { scan } from './helpers';
 
 const last = longChatTurnId(LONG_CHAT_TURNS);
 
@@ -47,11 +47,6 @@ function recordTops(page: Page): Promise<void> {
 const recordedTops = (page: Page) =>
   page.evaluate(() => (window as { newestTops?: number[] }).newestTops ?? []);
 
-async function check(page: Page, name: string): Promise<void> {
-  await shot(page, name);
-  expect(await findings(page), name).toEqual([]);
-}
-
 test('a long chat opens at its newest turn; its polls, one lost, move nothing in view', async ({
   page,
   standin,
@@ -81,7 +76,7 @@ test('a long chat opens at its newest turn; its polls, one lost, move nothing in
     kind: 'drop-before',
     times: 2,
   });
-  await check(page, 'long-chat-opened');
+  await scan(page, 'long-chat-opened');
 
   const status = page.getByTestId('chat-status');
   await expect(status).toHaveText(
@@ -89,7 +84,7 @@ test('a long chat opens at its newest turn; its polls, one lost, move nothing in
     { timeout: 10_000 },
   );
   expect((await position(page)).top).toBeCloseTo(opened.top, 0);
-  await check(page, 'long-chat-poll-lost');
+  await scan(page, 'long-chat-poll-lost');
 
   // The polls from 5 s later on finish the answer below its question, which stays where it was.
   await expect(page.getByTestId(`turn-${last}`)).toHaveAttribute('data-state', 'ready', {
@@ -110,7 +105,7 @@ test('a long chat opens at its newest turn; its polls, one lost, move nothing in
   const questions = page.locator('[data-key^="question-turn-"]');
   await expect(questions).toHaveCount(LONG_CHAT_TURNS);
   await expect(questions.first()).toHaveText('Frage 1: Was steht diese Woche an?');
-  await check(page, 'long-chat-polled');
+  await scan(page, 'long-chat-polled');
 
   // The sources toggle opens the sources, and tells its name while a finger rests on it.
   const toggle = page.getByTestId(`sources-toggle-${last}`);
@@ -126,7 +121,7 @@ test('a long chat opens at its newest turn; its polls, one lost, move nothing in
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await expect(page.getByRole('tooltip')).toHaveText('Quellen zuklappen');
-  await check(page, 'long-chat-sources-tooltip');
+  await scan(page, 'long-chat-sources-tooltip');
   await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await finger.detach();
 });
