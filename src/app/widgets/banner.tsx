@@ -1,14 +1,16 @@
 // The banner strip over a screen's content: a notice with an action, or an error to close.
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { adaptiveColor, textSize } from '../appearance/appearance';
 import { fixedColours, palette } from '../palette';
+import { CappedText } from './capped_text';
 import { IconAction } from './icon_action';
 
 export const BANNER_CLOSE = 'Hinweis schließen';
+/** Lines a banner shows before its text opens with a tap. */
+const BANNER_LINES = 3;
 
 export interface BannerProps {
   /** The banner's key; its text gets `<key>-text`, its close button `<key>-close`. */
@@ -22,7 +24,10 @@ export interface BannerProps {
   onClose?: () => void;
 }
 
-/** A banner strip: the text (14 points), an optional action and an optional close button. */
+/**
+ * A banner strip: the text (14 points, at most three lines until tapped), an optional action and
+ * an optional close button.
+ */
 export function Banner({ dataKey, text, tone = 'notice', action, onClose }: BannerProps) {
   const theme = useTheme();
   const error = tone === 'error';
@@ -45,17 +50,15 @@ export function Banner({ dataKey, text, tone = 'notice', action, onClose }: Bann
         bgcolor: background,
       }}
     >
-      <Typography
-        data-key={`${dataKey}-text`}
-        sx={{
-          flex: '1 1 auto',
-          fontSize: textSize(theme, 14),
-          color: adaptiveColor(theme, palette.mainText),
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {text}
-      </Typography>
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <CappedText
+          lines={BANNER_LINES}
+          dataKey={`${dataKey}-text`}
+          sx={{ fontSize: textSize(theme, 14), color: adaptiveColor(theme, palette.mainText) }}
+        >
+          {text}
+        </CappedText>
+      </Box>
       {action}
       {onClose ? (
         <IconAction

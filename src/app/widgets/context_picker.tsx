@@ -5,7 +5,9 @@ import Button from '@mui/material/Button';
 import { Suspense, type ReactNode } from 'react';
 import type { AppModel } from '../../core/model';
 import { sheetRoute, useNavigator } from '../navigation';
+import { capLines } from './capped_text';
 import { sameFields, useListenableValue } from './hooks';
+import { Name } from './name';
 import { PageHeaderFrame } from './page';
 import { lazyComponent, preload } from './preload';
 import { PICKER_TEXTS } from './picker_texts';
@@ -75,18 +77,8 @@ export function ContextPicker({ model, enabled, builder }: ContextPickerProps) {
       startIcon={<FolderOutlinedIcon />}
       sx={{ minHeight: 48, justifyContent: 'flex-start', textAlign: 'left' }}
     >
-      <Box
-        component="span"
-        sx={{
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {trigger.label}
+      <Box component="span" sx={capLines(2)}>
+        <Name text={trigger.label} />
       </Box>
     </Button>
   );

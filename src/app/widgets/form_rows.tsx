@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { adaptiveColor } from '../appearance/appearance';
 import { palette } from '../palette';
+import { Name } from './name';
 import { Secondary } from './headings';
 
 /** A column of a form's parts, 16 points apart. */
@@ -76,7 +77,7 @@ export function ChoiceField<V>({
                       {hint}
                     </Box>
                   ) : (
-                    options[Number(chosen)]?.label
+                    <Name text={options[Number(chosen)]?.label} />
                   ),
               },
             }
@@ -89,7 +90,7 @@ export function ChoiceField<V>({
     >
       {options.map((option, position) => (
         <MenuItem key={position} value={String(position)} disabled={option.disabled === true}>
-          {option.label}
+          <Name text={option.label} />
         </MenuItem>
       ))}
     </TextField>

@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { adaptiveColor, textSize } from '../appearance/appearance';
 import { palette } from '../palette';
+import { capLines } from './capped_text';
 import { CountMark } from './count_mark';
 import { IconAction } from './icon_action';
 
@@ -47,8 +48,19 @@ export function Heading({
   );
 }
 
-/** A line in the secondary text colour; keeps the text's line breaks. */
-export function Secondary({ children, size = 14 }: { children: ReactNode; size?: number }) {
+/**
+ * A line in the secondary text colour; keeps the text's line breaks. With `lines`, it is cut
+ * after that many lines.
+ */
+export function Secondary({
+  children,
+  size = 14,
+  lines,
+}: {
+  children: ReactNode;
+  size?: number;
+  lines?: number;
+}) {
   const theme = useTheme();
   return (
     <Typography
@@ -57,6 +69,7 @@ export function Secondary({ children, size = 14 }: { children: ReactNode; size?:
         color: adaptiveColor(theme, palette.secondaryText),
         whiteSpace: 'pre-line',
         overflowWrap: 'anywhere',
+        ...(lines === undefined ? {} : capLines(lines)),
       }}
     >
       {children}

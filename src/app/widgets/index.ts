@@ -3,6 +3,7 @@
 export { action, type ActionOptions, type TapSizeSource } from './action';
 export { ActionRow, type ActionRowProps } from './action_row';
 export { Banner, BANNER_CLOSE, type BannerProps } from './banner';
+export { CappedText, capLines, type CappedTextProps } from './capped_text';
 export { characterCount, cutCharacters } from './characters';
 export {
   BARE_ICONS,
@@ -48,6 +49,7 @@ export {
   type RefreshActionProps,
 } from './headings';
 export { sameFields, sameItems, useListenable, useListenableValue, useScreenState } from './hooks';
+export { isolatedName, Name, shownName, type NameProps } from './name';
 export { afterRender } from './render_batch';
 export { IconAction, type IconActionProps } from './icon_action';
 export {

@@ -11,7 +11,14 @@ import type { AppModel } from '../../core/model';
 import { adaptiveColor, textSize } from '../../app/appearance';
 import { useRoute } from '../../app/navigation';
 import { palette } from '../../app/palette';
-import { action, Heading, IconAction, useListenable, useScreenState } from '../../app/widgets';
+import {
+  action,
+  Heading,
+  IconAction,
+  Name,
+  useListenable,
+  useScreenState,
+} from '../../app/widgets';
 import type { MailRequestRecord } from '../chat';
 import { _MailSendState, MAIL_SEND_TEXTS as TEXTS, type PreparedMail } from './send_state';
 
@@ -24,7 +31,8 @@ function PreparedView({ mail }: { mail: PreparedMail }) {
   return (
     <Box data-key="mail-prepared" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Typography data-key="mail-recipient" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-        {TEXTS.recipient + mail.recipient}
+        {TEXTS.recipient}
+        <Name text={mail.recipient} />
       </Typography>
       <Typography data-key="mail-subject" sx={{ overflowWrap: 'anywhere' }}>
         {TEXTS.subject + mail.subject}

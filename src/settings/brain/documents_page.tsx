@@ -16,9 +16,11 @@ import { adaptiveColor } from '../../app/appearance/appearance';
 import { palette } from '../../app/palette';
 import {
   action,
+  capLines,
   contextPicker,
   empty,
   IconAction,
+  Name,
   PageHeading,
   PinnedPage,
   useScreenState,
@@ -59,10 +61,16 @@ function DocumentEntry({
     >
       <ListItemButton data-key={`document-${id}`} onClick={open} sx={{ pr: '64px' }}>
         <ListItemText
-          primary={String(document.title ?? '')}
+          primary={<Name text={String(document.title ?? '')} />}
           secondary={subtitle(document)}
           slotProps={{
-            primary: { sx: { color: adaptiveColor(theme, palette.mainText), fontWeight: 600 } },
+            primary: {
+              sx: {
+                color: adaptiveColor(theme, palette.mainText),
+                fontWeight: 600,
+                ...capLines(3),
+              },
+            },
             secondary: {
               sx: {
                 whiteSpace: 'pre-line',

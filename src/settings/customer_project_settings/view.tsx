@@ -12,10 +12,12 @@ import Typography from '@mui/material/Typography';
 import type { FormEvent } from 'react';
 import {
   action,
+  CappedText,
   ErrorLine,
   FormColumn,
   Heading,
   IconAction,
+  Name,
   Secondary,
   useScreenState,
 } from '../../app/widgets';
@@ -83,7 +85,7 @@ function CustomerChoice({ state }: { state: _CustomerProjectSettingsState }) {
     >
       {state.customerChoices.map((name) => (
         <MenuItem key={name} value={name}>
-          {name}
+          <Name text={name} />
         </MenuItem>
       ))}
     </TextField>
@@ -104,7 +106,7 @@ function Incomplete({ state }: { state: _CustomerProjectSettingsState }) {
           onClick={() => state.resume(provision)}
           sx={{ textAlign: 'left', textTransform: 'none' }}
         >
-          {provisionLabel(provision)}
+          <Name text={provisionLabel(provision)} />
         </Button>
       ))}
     </Box>
@@ -135,9 +137,11 @@ export function CustomerProjectSettings({ model }: CustomerProjectSettingsProps)
           <ErrorLine dataKey="customers-error">{state.error}</ErrorLine>
         ) : null}
         {state.notice !== null ? (
-          <Typography role="status" data-key="customers-notice">
-            {state.notice}
-          </Typography>
+          <Box role="status">
+            <CappedText lines={4} dataKey="customers-notice">
+              <Name text={state.notice} />
+            </CappedText>
+          </Box>
         ) : null}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           {MODES.map(({ mode, label }) => (

@@ -9,9 +9,12 @@ import { useTheme } from '@mui/material/styles';
 import { adaptiveColor } from '../../app/appearance/appearance';
 import { palette } from '../../app/palette';
 import {
+  capLines,
+  CappedText,
   CountMark,
   Heading,
   IconAction,
+  Name,
   Secondary,
   timestamp,
   useListenable,
@@ -39,8 +42,11 @@ function DeviceRow({ state, record }: { state: _DeviceSessionsPanelState; record
       data-key="device-session"
       sx={{ display: 'flex', flexDirection: 'column', gap: '4px', py: '12px' }}
     >
-      <Typography sx={{ fontWeight: 600, color: adaptiveColor(theme, palette.mainText) }}>
-        {deviceLabel(record) + (current ? TEXTS.thisDevice : '')}
+      <Typography
+        sx={{ fontWeight: 600, color: adaptiveColor(theme, palette.mainText), ...capLines(3) }}
+      >
+        <Name text={deviceLabel(record)} />
+        {current ? TEXTS.thisDevice : ''}
       </Typography>
       <Secondary>{TEXTS.lastSeen + when(record, 'last_seen_at')}</Secondary>
       <Secondary>{TEXTS.since + when(record, 'created_at')}</Secondary>
@@ -78,7 +84,9 @@ export function DeviceSessionsPanel({ model }: DeviceSessionsPanelProps) {
       {state.busy ? <LinearProgress data-key="device-sessions-busy" /> : null}
       <Box aria-live="polite">
         {state.message !== null ? (
-          <Typography data-key="device-sessions-message">{state.message}</Typography>
+          <CappedText lines={4} dataKey="device-sessions-message">
+            {state.message}
+          </CappedText>
         ) : null}
       </Box>
       <Box>

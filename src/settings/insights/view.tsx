@@ -19,6 +19,7 @@ import {
   ChoiceField,
   CountMark,
   IconAction,
+  Name,
   SwitchRow,
   useScreenState,
   WEEKDAYS,
@@ -109,7 +110,16 @@ function Form({ state }: { state: _InsightSettingsState }) {
         disabled={busy}
         onChange={(value) => state.change('email', value)}
       />
-      <Typography>{recipient !== null ? TEXTS.mailTo + recipient : TEXTS.noRecipient}</Typography>
+      <Typography sx={{ overflowWrap: 'anywhere' }}>
+        {recipient !== null ? (
+          <>
+            {TEXTS.mailTo}
+            <Name text={recipient} />
+          </>
+        ) : (
+          TEXTS.noRecipient
+        )}
+      </Typography>
       {data.mail_ready !== true ? <Typography>{TEXTS.smtpMissing}</Typography> : null}
       <ChoiceField
         label={TEXTS.weekday}

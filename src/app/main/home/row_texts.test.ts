@@ -15,37 +15,37 @@ describe('rows', () => {
         editable: true,
         done_supported: true,
       },
-      { title: 'Angebot', detail: 'Acme / Umbau\n01.07.2025, 10:00', canComplete: true },
+      { title: 'Angebot', place: 'Acme / Umbau', detail: '01.07.2025, 10:00', canComplete: true },
     ],
     [
       'a task without due date',
       { title: 'Angebot', project_label: 'Acme / Umbau', editable: true, done_supported: false },
-      { title: 'Angebot', detail: 'Acme / Umbau\nOhne Fälligkeit', canComplete: false },
+      { title: 'Angebot', place: 'Acme / Umbau', detail: 'Ohne Fälligkeit', canComplete: false },
     ],
     [
       'a read-only task',
       { title: 'Angebot', project_label: 'Acme', due: null, editable: false, done_supported: true },
-      { title: 'Angebot', detail: 'Acme\nOhne Fälligkeit', canComplete: false },
+      { title: 'Angebot', place: 'Acme', detail: 'Ohne Fälligkeit', canComplete: false },
     ],
     [
       'a done task',
       { title: 'Angebot', project_label: 'Acme', done: true, editable: true, done_supported: true },
-      { title: 'Angebot', detail: 'Acme\nOhne Fälligkeit', canComplete: false },
+      { title: 'Angebot', place: 'Acme', detail: 'Ohne Fälligkeit', canComplete: false },
     ],
     [
       'a task due on a day',
       { title: 'Angebot', project_label: 'Acme', due: '2026-12-26' },
-      { title: 'Angebot', detail: 'Acme\n26.12.2026', canComplete: false },
+      { title: 'Angebot', place: 'Acme', detail: '26.12.2026', canComplete: false },
     ],
     [
       'a task with an unreadable due text',
       { title: 'Angebot', project_label: 'Acme', due: 'morgen' },
-      { title: 'Angebot', detail: 'Acme\nmorgen', canComplete: false },
+      { title: 'Angebot', place: 'Acme', detail: 'morgen', canComplete: false },
     ],
     [
       'a task whose due is no text',
       { title: 'Angebot', project_label: 'Acme', due: { toString: 1 } },
-      { title: 'Angebot', detail: 'Acme\n', canComplete: false },
+      { title: 'Angebot', place: 'Acme', detail: '', canComplete: false },
     ],
   ])('%s', (_name, task, row) => {
     expect(taskRow(task)).toEqual(row);
@@ -60,27 +60,27 @@ describe('rows', () => {
         project_label: 'Acme / Umbau',
         customer: 'Acme',
       },
-      { title: '09:30 · Baustelle', detail: 'Acme / Umbau' },
+      { title: '09:30 · Baustelle', place: 'Acme / Umbau', detail: '' },
     ],
     [
       'an all-day event with an empty project label',
       { title: 'Messe', start: '2025-07-01', all_day: true, project_label: '', customer: 'Acme' },
-      { title: 'Ganztägig · Messe', detail: 'Acme' },
+      { title: 'Ganztägig · Messe', place: 'Acme', detail: '' },
     ],
     [
       'an event without place',
       { title: 'Termin', start: '2025-01-10T08:00:00' },
-      { title: '08:00 · Termin', detail: '' },
+      { title: '08:00 · Termin', place: '', detail: '' },
     ],
     [
       'an event on a day without time',
       { title: 'Urlaub', start: '2026-12-26', customer: 'Acme' },
-      { title: 'Urlaub', detail: 'Acme' },
+      { title: 'Urlaub', place: 'Acme', detail: '' },
     ],
     [
       'an event whose start is no text',
       { title: 'Termin', start: { toString: 1 } },
-      { title: 'Termin', detail: '' },
+      { title: 'Termin', place: '', detail: '' },
     ],
   ])('%s', (_name, event, row) => {
     expect(eventRow(event)).toEqual(row);
@@ -103,7 +103,7 @@ describe('rows', () => {
       '01.07.2025, 12:00',
     ],
   ])('a note %s', (_name, note, detail) => {
-    expect(noteRow(note)).toEqual({ title: 'N', detail });
+    expect(noteRow(note)).toEqual({ title: 'N', place: '', detail });
   });
 });
 
@@ -192,7 +192,7 @@ describe('records with random fields', () => {
       const texts: string[] = [];
       for (const record of records) {
         const task = taskRow(record);
-        texts.push(task.title, task.detail, ...Object.values(eventRow(record)));
+        texts.push(task.title, task.place, task.detail, ...Object.values(eventRow(record)));
         texts.push(...Object.values(noteRow(record)));
         for (const kind of ['task', 'event', 'note'] as const) {
           const view = detailView(record, kind);

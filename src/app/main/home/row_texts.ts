@@ -5,10 +5,12 @@ import { readEvent, readNote, readTask } from '../../../core/model';
 import { berlin, clock, isDateOnly, parseIso, timestamp } from '../../widgets/time';
 import { HOME_TEXTS } from './data';
 
-/** The two lines of a row. */
+/** The lines of a row. */
 export interface RowText {
   title: string;
-  /** Secondary text; may hold a line break. */
+  /** The customer or project the row belongs to, a name as it came; may be empty. */
+  place: string;
+  /** Further secondary text; may be empty. */
   detail: string;
 }
 
@@ -16,7 +18,8 @@ export function taskRow(record: JsonObject): RowText & { canComplete: boolean } 
   const task = readTask(record);
   return {
     title: task.title,
-    detail: `${task.projectLabel}\n${dueText(record)}`,
+    place: task.projectLabel,
+    detail: dueText(record),
     canComplete: task.editable && task.doneSupported && !task.done,
   };
 }
@@ -38,7 +41,8 @@ export function eventRow(record: JsonObject): RowText {
   }
   return {
     title: time ? `${time} · ${event.title}` : event.title,
-    detail: event.projectLabel !== '' ? event.projectLabel : (event.customer ?? ''),
+    place: event.projectLabel !== '' ? event.projectLabel : (event.customer ?? ''),
+    detail: '',
   };
 }
 
@@ -51,7 +55,7 @@ export function noteTime(record: JsonObject): string {
 }
 
 export function noteRow(note: JsonObject): RowText {
-  return { title: readNote(note).title, detail: noteTime(note) };
+  return { title: readNote(note).title, place: '', detail: noteTime(note) };
 }
 
 export type DetailKind = 'task' | 'event' | 'note';

@@ -10,6 +10,10 @@ import { detailView, type DetailKind } from '../row_texts';
 import type { DetailButtons, DetailChoice } from '../seams';
 import { VIEW_TEXTS } from './texts';
 import { dialogRoute, useRoute, type RouteSpec } from '../../../navigation';
+import { CappedText } from '../../../widgets';
+
+/** Lines of a long title before it opens with a tap. */
+const TITLE_LINES = 4;
 
 function DetailDialog({
   record,
@@ -33,7 +37,11 @@ function DetailDialog({
         overflow: 'hidden',
       }}
     >
-      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{view.title}</DialogTitle>
+      <DialogTitle>
+        <CappedText component="span" lines={TITLE_LINES} sx={{ font: 'inherit' }}>
+          {view.title}
+        </CappedText>
+      </DialogTitle>
       <DialogContent>
         <Typography
           data-key="detail-body"

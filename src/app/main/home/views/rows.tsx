@@ -7,26 +7,37 @@ import { useRef } from 'react';
 import type { JsonObject } from '../../../../core/api';
 import { adaptiveColor } from '../../../appearance';
 import type { LoadedSection, ListShow } from '../data';
-import { eventRow, noteRow, taskRow } from '../row_texts';
+import { eventRow, noteRow, taskRow, type RowText as RowTexts } from '../row_texts';
 import type { _AppHomeState } from '../state';
 import { VIEW_TEXTS } from './texts';
 import { palette } from '../../../palette';
-import { DataStatus, empty, IconAction, Secondary, TapArea } from '../../../widgets';
+import {
+  capLines,
+  DataStatus,
+  empty,
+  IconAction,
+  Name,
+  Secondary,
+  TapArea,
+} from '../../../widgets';
 import { keepFocusInList, SettledList, tickPlace } from './settled_list';
+
+/** Lines a row's title and its secondary text show at most; the detail dialog shows all. */
+const TITLE_LINES = 3;
+const DETAIL_LINES = 3;
 
 /** The tappable part of a row: title and secondary lines. */
 function RowText({
-  title,
-  detail,
+  row,
   detailSize,
   onOpen,
 }: {
-  title: string;
-  detail: string;
+  row: RowTexts;
   detailSize?: number;
   onOpen: () => void;
 }) {
   const theme = useTheme();
+  const { place, detail } = row;
   return (
     <TapArea
       onPressed={onOpen}
@@ -47,12 +58,18 @@ function RowText({
         sx={{
           fontWeight: 600,
           color: adaptiveColor(theme, palette.mainText),
-          overflowWrap: 'anywhere',
+          ...capLines(TITLE_LINES),
         }}
       >
-        {title}
+        {row.title}
       </Typography>
-      {detail !== '' ? <Secondary size={detailSize}>{detail}</Secondary> : null}
+      {place !== '' || detail !== '' ? (
+        <Secondary size={detailSize} lines={DETAIL_LINES}>
+          {place !== '' ? <Name text={place} /> : null}
+          {place !== '' && detail !== '' ? '\n' : null}
+          {detail}
+        </Secondary>
+      ) : null}
     </TapArea>
   );
 }
@@ -76,11 +93,7 @@ export function TaskRow({ home, task }: { home: _AppHomeState; task: JsonObject 
       data-key={`task-${id}`}
       sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}
     >
-      <RowText
-        title={row.title}
-        detail={row.detail}
-        onOpen={() => void home.detail(task, 'task')}
-      />
+      <RowText row={row} onOpen={() => void home.detail(task, 'task')} />
       {row.canComplete ? (
         <IconAction
           title={VIEW_TEXTS.completeTask}
@@ -99,11 +112,7 @@ export function EventRow({ home, event }: { home: _AppHomeState; event: JsonObje
   const row = eventRow(event);
   return (
     <Box data-key={`event-${typeof event.id === 'string' ? event.id : ''}`}>
-      <RowText
-        title={row.title}
-        detail={row.detail}
-        onOpen={() => void home.detail(event, 'event')}
-      />
+      <RowText row={row} onOpen={() => void home.detail(event, 'event')} />
     </Box>
   );
 }
@@ -112,12 +121,7 @@ export function NoteRow({ home, note }: { home: _AppHomeState; note: JsonObject 
   const row = noteRow(note);
   return (
     <Box data-key="note-row">
-      <RowText
-        title={row.title}
-        detail={row.detail}
-        detailSize={13}
-        onOpen={() => void home.detail(note, 'note')}
-      />
+      <RowText row={row} detailSize={13} onOpen={() => void home.detail(note, 'note')} />
     </Box>
   );
 }
