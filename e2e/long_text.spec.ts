@@ -34,6 +34,7 @@ async function noSidewaysOverflow(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ standin }) => {
+  await standin.reset();
   const demo = JSON.parse(
     readFileSync(join(ROOT, 'standin/backend/fixtures/demo.json'), 'utf8'),
   ) as Fixture & {
