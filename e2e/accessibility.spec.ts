@@ -250,7 +250,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'every project page with its plan and quick entry',
-    looks: FORMS,
+    looks: [...FORMS, LIGHT],
     async run(page, look, scan) {
       await openOverview(page, look);
       await scan('overview-cards');
@@ -267,7 +267,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'the plan sheets: waiting task new and edited, the milestone editor',
-    looks: FORMS,
+    looks: [...FORMS, LIGHT],
     async run(page, look, scan) {
       await openProject(page, look, 'p-albers-umbau');
       await page.getByTestId('overview-add-waiting').tap();
@@ -295,7 +295,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'the takeover of an older goal as a milestone',
-    looks: FORMS,
+    looks: [...FORMS, LIGHT],
     async run(page, look, scan) {
       await openProject(page, look, 'p-sommer-filiale');
       await chooseOption(page, page.getByTestId('gantt-project'), 'Bäckerei Sommer');
