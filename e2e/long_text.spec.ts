@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Fixture } from '../standin/backend/fixture';
-import { openSettingsSection, openSignedIn, scan } from './helpers';
+import { shareFiles } from '../standin/client';
+import { chooseOption, openSettingsSection, openSignedIn, scan } from './helpers';
 import { ROOT } from './paths';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -15,6 +16,7 @@ const HUGE_TITLE = 'A'.repeat(100_000);
 const DEVICE = 'Tablet-' + 'Werkstattrechner'.repeat(8);
 const LONG_NAME = 'Sanitärinstallationsgesellschaft' + 'Nordwestdeutschland'.repeat(2).slice(0, 28);
 const LYING_PROJECT = 'Rechnung\u202Efdp.exe';
+const LYING_FILE = 'Rechnung\u202Efdp.exe';
 const TASK_PATH = '/v2/projects/p-sommer-filiale/tasks/t-101';
 
 /** The control lies wholly within the phone's screen. */
@@ -182,4 +184,43 @@ test('a device label without spaces and a long new name wrap within the screen',
   expect(shown.x + shown.width).toBeLessThanOrEqual(VIEWPORT.width);
   await noSidewaysOverflow(page);
   await scan(page, 'long-provision-notice');
+});
+
+test('a shared file whose name hides an override shows it in its field, and is sent unchanged', async ({
+  page,
+  standin,
+}) => {
+  await openSignedIn(page, standin);
+  await shareFiles(page, [{ name: LYING_FILE, text: '%PDF-1.7 Beleg' }]);
+  await expect(page.getByTestId('shared-documents')).toBeVisible();
+  await expect(page.getByTestId('shared-name-0')).toHaveValue(LYING_FILE);
+  await expect(page.getByTestId('shared-name-marks')).toHaveText(
+    'Mit unsichtbaren Zeichen: Rechnung[U+202E]fdp.exe',
+  );
+  await chooseOption(page, page.getByTestId('shared-customer'), 'Bäckerei Sommer');
+  await chooseOption(page, page.getByTestId('shared-project'), 'Filiale Nordstadt');
+  await scan(page, 'long-shared-name');
+
+  // A refusal names the file with its mark; the name reached the backend as it was.
+  await standin.addFault({
+    method: 'POST',
+    path: '/v2/brain/import',
+    kind: 'code',
+    status: 503,
+    code: 'service_unavailable',
+    times: 1,
+  });
+  await page.getByTestId('shared-save').tap();
+  await expect(page.getByTestId('shared-message-name')).toHaveText('Rechnung[U+202E]fdp.exe');
+  await scan(page, 'long-shared-name-refused');
+  // Sent again, the backend refuses the file by its real ending: ".exe".
+  await page.getByTestId('shared-save').tap();
+  await expect(page.getByTestId('shared-message')).toContainText(
+    'Dieses Dateiformat wird noch nicht unterstützt.',
+  );
+  await expect(page.getByTestId('shared-message-name')).toHaveText('Rechnung[U+202E]fdp.exe');
+  const names = (await standin.log())
+    .filter((entry) => entry.method === 'POST' && entry.path === '/v2/brain/import')
+    .map((entry) => (entry.body as { name?: string } | undefined)?.name ?? null);
+  expect(names.filter((name) => name !== null).at(-1)).toBe(LYING_FILE);
 });

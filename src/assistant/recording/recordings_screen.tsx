@@ -21,6 +21,7 @@ import {
   DataStatus,
   empty,
   IconAction,
+  isolatedName,
   PageHeading,
   PinnedPage,
   Section,
@@ -128,7 +129,7 @@ function LocalRows({ state }: { state: _RecordingsScreenState }) {
             key={`${id}#${index}`}
             dataKey={`local-${id}`}
             primary={localTitle(row)}
-            secondary={localSubtitle(row, state.model.labelForScope(scopeOf(row)))}
+            secondary={localSubtitle(row, isolatedName(state.model.labelForScope(scopeOf(row))))}
             trailing={trailing}
           />
         );

@@ -2,7 +2,7 @@
 // a row opens its project in the overview.
 import Box from '@mui/material/Box';
 import { textOf, type AppModel } from '../../core/model';
-import { dayKey, DataStatus, nowBerlin, Secondary, Section } from '../../app/widgets';
+import { DataStatus, dayKey, isolatedName, nowBerlin, Secondary, Section } from '../../app/widgets';
 import { EntryRow } from './entry_row';
 import { followupItems } from './followups';
 import { OVERVIEW_TEXTS } from './texts';
@@ -34,7 +34,7 @@ export function FollowupSection({ model, onProject }: FollowupSectionProps) {
               key={`${String(item.id ?? '')}#${index}`}
               dataKey={`followup-${index}`}
               title={textOf(item.title)}
-              detail={`${model.labelForScope(item)} · ${overviewDate(
+              detail={`${isolatedName(model.labelForScope(item))} · ${overviewDate(
                 typeof item.followup_date === 'string' ? item.followup_date : null,
               )}`}
               onOpen={() => onProject(String(item.project_id ?? ''))}

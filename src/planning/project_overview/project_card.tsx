@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { JsonObject } from '../../core/api';
-import { Secondary, Section } from '../../app/widgets';
+import { Secondary, Section, shownName } from '../../app/widgets';
 import { cardLines } from './card_lines';
 import { EntryRow } from './entry_row';
 import type { _ProjectOverviewPageState } from './page_state';
@@ -24,7 +24,7 @@ export function ProjectCard({
   const line = (text: string, index: number) => <Typography key={index}>{text}</Typography>;
   return (
     <Section
-      title={model.labelForScope(record)}
+      title={shownName(model.labelForScope(record))}
       count={1}
       initiallyOpen
       child={

@@ -79,6 +79,13 @@ describe('the page "Dokumente übernehmen"', () => {
     const { api } = await opened({ id: 's1', files });
     fireEvent.mouseDown(field('shared-customer')!);
     fireEvent.click(screen.getByRole('option', { name: 'Beispiel AG' }));
+    // The field keeps the name as it came and shows its hidden character below.
+    expect((screen.getByTestId('shared-name-1') as HTMLInputElement).value).toBe(
+      'Rechnung\u202Efdp.exe',
+    );
+    expect(screen.getByTestId('shared-name-marks').textContent).toBe(
+      TEXTS.hiddenCharacters + 'Rechnung[U+202E]fdp.exe',
+    );
     api.hold(IMPORT_PATH, 2);
     act(() => fireEvent.click(screen.getByTestId('shared-save')));
     await act(settle);
@@ -93,9 +100,13 @@ describe('the page "Dokumente übernehmen"', () => {
     expect(screen.getByTestId('shared-refused-0-name').tagName).toBe('BDI');
     const message = screen.getByTestId('shared-message');
     expect(screen.getByTestId('shared-message-name').tagName).toBe('BDI');
-    expect(screen.getByTestId('shared-message-name').textContent).toBe('Rechnung\u202Efdp.exe');
+    // The override is shown as a mark, so the name cannot read as ".pdf".
+    expect(screen.getByTestId('shared-message-name').textContent).toBe('Rechnung[U+202E]fdp.exe');
     expect(message.textContent).toBe(
-      `Rechnung\u202Efdp.exe: ${new ApiError('internal_error').message}`,
+      `Rechnung[U+202E]fdp.exe: ${new ApiError('internal_error').message}`,
     );
+    // The backend gets the name unchanged.
+    const sent = api.sent.filter((call) => call.path === IMPORT_PATH).map((call) => call.body);
+    expect(JSON.stringify(sent)).toContain('Rechnung\u202Efdp.exe');
   });
 });

@@ -14,9 +14,11 @@ import {
   action,
   ChoiceField,
   FormColumn,
+  Name,
   PageHeading,
   PinnedPage,
   Secondary,
+  shownName,
   useListenable,
   useScreenState,
 } from '../../app/widgets';
@@ -52,7 +54,7 @@ function NamedLine({
     >
       {name !== null && name !== '' ? (
         <>
-          <bdi data-key={`${dataKey}-name`}>{name}</bdi>
+          <Name text={name} dataKey={`${dataKey}-name`} />
           {': '}
         </>
       ) : null}
@@ -105,6 +107,17 @@ function Target({ state }: { state: _SharedDocumentsPageState }) {
   );
 }
 
+/** Under a name field: the name with its hidden characters marked, when it has any. */
+function hiddenCharacters(name: string) {
+  if (shownName(name) === name) return undefined;
+  return (
+    <span data-key="shared-name-marks">
+      {TEXTS.hiddenCharacters}
+      <Name text={name} />
+    </span>
+  );
+}
+
 function FileRows({ state }: { state: _SharedDocumentsPageState }) {
   return state.files.map((file, index) => (
     <Box key={index} data-key="shared-file">
@@ -112,6 +125,7 @@ function FileRows({ state }: { state: _SharedDocumentsPageState }) {
         fullWidth
         label={TEXTS.fileName}
         value={state.names[index] ?? ''}
+        helperText={hiddenCharacters(state.names[index] ?? '')}
         disabled={!state.editable}
         onChange={(event) => state.setName(index, event.target.value)}
         slotProps={{

@@ -1,4 +1,6 @@
 // The texts of the page "Dokumente übernehmen".
+import { isolatedName } from '../../app/widgets';
+
 export const SHARED_TEXTS = {
   title: 'Dokumente übernehmen',
   intro:
@@ -20,11 +22,12 @@ export const SHARED_TEXTS = {
   noneSaved: 'Keine Datei wurde gespeichert.',
   close: 'Schließen',
   discardTitle: 'Übernahme verwerfen?',
+  hiddenCharacters: 'Mit unsichtbaren Zeichen: ',
 } as const;
 
 /** The question before "Verwerfen" after an unclear outcome; the name set apart as isolated. */
 export function unclearDiscardQuestion(name: string): { title: string; body: string } {
-  const file = name === '' ? 'Die Datei' : `Die Datei „\u2068${name}\u2069“`;
+  const file = name === '' ? 'Die Datei' : `Die Datei „${isolatedName(name)}“`;
   return {
     title: SHARED_TEXTS.discardTitle,
     body: `${file} ist möglicherweise schon gespeichert. Der Speicherstand wird dann nicht mehr geprüft.`,
