@@ -13,6 +13,7 @@ import { useRoute } from '../../app/navigation';
 import { palette } from '../../app/palette';
 import {
   action,
+  CappedText,
   Heading,
   IconAction,
   Name,
@@ -82,9 +83,9 @@ export function MailSendScreen({ model, request }: MailSendScreenProps) {
       </Box>
       {busy ? <LinearProgress data-key="mail-busy" /> : null}
       {state.message !== null ? (
-        <Typography data-key="mail-message-line" sx={{ color: theme.palette.error.main }}>
+        <CappedText lines={4} dataKey="mail-message-line" sx={{ color: theme.palette.error.main }}>
           {state.message}
-        </Typography>
+        </CappedText>
       ) : null}
       {state.prepared !== null ? <PreparedView mail={state.prepared} /> : null}
       {state.statusLine !== null ? (

@@ -12,7 +12,7 @@ import type { Lifecycle } from '../../platform/lifecycle';
 import { adaptiveColor, textSize } from '../../app/appearance';
 import { snackBarOf, useBackIntercept, useRoute } from '../../app/navigation';
 import { palette } from '../../app/palette';
-import { action, Heading, two, useScreenState } from '../../app/widgets';
+import { action, CappedText, Heading, two, useScreenState } from '../../app/widgets';
 import { SpeechCircle } from '../speech';
 import { CAPTURE_TEXTS, _CaptureScreenState, type CaptureKind } from './capture_screen_state';
 import { chooseRecordingProject } from './project_dialog';
@@ -97,14 +97,15 @@ export function CaptureScreen({ model, kind, lifecycle }: CaptureScreenProps) {
         </Typography>
         <Typography data-key="capture-status">{state.status}</Typography>
         {message === null ? null : (
-          <Typography
-            data-key="capture-message"
-            role="alert"
-            align="center"
-            sx={{ color: adaptiveColor(theme, palette.errorText) }}
-          >
-            {message}
-          </Typography>
+          <Box role="alert">
+            <CappedText
+              lines={4}
+              dataKey="capture-message"
+              sx={{ textAlign: 'center', color: adaptiveColor(theme, palette.errorText) }}
+            >
+              {message}
+            </CappedText>
+          </Box>
         )}
         {action(
           model,

@@ -8,7 +8,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import type { JsonObject } from '../../core/api';
@@ -17,6 +16,7 @@ import { adaptiveColor } from '../../app/appearance';
 import { useNavigator } from '../../app/navigation';
 import { palette } from '../../app/palette';
 import {
+  CappedText,
   contextPicker,
   DataStatus,
   empty,
@@ -172,13 +172,15 @@ function Body({ state }: { state: _RecordingsScreenState }) {
         {state.busy ? <LinearProgress data-key="recordings-busy" sx={{ height: 2 }} /> : null}
       </Box>
       {state.message === null ? null : (
-        <Typography
-          data-key="recordings-message"
-          role="status"
-          sx={{ py: '8px', color: adaptiveColor(theme, palette.mainText) }}
-        >
-          {state.message}
-        </Typography>
+        <Box role="status" sx={{ py: '8px' }}>
+          <CappedText
+            lines={4}
+            dataKey="recordings-message"
+            sx={{ color: adaptiveColor(theme, palette.mainText) }}
+          >
+            {state.message}
+          </CappedText>
+        </Box>
       )}
       <DataStatus model={model} kind="recordings" label={TEXTS.transcripts} />
       <DataStatus model={model} kind="jobs" label={TEXTS.resultsData} />

@@ -3,12 +3,18 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { Ref } from 'react';
 import { adaptiveColor, textSize } from '../../app/appearance';
 import { palette } from '../../app/palette';
-import { action, Heading, Secondary, timestamp, useListenable } from '../../app/widgets';
+import {
+  action,
+  CappedText,
+  Heading,
+  Secondary,
+  timestamp,
+  useListenable,
+} from '../../app/widgets';
 import { FORM_TEXTS, formParts, placeLine, type FormParts } from './form_rules';
 import { CustomerField, ProjectField } from './scope_fields';
 import type { _EntryEditorState } from './state';
@@ -35,13 +41,15 @@ function InlineHeading({ editor }: { editor: _EntryEditorState }) {
 function MessageLine({ text }: { text: string }) {
   const theme = useTheme();
   return (
-    <Typography
-      data-key="entry-message"
-      role="alert"
-      sx={{ fontSize: textSize(theme, 15), color: adaptiveColor(theme, palette.errorText) }}
-    >
-      {text}
-    </Typography>
+    <Box role="alert">
+      <CappedText
+        lines={4}
+        dataKey="entry-message"
+        sx={{ fontSize: textSize(theme, 15), color: adaptiveColor(theme, palette.errorText) }}
+      >
+        {text}
+      </CappedText>
+    </Box>
   );
 }
 

@@ -16,6 +16,7 @@ import type { AppModel } from '../../core/model';
 import { dialogRoute, useNavigator, useRoute } from '../../app/navigation';
 import {
   ActionRow,
+  CappedText,
   ChoiceField,
   CountMark,
   IconAction,
@@ -225,9 +226,11 @@ export function InsightSettings({ model }: InsightSettingsProps) {
       </Box>
       {state.busy ? <LinearProgress data-key="insight-busy" /> : null}
       {state.message !== null ? (
-        <Typography data-key="insight-message" role="status" aria-live="polite">
-          {state.message}
-        </Typography>
+        <Box role="status" aria-live="polite">
+          <CappedText lines={4} dataKey="insight-message">
+            {state.message}
+          </CappedText>
+        </Box>
       ) : null}
       {state.conflict ? (
         <Box>

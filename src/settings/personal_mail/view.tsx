@@ -6,10 +6,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useRef } from 'react';
 import {
   action,
+  CappedText,
   ChoiceField,
   FormColumn,
   Secondary,
@@ -129,7 +129,11 @@ function MessageLine({ text }: { text: string | null }) {
   }, [text]);
   return (
     <Box ref={line} aria-live="polite">
-      {text !== null ? <Typography data-key="mail-message">{text}</Typography> : null}
+      {text !== null ? (
+        <CappedText lines={4} dataKey="mail-message">
+          {text}
+        </CappedText>
+      ) : null}
     </Box>
   );
 }

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { FormEvent } from 'react';
 import {
   action,
+  CappedText,
   ChoiceField,
   confirmRoute,
   FormColumn,
@@ -172,7 +173,9 @@ export function ProjectTeamSettings({ model }: ProjectTeamSettingsProps) {
       {state.busy ? <LinearProgress data-key="project-groups-busy" /> : null}
       <Box aria-live="polite">
         {state.message !== null ? (
-          <Typography data-key="project-groups-message">{state.message}</Typography>
+          <CappedText lines={4} dataKey="project-groups-message">
+            {state.message}
+          </CappedText>
         ) : null}
       </Box>
     </FormColumn>

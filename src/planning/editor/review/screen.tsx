@@ -15,6 +15,7 @@ import { useRoute } from '../../../app/navigation';
 import { palette } from '../../../app/palette';
 import {
   action,
+  CappedText,
   empty,
   Heading,
   PinnedPage,
@@ -52,19 +53,17 @@ function SavedSummary({ state }: { state: _ReviewScreenState }) {
 /** The message line; a new message scrolls into view (the save button lies far below it). */
 function MessageLine({ text }: { text: string | null }) {
   const theme = useTheme();
-  const line = useRef<HTMLParagraphElement>(null);
+  const line = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (text !== null) line.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [text]);
   if (text === null) return null;
   return (
-    <Typography
-      ref={line}
-      data-key="review-message"
-      sx={{ color: theme.palette.error.main, scrollMarginTop: '22px' }}
-    >
-      {text}
-    </Typography>
+    <Box ref={line} sx={{ scrollMarginTop: '22px' }}>
+      <CappedText lines={4} dataKey="review-message" sx={{ color: theme.palette.error.main }}>
+        {text}
+      </CappedText>
+    </Box>
   );
 }
 

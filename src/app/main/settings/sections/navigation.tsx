@@ -3,12 +3,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AppModel } from '../../../../core/model';
 import { adaptiveColor } from '../../../appearance';
 import { palette } from '../../../palette';
-import { FormColumn, Heading, Secondary, useListenable, useScreenState } from '../../../widgets';
+import {
+  CappedText,
+  FormColumn,
+  Heading,
+  Secondary,
+  useListenable,
+  useScreenState,
+} from '../../../widgets';
 import { homeTab } from '../../home/tabs';
 import { NAVIGATION_TEXTS } from './navigation_rules';
 import { _NavigationSettingsState } from './navigation_state';
@@ -57,9 +63,9 @@ export function NavigationSettings({ model }: { model: AppModel }) {
       </Box>
       {choice.hint ? <Secondary size={13}>{choice.hint}</Secondary> : null}
       {state.message ? (
-        <Typography data-key="navigation-message" sx={{ color: theme.palette.error.main }}>
+        <CappedText lines={4} dataKey="navigation-message" sx={{ color: theme.palette.error.main }}>
           {state.message}
-        </Typography>
+        </CappedText>
       ) : null}
       <Box>
         <Button

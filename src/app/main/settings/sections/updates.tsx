@@ -4,9 +4,8 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import type { AppUpdates } from '../../../updates';
-import { FormColumn, Heading, IconAction, useListenable } from '../../../widgets';
+import { CappedText, FormColumn, Heading, IconAction, useListenable } from '../../../widgets';
 
 export const UPDATE_IDLE_TEXT = 'Updates werden beim Öffnen im Hintergrund geprüft.';
 
@@ -26,9 +25,9 @@ export function UpdateSettings({ updates }: { updates: AppUpdates }) {
         />
         <Heading size={20}>App-Updates</Heading>
       </Box>
-      <Typography data-key="settings-update-message" sx={{ overflowWrap: 'break-word' }}>
+      <CappedText lines={4} dataKey="settings-update-message">
         {updates.message ?? UPDATE_IDLE_TEXT}
-      </Typography>
+      </CappedText>
       {running ? <LinearProgress data-key="settings-update-progress" /> : null}
       {updates.available ? (
         <Button
