@@ -16,6 +16,7 @@ import { adaptiveColor } from '../../app/appearance';
 import { useNavigator } from '../../app/navigation';
 import { palette } from '../../app/palette';
 import {
+  capLines,
   CappedText,
   contextPicker,
   DataStatus,
@@ -60,6 +61,10 @@ interface EntryProps {
   trailing?: ReactNode;
 }
 
+/** Lines a row's title and its secondary text show at most. */
+const PRIMARY_LINES = 3;
+const SECONDARY_LINES = 6;
+
 function Entry({ dataKey, primary, secondary, clamp = false, onPressed, trailing }: EntryProps) {
   const theme = useTheme();
   const text = (
@@ -67,16 +72,20 @@ function Entry({ dataKey, primary, secondary, clamp = false, onPressed, trailing
       primary={primary}
       secondary={secondary}
       slotProps={{
-        primary: { sx: { color: adaptiveColor(theme, palette.mainText), fontWeight: 600 } },
+        primary: {
+          sx: {
+            color: adaptiveColor(theme, palette.mainText),
+            fontWeight: 600,
+            ...capLines(PRIMARY_LINES),
+          },
+        },
         secondary: {
           sx: {
             whiteSpace: 'pre-line',
-            overflowWrap: 'anywhere',
             color: adaptiveColor(theme, palette.secondaryText),
-            ...(clamp
-              ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }
-              : {}),
-            overflow: 'hidden',
+            // A transcript's subtitle takes two lines; other texts a few more, so that the
+            // row's action stays beside them.
+            ...capLines(clamp ? 2 : SECONDARY_LINES),
           },
         },
       }}
