@@ -10,6 +10,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
+import { untilPressable } from '../e2e/helpers';
 import { StandinControl } from '../standin/client';
 import { BACKEND_ORIGIN } from '../src/core/config';
 import { createStandin } from '../standin/backend/server';
@@ -113,6 +114,15 @@ interface Variant {
   page: 'app' | 'floor';
 }
 
+/** What `chatProbe` sets in the page. */
+interface ProbeWindow {
+  __openStart?: number;
+  __newestInView?: number;
+  __allMounted?: number;
+  __pollsDone?: number;
+  __pollUpdates(): (number | null)[];
+}
+
 interface ChatRun {
   /** Tap to the newest turn painted in view. */
   open: number;
@@ -133,9 +143,13 @@ async function runOnce(
     if (which === 'app') {
       await control.seedSignedIn(page);
       await page.goto(`${control.baseURL}/`, { waitUntil: 'commit' });
-      await page.locator('[data-key="navigation-4"]').tap({ timeout: RUN_TIMEOUT_MS });
-      await page.locator('[data-key="chat-history"]').tap({ timeout: RUN_TIMEOUT_MS });
-      await page.locator('[data-key="chat-list-0"]').tap({ timeout: RUN_TIMEOUT_MS });
+      // A finger's press counts once the layer it lands on has settled.
+      for (const key of ['navigation-4', 'chat-history', 'chat-list-0']) {
+        const target = page.locator(`[data-key="${key}"]`);
+        await target.waitFor({ timeout: RUN_TIMEOUT_MS });
+        await untilPressable(target);
+        await target.tap({ timeout: RUN_TIMEOUT_MS });
+      }
     } else {
       const url = new URL(FLOOR_PATH, control.baseURL);
       url.searchParams.set('origin', BACKEND_ORIGIN);
@@ -145,11 +159,15 @@ async function runOnce(
       await page.goto(url.toString(), { waitUntil: 'commit' });
     }
     return await results(page, async () => {
-      const polled =
-        which === 'floor'
-          ? 'window.__pollsDone !== undefined'
-          : `window.__pollUpdates().filter((update) => update !== null).length >= ${polls}`;
-      await page.waitForFunction(polled, undefined, { timeout: RUN_TIMEOUT_MS, polling: 200 });
+      await page.waitForFunction(
+        ({ floor, count }) => {
+          const probe = window as unknown as ProbeWindow;
+          if (floor) return probe.__pollsDone !== undefined;
+          return probe.__pollUpdates().filter((update) => update !== null).length >= count;
+        },
+        { floor: which === 'floor', count: polls },
+        { timeout: RUN_TIMEOUT_MS, polling: 200 },
+      );
     });
   } finally {
     await context.close();
@@ -158,15 +176,19 @@ async function runOnce(
 
 async function results(page: Page, polled: () => Promise<void>): Promise<ChatRun> {
   await page.waitForFunction(
-    'window.__newestInView !== undefined && window.__allMounted !== undefined',
+    () => {
+      const probe = window as unknown as ProbeWindow;
+      return probe.__newestInView !== undefined && probe.__allMounted !== undefined;
+    },
     undefined,
     { timeout: RUN_TIMEOUT_MS },
   );
-  const [open, mounted] = (await page.evaluate(
-    '[window.__newestInView - window.__openStart, window.__allMounted - window.__openStart]',
-  )) as [number, number];
+  const [open, mounted] = await page.evaluate(() => {
+    const probe = window as unknown as ProbeWindow;
+    return [probe.__newestInView! - probe.__openStart!, probe.__allMounted! - probe.__openStart!];
+  });
   await polled();
-  const updates = (await page.evaluate('window.__pollUpdates()')) as (number | null)[];
+  const updates = await page.evaluate(() => (window as unknown as ProbeWindow).__pollUpdates());
   return { open, mounted, polls: updates.filter((update): update is number => update !== null) };
 }
 

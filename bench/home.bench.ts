@@ -118,14 +118,16 @@ async function open(
     const ms = await waitForMark(tab, '__benchDone', `${page} (${served.account.name})`);
     const js = collector ? await collector.until(ms) : undefined;
     const commits = inspect
-      ? ((await tab.evaluate('window.__benchCommits')) as { root: number; home: number })
+      ? ((await tab.evaluate(
+          () => (window as unknown as { __benchCommits: unknown }).__benchCommits,
+        )) as { root: number; home: number })
       : undefined;
-    const rows = (await tab.evaluate(`(() => {
-      const floor = document.querySelector('[data-key="floor-done"]');
+    const rows = await tab.evaluate(() => {
+      const floor = document.querySelector<HTMLElement>('[data-key="floor-done"]');
       if (floor) return Number(floor.dataset.rows);
       const today = document.querySelector('[data-key="today-section"]');
       return today ? today.querySelectorAll('[data-key^="task-"], [data-key^="event-"]').length : 0;
-    })()`)) as number;
+    });
     return { ms, trips: trips(), js, commits, rows };
   } finally {
     await context.close();

@@ -128,18 +128,28 @@ export async function slowPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
+  // tsx names the functions it compiles through a helper that the page lacks; functions handed
+  // to the page (the journeys' helpers too) call it.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   for (const content of scripts) await page.addInitScript({ content });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
 }
 
-/** Waits for `window[name]` to be set and yields it. */
+/**
+ * Waits for `window[name]` to be set and yields it. The page is handed functions, not text: the
+ * app's policy forbids evaluating text as script.
+ */
 export async function waitForMark(page: Page, name: string, what: string): Promise<number> {
   try {
-    await page.waitForFunction(`window.${name} !== undefined`, undefined, {
-      timeout: RUN_TIMEOUT_MS,
-    });
+    await page.waitForFunction(
+      (mark) => (window as unknown as Record<string, unknown>)[mark] !== undefined,
+      name,
+      {
+        timeout: RUN_TIMEOUT_MS,
+      },
+    );
   } catch (e) {
     const shown = await page
       .locator('[data-key="floor-failed"], [data-key^="data-status-"]')
@@ -147,7 +157,10 @@ export async function waitForMark(page: Page, name: string, what: string): Promi
       .catch(() => []);
     throw new Error(`${what} not rendered: ${shown.join(' | ') || String(e)}`);
   }
-  return (await page.evaluate(`window.${name}`)) as number;
+  return (await page.evaluate(
+    (mark) => (window as unknown as Record<string, unknown>)[mark],
+    name,
+  )) as number;
 }
 
 /**
@@ -265,7 +278,7 @@ export function scriptCollector(page: Page): { until(ms: number): Promise<JsSize
   });
   return {
     async until(ms) {
-      const origin = (await page.evaluate('performance.timeOrigin')) as number;
+      const origin = await page.evaluate(() => performance.timeOrigin);
       const size: JsSize = { files: 0, raw: 0, gzip: 0 };
       for (const response of scripts) {
         if (response.request().timing().startTime > origin + ms) continue;

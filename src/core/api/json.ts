@@ -9,8 +9,9 @@ export function object(value: unknown): JsonObject {
   if (!isJsonObject(value)) {
     throw new TypeError(`Expected a JSON object, got ${describe(value)}`);
   }
-  // fromEntries defines own properties, so a "__proto__" key stays a plain key.
-  return Object.fromEntries(Object.entries(value));
+  // Spreading defines own properties, so a "__proto__" key stays a plain key; it is also the
+  // cheapest copy of the ten thousands of records a large account reads.
+  return { ...value };
 }
 
 /** Each element of a list as a JSON object; anything but a list gives an empty list. */

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { JsonObject } from '../../../core/api';
 import type { AppModel } from '../../../core/model';
 import { useNavigator } from '../../../app/navigation';
@@ -17,10 +17,11 @@ import {
   HeadingLabel,
   IconAction,
   PageHeader,
+  sameFields,
   useListenable,
   useTooltipHost,
 } from '../../../app/widgets';
-import { controls } from '../controls';
+import { controls, type Controls } from '../controls';
 import type { ChatScreenState } from '../engine';
 import { turnsOf } from '../records';
 import { chatListRoute, examplesRoute } from './dialogs';
@@ -73,78 +74,106 @@ function Welcome() {
   );
 }
 
+interface ChatHeaderProps {
+  chat: ChatScreenState;
+  model: AppModel;
+  preferences: ChatPreferences;
+  enabled: Controls;
+  /** Back to the driving page, when the chat was opened from there. */
+  onDriving?: () => void;
+}
+
+/** The page header with the chat's buttons; rebuilt only when what it shows changes. */
+const ChatHeader = memo(
+  function ChatHeader({ chat, model, preferences, enabled, onDriving }: ChatHeaderProps) {
+    const stack = useNavigator();
+    const openSettings = async () => {
+      const result = await stack.push(settingsRoute(chat, preferences));
+      if (result !== 'examples') return;
+      const picked = await stack.push(examplesRoute());
+      if (picked !== undefined) chat.input.setText(EXAMPLES[picked]);
+    };
+
+    const header = (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        {onDriving ? (
+          <IconAction
+            title={CHAT_TEXTS.toDriving}
+            icon={<DirectionsCarIcon />}
+            dataKey="chat-to-driving"
+            onPressed={onDriving}
+          />
+        ) : null}
+        <IconAction
+          title={CHAT_TEXTS.refresh}
+          icon={<RefreshIcon />}
+          dataKey="chat-refresh"
+          onPressed={enabled.refresh ? () => void chat.readChat() : null}
+        />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <HeadingLabel text={CHAT_TEXTS.title} />
+        </Box>
+        <IconAction
+          title={CHAT_TEXTS.fresh}
+          icon={<AddIcon />}
+          dataKey="chat-new"
+          onPressed={enabled.freshChat ? () => void chat.freshChat() : null}
+        />
+        <IconAction
+          title={CHAT_TEXTS.history}
+          icon={<HistoryIcon />}
+          dataKey="chat-history"
+          onPressed={
+            enabled.history
+              ? () =>
+                  void chat.previousChats(async (chats) => {
+                    const index = await stack.push(chatListRoute(chats));
+                    return index === undefined ? null : (chats[index] ?? null);
+                  })
+              : null
+          }
+        />
+        <IconAction
+          title={CHAT_TEXTS.settings}
+          icon={<TuneIcon />}
+          dataKey="chat-settings-open"
+          onPressed={enabled.settings ? () => void openSettings() : null}
+        />
+      </Box>
+    );
+    return <PageHeader model={model} title={header} pickerEnabled={enabled.picker} />;
+  },
+  (before, after) =>
+    before.chat === after.chat &&
+    before.model === after.model &&
+    before.preferences === after.preferences &&
+    before.onDriving === after.onDriving &&
+    sameFields(before.enabled, after.enabled),
+);
+
 export function ChatView({ chat, model, preferences, onMail }: ChatViewProps) {
   useListenable(chat);
-  const stack = useNavigator();
   const compact = useCompact();
   const enabled = controls(enabledInput(chat));
   const record = chat.chat;
   const turns = useStableTurns(turnsOf(record));
+  const welcome = turns.length === 0 || record === null;
   const { from, listRef } = useTailFirst(turns.length, record?.id ?? null);
   // One tooltip for the icon buttons of all turns.
   const { handlers: tooltipHandlers, tooltip } = useTooltipHost();
-
-  const openSettings = async () => {
-    const result = await stack.push(settingsRoute(chat, preferences));
-    if (result !== 'examples') return;
-    const picked = await stack.push(examplesRoute());
-    if (picked !== undefined) chat.input.setText(EXAMPLES[picked]);
-  };
-
-  const header = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      {chat.onDriving ? (
-        <IconAction
-          title={CHAT_TEXTS.toDriving}
-          icon={<DirectionsCarIcon />}
-          dataKey="chat-to-driving"
-          onPressed={chat.onDriving}
-        />
-      ) : null}
-      <IconAction
-        title={CHAT_TEXTS.refresh}
-        icon={<RefreshIcon />}
-        dataKey="chat-refresh"
-        onPressed={enabled.refresh ? () => void chat.readChat() : null}
-      />
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <HeadingLabel text={CHAT_TEXTS.title} />
-      </Box>
-      <IconAction
-        title={CHAT_TEXTS.fresh}
-        icon={<AddIcon />}
-        dataKey="chat-new"
-        onPressed={enabled.freshChat ? () => void chat.freshChat() : null}
-      />
-      <IconAction
-        title={CHAT_TEXTS.history}
-        icon={<HistoryIcon />}
-        dataKey="chat-history"
-        onPressed={
-          enabled.history
-            ? () =>
-                void chat.previousChats(async (chats) => {
-                  const index = await stack.push(chatListRoute(chats));
-                  return index === undefined ? null : (chats[index] ?? null);
-                })
-            : null
-        }
-      />
-      <IconAction
-        title={CHAT_TEXTS.settings}
-        icon={<TuneIcon />}
-        dataKey="chat-settings-open"
-        onPressed={enabled.settings ? () => void openSettings() : null}
-      />
-    </Box>
-  );
 
   return (
     <Box
       data-key="chat-screen"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <PageHeader model={model} title={header} pickerEnabled={enabled.picker} />
+      <ChatHeader
+        chat={chat}
+        model={model}
+        preferences={preferences}
+        enabled={enabled}
+        onDriving={chat.onDriving}
+      />
       <Box
         ref={(element: HTMLDivElement | null) => {
           listRef.current = element;
@@ -156,13 +185,14 @@ export function ChatView({ chat, model, preferences, onMail }: ChatViewProps) {
           flex: '1 1 auto',
           minHeight: 0,
           overflowY: 'auto',
-          display: 'flex',
+          // The turns lie in a plain block: a turn that changes lays out only itself and what
+          // follows, not the whole list.
+          display: welcome ? 'flex' : 'block',
           flexDirection: 'column',
-          gap: 2,
           p: 1.5,
         }}
       >
-        {turns.length === 0 || record === null ? (
+        {welcome ? (
           <Welcome />
         ) : (
           turns

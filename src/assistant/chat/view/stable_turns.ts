@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
-import type { JsonObject } from '../../../core/api';
+import { sameJson, type JsonObject } from '../../../core/api';
 
-type Cache = Map<string, { text: string; turn: JsonObject }>;
+type Cache = Map<string, JsonObject>;
 
 /** The turns, each equal turn kept as the object the last read gave. */
 export function stableTurns(cache: Cache, turns: JsonObject[]): JsonObject[] {
@@ -9,10 +9,10 @@ export function stableTurns(cache: Cache, turns: JsonObject[]): JsonObject[] {
   const stable = turns.map((turn, index) => {
     const id = typeof turn.id === 'string' ? turn.id : `#${index}`;
     seen.add(id);
-    const text = JSON.stringify(turn);
+    // Compared part by part: cheaper than writing every turn of a long chat as text per read.
     const kept = cache.get(id);
-    if (kept !== undefined && kept.text === text) return kept.turn;
-    cache.set(id, { text, turn });
+    if (kept !== undefined && sameJson(kept, turn)) return kept;
+    cache.set(id, turn);
     return turn;
   });
   for (const id of [...cache.keys()]) if (!seen.has(id)) cache.delete(id);

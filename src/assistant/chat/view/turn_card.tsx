@@ -36,6 +36,7 @@ const TURN = staticStyle('chat-turn', {
   '&':
     'display:flex;flex-direction:column;gap:8px;flex:none;content-visibility:auto;' +
     'contain-intrinsic-size:auto 320px',
+  '& + &': 'margin-top:16px',
 });
 const QUESTION = staticStyle('chat-question', {
   '&':
