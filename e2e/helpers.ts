@@ -150,14 +150,15 @@ export async function ask(page: Page, question: string): Promise<void> {
 
 /**
  * Waits until a finger's press on `target` counts: no layer around it has just opened or been
- * uncovered and no row around it has just moved (the app marks those `data-fresh` and
- * `data-moving` while it swallows finger presses there).
+ * uncovered, no row around it has just moved and it is no one-shot control that just acted (the
+ * app marks those `data-fresh`, `data-moving` and `data-repeat` while it swallows finger presses
+ * there).
  */
 export async function untilPressable(target: Locator): Promise<void> {
   await target.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
-        const marked = () => element.closest('[data-fresh], [data-moving]') !== null;
+        const marked = () => element.closest('[data-fresh], [data-moving], [data-repeat]') !== null;
         if (!marked()) return resolve();
         const watch = new MutationObserver(() => {
           if (marked()) return;
@@ -167,7 +168,7 @@ export async function untilPressable(target: Locator): Promise<void> {
         watch.observe(document, {
           attributes: true,
           subtree: true,
-          attributeFilter: ['data-fresh', 'data-moving'],
+          attributeFilter: ['data-fresh', 'data-moving', 'data-repeat'],
         });
       }),
   );

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { isClearDesign } from '../appearance/appearance';
-import { useOneShot } from './press';
+import { oneShotClick } from './press';
 
 /** Where the standard action button reads its minimum height (the app model). */
 export interface TapSizeSource {
@@ -39,7 +39,7 @@ function ActionButton({
   dataKey,
   oneShot,
 }: ActionButtonProps) {
-  const onClick = useOneShot(onPressed, oneShot);
+  const onClick = oneShotClick(onPressed, oneShot);
   const theme = useTheme();
   // The outlined border lies inside the 12/10 points of inner space.
   const inset = primary ? 0 : 1;

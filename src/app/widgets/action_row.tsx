@@ -1,17 +1,15 @@
 // A row of a list that acts when tapped: a list item holding the button, so that the list keeps
 // its list role for screen readers.
 import ListItem from '@mui/material/ListItem';
-import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
-import { useOneShot } from './press';
-import type { PressProps } from './press_controls';
+import { ListAction, type ListActionProps } from './press_controls';
 
-export type ActionRowProps = Omit<ListItemButtonProps, 'onClick'> & PressProps;
+export type ActionRowProps = ListActionProps;
 
 /** One tappable row of a `List`: the button inside its list item. */
-export function ActionRow({ divider, onPressed, oneShot = false, ...button }: ActionRowProps) {
+export function ActionRow({ divider, ...button }: ActionRowProps) {
   return (
     <ListItem disablePadding divider={divider}>
-      <ListItemButton {...button} onClick={useOneShot(onPressed, oneShot)} />
+      <ListAction {...button} />
     </ListItem>
   );
 }

@@ -4,6 +4,7 @@
 // variables of `kitVariables` around them. An icon button's tooltip comes from a `TooltipHost`
 // around it, through `data-tooltip`.
 import type { ReactNode } from 'react';
+import { tookPress } from './press';
 import { staticStyle } from './static_style';
 
 /** The path of a 24 × 24 icon. */
@@ -57,6 +58,21 @@ interface BareButtonProps {
   /** Null or absent: the button is disabled. */
   onPressed?: ((event: { detail: number; nativeEvent: { detail: number } }) => void) | null;
   dataKey?: string;
+  /** Ignore a repeat finger press within half a second: for actions that create, send, save or open. */
+  oneShot?: boolean;
+}
+
+type BareClick = Parameters<NonNullable<BareButtonProps['onPressed']>>[0] & {
+  currentTarget: Element;
+};
+
+/** The click handler of a bare button: a one-shot one first notes the finger's press. */
+function bareClick({ onPressed, oneShot }: BareButtonProps) {
+  if (!onPressed) return undefined;
+  return (event: BareClick) => {
+    if (oneShot) tookPress(event);
+    onPressed(event);
+  };
 }
 
 export interface BareIconActionProps extends BareButtonProps {
@@ -68,7 +84,14 @@ export interface BareIconActionProps extends BareButtonProps {
 }
 
 /** A round icon button named and tipped by `title`. */
-export function BareIconAction({ title, icon, onPressed, dataKey, expanded }: BareIconActionProps) {
+export function BareIconAction({
+  title,
+  icon,
+  onPressed,
+  dataKey,
+  expanded,
+  oneShot,
+}: BareIconActionProps) {
   return (
     <button
       type="button"
@@ -78,7 +101,7 @@ export function BareIconAction({ title, icon, onPressed, dataKey, expanded }: Ba
       aria-label={title}
       aria-expanded={expanded}
       disabled={!onPressed}
-      onClick={onPressed ?? undefined}
+      onClick={bareClick({ onPressed, oneShot })}
     >
       <BareIcon name={icon} />
     </button>
@@ -92,14 +115,20 @@ export interface BareTextActionProps extends BareButtonProps {
 }
 
 /** A text button with an optional icon before its label. */
-export function BareTextAction({ children, startIcon, onPressed, dataKey }: BareTextActionProps) {
+export function BareTextAction({
+  children,
+  startIcon,
+  onPressed,
+  dataKey,
+  oneShot,
+}: BareTextActionProps) {
   return (
     <button
       type="button"
       className={`${BUTTON} ${TEXT}`}
       data-key={dataKey}
       disabled={!onPressed}
-      onClick={onPressed ?? undefined}
+      onClick={bareClick({ onPressed, oneShot })}
     >
       {startIcon ? <BareIcon name={startIcon} /> : null}
       {children}

@@ -1,11 +1,11 @@
 // A question with "Abbrechen" (or another way back) and one filled answer, as a dialog of the
 // page stack.
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { dialogRoute, useRoute, type RouteSpec } from '../navigation';
+import { TextAction } from './press_controls';
 
 export const CANCEL_TEXT = 'Abbrechen';
 
@@ -35,12 +35,17 @@ function ConfirmDialog({ title, body, confirm, cancel = CANCEL_TEXT }: ConfirmOp
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button data-key="confirm-cancel" onClick={() => route.close(false)}>
+        <TextAction data-key="confirm-cancel" onPressed={() => route.close(false)}>
           {cancel}
-        </Button>
-        <Button data-key="confirm-accept" variant="contained" onClick={() => route.close(true)}>
+        </TextAction>
+        <TextAction
+          data-key="confirm-accept"
+          variant="contained"
+          onPressed={() => route.close(true)}
+          oneShot
+        >
           {confirm}
-        </Button>
+        </TextAction>
       </DialogActions>
     </>
   );

@@ -5,7 +5,7 @@ import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { adaptiveColor } from '../appearance/appearance';
 import { palette } from '../palette';
-import { useOneShot } from './press';
+import { oneShotClick } from './press';
 import { preload, useLoaded } from './preload';
 
 /** Tooltips come with the parts loaded ahead; until then the button has its accessible name. */
@@ -51,7 +51,7 @@ export function IconAction({
   const colour = tone === 'primary' ? { color: adaptiveColor(theme, palette.primary) } : {};
   const extra = sx === undefined ? [] : Array.isArray(sx) ? sx : [sx];
   const Tooltip = useLoaded(tooltip)?.default;
-  const onClick = useOneShot(onPressed, oneShot);
+  const onClick = oneShotClick(onPressed, oneShot);
   // The tooltip's arrival wraps the button anew; a focused button keeps the focus.
   const element = useRef<HTMLButtonElement>(null);
   const focused = useRef(false);

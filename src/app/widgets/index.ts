@@ -68,11 +68,15 @@ export {
 } from './preload';
 export { useFreshLayer } from './fresh_layer';
 export { useRowGuard } from './moving_rows';
-export { useOneShot, usePress, type ClickLike, type PressHandlers } from './press';
+export { FRESH_MS, markRepeat, MOVED_MS, REPEAT_MS } from './press_guard';
+export { RowList } from './row_list';
+export { oneShotClick, usePress, type ClickLike, type PressHandlers } from './press';
 export {
+  ListAction,
   PlainIconAction,
   TapArea,
   TextAction,
+  type ListActionProps,
   type PlainIconActionProps,
   type PressProps,
   type TapAreaProps,

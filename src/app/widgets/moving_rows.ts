@@ -54,9 +54,9 @@ export class _RowWatch {
 
   /** After a change of size: rows whose place in the scrolled content changed. */
   private measure(): void {
-    // A hidden list keeps its last places.
-    if (this.list.getClientRects().length === 0) return;
     for (const row of this.rows) {
+      // A hidden row keeps its last place.
+      if (row.getClientRects().length === 0) continue;
       const top = contentTop(row);
       const was = this.tops.get(row);
       this.tops.set(row, top);

@@ -1,6 +1,6 @@
 // A tap and a long press on one control, and actions that take one finger press at a time.
 import { useEffect, useRef } from 'react';
-import { fingerClick, REPEAT_MS } from './press_guard';
+import { fingerClick, markRepeat } from './press_guard';
 
 const LONG_PRESS_MS = 500;
 /** How long a swallower waits for the click of a finger lifted after a long press. */
@@ -89,32 +89,27 @@ export function usePress(onTap: (() => void) | null, onLong: (() => void) | null
 
 /** What a click handler reads of its event to tell a finger's press from the keyboard's. */
 export interface ClickLike {
-  detail: number;
+  currentTarget: Element;
   nativeEvent: { detail: number };
 }
 
 /**
- * `action` as a click handler that ignores a repeat press of a finger or pen within `REPEAT_MS`
- * of the last one it took (a double tap acts once). Keyboard and assistive clicks always act.
- * Absent without an action; with `on` false the action runs for every click.
+ * `action` as a click handler whose control ignores a repeat press of a finger or pen within
+ * `REPEAT_MS` of the last one it took (a double tap acts once). Keyboard and assistive clicks
+ * always act. Absent without an action; with `on` false every click acts.
  */
-export function useOneShot(
+export function oneShotClick(
   action: (() => void) | null | undefined,
   on = true,
 ): ((event: ClickLike) => void) | undefined {
-  const blocked = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (blocked.current !== null) clearTimeout(blocked.current);
-    },
-    [],
-  );
   if (!action) return undefined;
   return (event) => {
-    if (on && fingerClick(event.nativeEvent)) {
-      if (blocked.current !== null) return;
-      blocked.current = setTimeout(() => (blocked.current = null), REPEAT_MS);
-    }
+    if (on) tookPress(event);
     action();
   };
+}
+
+/** A one-shot control took `event`'s press: a finger's repeat press on it waits a moment. */
+export function tookPress(event: ClickLike): void {
+  if (fingerClick(event.nativeEvent)) markRepeat(event.currentTarget);
 }

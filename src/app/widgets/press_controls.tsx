@@ -3,7 +3,8 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
 import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
-import { useOneShot } from './press';
+import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
+import { oneShotClick } from './press';
 
 export interface PressProps {
   /** Null or absent: nothing happens on a press. */
@@ -16,19 +17,26 @@ export type TextActionProps = Omit<ButtonProps, 'onClick'> & PressProps;
 
 /** A text, outlined or filled MUI button (dialog actions, say). */
 export function TextAction({ onPressed, oneShot = false, ...button }: TextActionProps) {
-  return <Button {...button} onClick={useOneShot(onPressed, oneShot)} />;
+  return <Button {...button} onClick={oneShotClick(onPressed, oneShot)} />;
 }
 
 export type TapAreaProps = Omit<ButtonBaseProps, 'onClick'> & PressProps;
 
 /** A plain pressable area (the text part of a row, a card). */
 export function TapArea({ onPressed, oneShot = false, ...area }: TapAreaProps) {
-  return <ButtonBase {...area} onClick={useOneShot(onPressed, oneShot)} />;
+  return <ButtonBase {...area} onClick={oneShotClick(onPressed, oneShot)} />;
 }
 
 export type PlainIconActionProps = Omit<IconButtonProps, 'onClick'> & PressProps;
 
 /** An icon button without a tooltip, named by its `aria-label` (a page's back arrow). */
 export function PlainIconAction({ onPressed, oneShot = false, ...button }: PlainIconActionProps) {
-  return <IconButton {...button} onClick={useOneShot(onPressed, oneShot)} />;
+  return <IconButton {...button} onClick={oneShotClick(onPressed, oneShot)} />;
+}
+
+export type ListActionProps = Omit<ListItemButtonProps, 'onClick'> & PressProps;
+
+/** The button of a list item (inside a `ListItem` of one's own). */
+export function ListAction({ onPressed, oneShot = false, ...button }: ListActionProps) {
+  return <ListItemButton {...button} onClick={oneShotClick(onPressed, oneShot)} />;
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshLayer } from './fresh_layer';
 import { useRowGuard } from './moving_rows';
-import { useOneShot } from './press';
+import { oneShotClick } from './press';
 import { FRESH_MS, installPressGuard, MOVED_MS, REPEAT_MS } from './press_guard';
 
 let uninstall: () => void = () => {};
@@ -135,7 +135,7 @@ describe('the rows of a list', () => {
 });
 
 function Once({ sent }: { sent: () => void }) {
-  return <button onClick={useOneShot(sent)}>Neuer Chat</button>;
+  return <button onClick={oneShotClick(sent)}>Neuer Chat</button>;
 }
 
 describe('a one-shot action', () => {

@@ -1,6 +1,7 @@
 // Finger presses act only where the finger aimed. Layers and rows carry a mark while a press on
 // them would be a guess (`data-fresh`: a layer just opened or was just uncovered; `data-moving`:
-// a row just moved or was replaced); one listener on the document swallows finger presses that
+// a row just moved or was replaced; `data-repeat`: a one-shot control just took a press); one
+// listener on the document swallows finger presses that
 // begin on a marked element, and a finger's click that lands on another row than its press began
 // on. Mouse, keyboard and assistive activation pass unchanged.
 
@@ -15,9 +16,10 @@ const SWALLOW_MS = 1000;
 
 export const FRESH_MARK = 'data-fresh';
 export const MOVING_MARK = 'data-moving';
+export const REPEAT_MARK = 'data-repeat';
 /** Marks a row whose click must come from a press that began on it. */
 export const ROW_MARK = 'data-row';
-const MARKED = `[${FRESH_MARK}], [${MOVING_MARK}]`;
+const MARKED = `[${FRESH_MARK}], [${MOVING_MARK}], [${REPEAT_MARK}]`;
 
 const timers = new WeakMap<Element, Map<string, ReturnType<typeof setTimeout>>>();
 
@@ -45,6 +47,11 @@ export function markFresh(element: Element): void {
 /** The row `element` moved or was replaced: finger presses on it wait a moment. */
 export function markMoved(element: Element): void {
   markFor(element, MOVING_MARK, MOVED_MS);
+}
+
+/** The one-shot control `element` just took a finger's press: the next one waits a moment. */
+export function markRepeat(element: Element): void {
+  markFor(element, REPEAT_MARK, REPEAT_MS);
 }
 
 function fingerType(type: unknown): boolean {
@@ -120,7 +127,7 @@ function onClick(event: MouseEvent): void {
   if (target?.closest(MARKED) != null || slid) stop(event);
 }
 
-const FOLLOWERS = ['pointerup', 'mousedown', 'mouseup', 'contextmenu'] as const;
+const FOLLOWERS = ['pointerup', 'pointercancel', 'mousedown', 'mouseup', 'contextmenu'] as const;
 let installs = 0;
 
 /** Listens for finger presses on `target` until the returned function is called. */

@@ -1,7 +1,6 @@
 // A large tile of the driving page: icon or level circle, title and label, laid out by the
 // tile's measured height and shrunk to fit its width.
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useRef, type ReactNode } from 'react';
 import { adaptiveColor, textSize } from '../../app/appearance';
@@ -9,6 +8,7 @@ import { fixedColours, palette } from '../../app/palette';
 import { SpeechCircle } from '../speech';
 import { fitScale, TILE_BORDER, TILE_RADIUS, tileLayout } from './tile_layout';
 import { useSize } from './use_size';
+import { TapArea } from '../../app/widgets';
 
 export interface LargeTileProps {
   title: string;
@@ -84,12 +84,12 @@ export function LargeTile({
       <Box sx={{ display: 'flex', '& svg': { fontSize: layout.iconSize } }}>{icon}</Box>
     ) : null;
   return (
-    <ButtonBase
+    <TapArea
       ref={tileRef}
       data-key={dataKey}
       data-layout={layout.compact ? 'compact' : 'large'}
       disabled={onTap === null}
-      onClick={onTap ?? undefined}
+      onPressed={onTap ?? undefined}
       sx={{
         width: '100%',
         height: '100%',
@@ -149,6 +149,6 @@ export function LargeTile({
           )}
         </Box>
       </Box>
-    </ButtonBase>
+    </TapArea>
   );
 }

@@ -102,7 +102,7 @@ export function MailSendScreen({ model, request }: MailSendScreenProps) {
             TEXTS.send,
             <SendIcon />,
             busy || state.prepared === null ? null : () => void state.send(),
-            { primary: true, dataKey: 'mail-send-button' },
+            { primary: true, dataKey: 'mail-send-button', oneShot: true },
           )}
       <Typography
         sx={{ fontSize: textSize(theme, 12), color: adaptiveColor(theme, palette.secondaryText) }}

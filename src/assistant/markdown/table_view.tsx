@@ -112,6 +112,7 @@ export function TableView({ table, model, number }: TableViewProps) {
             dataKey={`answer-table-${number}-${format}`}
             startIcon="download"
             onPressed={() => void save(format)}
+            oneShot
           >
             {format.toUpperCase()}
           </BareTextAction>

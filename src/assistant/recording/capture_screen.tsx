@@ -4,7 +4,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MicIcon from '@mui/icons-material/Mic';
 import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AppModel } from '../../core/model';
@@ -12,7 +11,14 @@ import type { Lifecycle } from '../../platform/lifecycle';
 import { adaptiveColor, textSize } from '../../app/appearance';
 import { snackBarOf, useBackIntercept, useRoute } from '../../app/navigation';
 import { palette } from '../../app/palette';
-import { action, CappedText, Heading, two, useScreenState } from '../../app/widgets';
+import {
+  action,
+  CappedText,
+  Heading,
+  PlainIconAction,
+  two,
+  useScreenState,
+} from '../../app/widgets';
 import { SpeechCircle } from '../speech';
 import { CAPTURE_TEXTS, _CaptureScreenState, type CaptureKind } from './capture_screen_state';
 import { chooseRecordingProject } from './project_dialog';
@@ -61,9 +67,13 @@ export function CaptureScreen({ model, kind, lifecycle }: CaptureScreenProps) {
       sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', p: '8px 16px 24px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48, mb: '8px' }}>
-        <IconButton aria-label="Zurück" data-key="capture-back" onClick={() => route.maybeClose()}>
+        <PlainIconAction
+          aria-label="Zurück"
+          data-key="capture-back"
+          onPressed={() => route.maybeClose()}
+        >
           <ArrowBackIcon />
-        </IconButton>
+        </PlainIconAction>
         <Heading level="h1" size={22} bold>
           {state.title}
         </Heading>

@@ -1,5 +1,4 @@
 // The dialog that assigns a recording to a customer's project, opened over a page stack.
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -7,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppModel } from '../../core/model';
 import { dialogRoute, useRoute, type PageStack } from '../../app/navigation';
-import { ChoiceField, FormColumn, useListenable } from '../../app/widgets';
+import { ChoiceField, FormColumn, TextAction, useListenable } from '../../app/widgets';
 import { PROJECT_DIALOG_TEXTS as TEXTS, _RecordingProjectDialogState } from './project_choice';
 import { own, textOf } from './records';
 
@@ -65,17 +64,17 @@ export const _RecordingProjectDialog = function RecordingProjectDialog({
         </FormColumn>
       </DialogContent>
       <DialogActions>
-        <Button data-key="recording-project-later" onClick={() => route.close()}>
+        <TextAction data-key="recording-project-later" onPressed={() => route.close()}>
           {TEXTS.later}
-        </Button>
-        <Button
+        </TextAction>
+        <TextAction
           data-key="recording-project-assign"
           variant="contained"
           disabled={!state.canAssign}
-          onClick={() => route.close(state.result)}
+          onPressed={() => route.close(state.result)}
         >
           {TEXTS.assign}
-        </Button>
+        </TextAction>
       </DialogActions>
     </>
   );

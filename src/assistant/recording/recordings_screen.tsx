@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
@@ -23,10 +22,12 @@ import {
   empty,
   IconAction,
   isolatedName,
+  ListAction,
   PageHeading,
   PinnedPage,
   Section,
   timestamp,
+  useRowGuard,
   useScreenState,
 } from '../../app/widgets';
 import { chooseRecordingProject } from './project_dialog';
@@ -98,13 +99,13 @@ function Entry({ dataKey, primary, secondary, clamp = false, onPressed, trailing
           {text}
         </Box>
       ) : (
-        <ListItemButton
+        <ListAction
           data-key={`${dataKey}-open`}
           disabled={onPressed === null}
-          onClick={onPressed ?? undefined}
+          onPressed={onPressed ?? undefined}
         >
           {text}
-        </ListItemButton>
+        </ListAction>
       )}
     </ListItem>
   );
@@ -112,10 +113,11 @@ function Entry({ dataKey, primary, secondary, clamp = false, onPressed, trailing
 
 function LocalRows({ state }: { state: _RecordingsScreenState }) {
   const theme = useTheme();
+  const guard = useRowGuard<HTMLUListElement>();
   const rows = state.shownLocal;
   if (rows.length === 0) return empty(TEXTS.noLocal);
   return (
-    <List disablePadding data-key="recordings-local">
+    <List ref={guard} disablePadding data-key="recordings-local">
       {rows.map((row, index) => {
         const id = textOf(own(row, 'id')) ?? String(index);
         const recording = own(row, 'state') === 'recording';
@@ -161,10 +163,11 @@ function Listing({
   none: string;
   entry: (record: JsonObject, index: number) => ReactNode;
 }) {
+  const guard = useRowGuard<HTMLUListElement>();
   if (!state.model.loaded(kind) && records.length === 0) return null;
   if (records.length === 0) return empty(none);
   return (
-    <List disablePadding data-key={`recordings-${kind}`}>
+    <List ref={guard} disablePadding data-key={`recordings-${kind}`}>
       {records.map(entry)}
     </List>
   );

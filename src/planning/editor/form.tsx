@@ -63,7 +63,7 @@ function Actions({ editor, parts }: { editor: _EntryEditorState; parts: FormPart
         editor.locked ? FORM_TEXTS.check : FORM_TEXTS.save,
         <CheckIcon />,
         saveEnabled ? () => void editor.save() : null,
-        { primary: true, dataKey: 'entry-save' },
+        { primary: true, dataKey: 'entry-save', oneShot: true },
       )}
       {parts.analyze
         ? action(

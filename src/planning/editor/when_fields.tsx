@@ -3,12 +3,11 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ClearIcon from '@mui/icons-material/EventBusyOutlined';
 import CircleIcon from '@mui/icons-material/RadioButtonUnchecked';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { adaptiveColor, textSize } from '../../app/appearance';
 import { palette } from '../../app/palette';
-import { ChoiceField, DateButton, IconAction } from '../../app/widgets';
+import { ChoiceField, DateButton, IconAction, TextAction } from '../../app/widgets';
 import { EditorRow } from './editor_row';
 import {
   DATE_RANGE,
@@ -26,18 +25,18 @@ function DoneButton({ editor }: { editor: _EntryEditorState }) {
   const done = editor.done;
   const icon = done ? <CheckCircleIcon /> : <CircleIcon />;
   return (
-    <Button
+    <TextAction
       variant="text"
       role="checkbox"
       aria-checked={done}
       data-key="entry-done"
       disabled={!editor.editable || editor.source?.done_supported !== true}
-      onClick={() => editor.setDone(!done)}
+      onPressed={() => editor.setDone(!done)}
       startIcon={icon}
       sx={{ minHeight: 48, '& .MuiButton-startIcon svg': { fontSize: 32 } }}
     >
       {FORM_TEXTS.done}
-    </Button>
+    </TextAction>
   );
 }
 

@@ -5,7 +5,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -22,6 +21,7 @@ import {
   DateButton,
   dateLabel,
   Heading,
+  PlainIconAction,
   Secondary,
   useListenable,
   useScreenState,
@@ -125,10 +125,12 @@ function Form({ state }: { state: _EventEditorState }) {
         ? action(model, TEXTS.check, <RefreshIcon />, state.busy ? null : () => void state.save(), {
             primary: true,
             dataKey: 'event-save',
+            oneShot: true,
           })
         : action(model, TEXTS.save, <SaveIcon />, state.busy ? null : () => void state.save(), {
             primary: true,
             dataKey: 'event-save',
+            oneShot: true,
           })}
       {state.pending
         ? null
@@ -137,7 +139,7 @@ function Form({ state }: { state: _EventEditorState }) {
             TEXTS.delete,
             <DeleteIcon />,
             state.busy ? null : () => void state.remove(),
-            { dataKey: 'event-delete' },
+            { dataKey: 'event-delete', oneShot: true },
           )}
       <Typography
         sx={{ fontSize: textSize(theme, 12), color: adaptiveColor(theme, palette.secondaryText) }}
@@ -162,9 +164,9 @@ export function EventEditorScreen({ model, item }: EventEditorScreenProps) {
       sx={{ display: 'flex', flexDirection: 'column', p: '8px 16px 24px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48, mb: '8px' }}>
-        <IconButton aria-label="Zurück" data-key="event-back" onClick={() => route.close()}>
+        <PlainIconAction aria-label="Zurück" data-key="event-back" onPressed={() => route.close()}>
           <ArrowBackIcon />
-        </IconButton>
+        </PlainIconAction>
         <Heading level="h1" size={22} bold>
           {TEXTS.title}
         </Heading>

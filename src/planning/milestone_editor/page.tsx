@@ -2,8 +2,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useEffect } from 'react';
 import type { AppModel } from '../../core/model';
@@ -12,11 +10,13 @@ import {
   characterCount,
   cutCharacters,
   DateButton,
+  dayKey,
   ErrorLine,
   Heading,
-  Secondary,
-  dayKey,
   nowBerlin,
+  PlainIconAction,
+  Secondary,
+  TextAction,
   useListenable,
   useScreenState,
 } from '../../app/widgets';
@@ -50,9 +50,13 @@ export function MilestoneEditor({ model, ...params }: MilestoneEditorProps) {
       sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '8px 16px 24px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48 }}>
-        <IconButton aria-label="Zurück" data-key="milestone-back" onClick={() => route.close()}>
+        <PlainIconAction
+          aria-label="Zurück"
+          data-key="milestone-back"
+          onPressed={() => route.close()}
+        >
           <ArrowBackIcon />
-        </IconButton>
+        </PlainIconAction>
         <Heading level="h1" size={22} bold>
           {EDITOR_TEXTS.title}
         </Heading>
@@ -83,14 +87,15 @@ export function MilestoneEditor({ model, ...params }: MilestoneEditorProps) {
           <Secondary>{EDITOR_TEXTS.pending}</Secondary>
         </Box>
       ) : null}
-      <Button
+      <TextAction
         variant="contained"
         data-key="milestone-save"
+        oneShot
         disabled={!state.canPress}
-        onClick={() => void state.save()}
+        onPressed={() => void state.save()}
       >
         {label}
-      </Button>
+      </TextAction>
     </Box>
   );
 }

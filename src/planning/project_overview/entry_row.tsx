@@ -1,12 +1,11 @@
 // One line of the overview: a title in bold with its date line below, tappable when it opens
 // something.
-import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { adaptiveColor } from '../../app/appearance';
 import { palette } from '../../app/palette';
-import { Secondary } from '../../app/widgets';
+import { Secondary, TapArea } from '../../app/widgets';
 
 export interface EntryRowProps {
   title: string;
@@ -49,8 +48,8 @@ export function EntryRow({ title, detail, dataKey, onOpen }: EntryRowProps) {
     );
   }
   return (
-    <ButtonBase data-key={dataKey} onClick={onOpen} sx={{ ...layout, borderRadius: '8px' }}>
+    <TapArea data-key={dataKey} onPressed={onOpen} sx={{ ...layout, borderRadius: '8px' }}>
       {content}
-    </ButtonBase>
+    </TapArea>
   );
 }

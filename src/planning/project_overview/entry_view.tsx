@@ -221,7 +221,7 @@ export function OverviewTaskEntry({ model, onClose, ...params }: OverviewTaskEnt
           entryLabel(kind, edit, state.saving, pending),
           <CheckIcon />,
           state.loaded && state.canWrite && !state.saving ? () => void state.save() : null,
-          { primary: true, dataKey: 'entry-save' },
+          { primary: true, dataKey: 'entry-save', oneShot: true },
         )}
       </Box>
       {edit ? (

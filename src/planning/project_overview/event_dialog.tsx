@@ -1,6 +1,5 @@
 // The dialog of one project event: its time line and description as plain text.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -10,6 +9,7 @@ import { textOf } from '../../core/model';
 import { dialogRoute, type Route, type RouteSpec } from '../../app/navigation';
 import { OVERVIEW_TEXTS } from './texts';
 import { overviewEventTime } from './window';
+import { TextAction } from '../../app/widgets';
 
 /** The dialog's text: the time line, a blank line, then the description (if any). */
 export function eventDialogText(event: JsonObject): string {
@@ -30,9 +30,9 @@ function EventDialog({ event, route }: { event: JsonObject; route: Route<void> }
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button data-key="overview-event-close" onClick={() => route.close()}>
+        <TextAction data-key="overview-event-close" onPressed={() => route.close()}>
           {OVERVIEW_TEXTS.close}
-        </Button>
+        </TextAction>
       </DialogActions>
     </Box>
   );

@@ -1,7 +1,7 @@
 // "Termine" of the selected project: the loaded events in the window, each opening its dialog.
 import Box from '@mui/material/Box';
 import { useRoute } from '../../app/navigation';
-import { Secondary, Section } from '../../app/widgets';
+import { RowList, Secondary, Section } from '../../app/widgets';
 import { textOf } from '../../core/model';
 import { EntryRow } from './entry_row';
 import { eventDialogRoute } from './event_dialog';
@@ -31,15 +31,17 @@ export function EventsSection({
               <Secondary>{state.eventStatus}</Secondary>
             </Box>
           ) : null}
-          {events.map((event, index) => (
-            <EntryRow
-              key={`${String(event.id)}#${index}`}
-              dataKey={`overview-event-${String(event.id)}`}
-              title={textOf(event.title)}
-              detail={overviewEventTime(event)}
-              onOpen={() => void route.stack.push(eventDialogRoute(event))}
-            />
-          ))}
+          <RowList>
+            {events.map((event, index) => (
+              <EntryRow
+                key={`${String(event.id)}#${index}`}
+                dataKey={`overview-event-${String(event.id)}`}
+                title={textOf(event.title)}
+                detail={overviewEventTime(event)}
+                onOpen={() => void route.stack.push(eventDialogRoute(event))}
+              />
+            ))}
+          </RowList>
           {state.eventStatus === null && events.length === 0 ? (
             <Secondary>{OVERVIEW_TEXTS.noEvents}</Secondary>
           ) : null}

@@ -2,7 +2,15 @@
 // a row opens its project in the overview.
 import Box from '@mui/material/Box';
 import { textOf, type AppModel } from '../../core/model';
-import { DataStatus, dayKey, isolatedName, nowBerlin, Secondary, Section } from '../../app/widgets';
+import {
+  DataStatus,
+  dayKey,
+  isolatedName,
+  nowBerlin,
+  RowList,
+  Secondary,
+  Section,
+} from '../../app/widgets';
 import { EntryRow } from './entry_row';
 import { followupItems } from './followups';
 import { OVERVIEW_TEXTS } from './texts';
@@ -29,17 +37,19 @@ export function FollowupSection({ model, onProject }: FollowupSectionProps) {
           {items.length === 0 && settled ? (
             <Secondary>{OVERVIEW_TEXTS.noFollowups}</Secondary>
           ) : null}
-          {items.map((item, index) => (
-            <EntryRow
-              key={`${String(item.id ?? '')}#${index}`}
-              dataKey={`followup-${index}`}
-              title={textOf(item.title)}
-              detail={`${isolatedName(model.labelForScope(item))} · ${overviewDate(
-                typeof item.followup_date === 'string' ? item.followup_date : null,
-              )}`}
-              onOpen={() => onProject(String(item.project_id ?? ''))}
-            />
-          ))}
+          <RowList>
+            {items.map((item, index) => (
+              <EntryRow
+                key={`${String(item.id ?? '')}#${index}`}
+                dataKey={`followup-${index}`}
+                title={textOf(item.title)}
+                detail={`${isolatedName(model.labelForScope(item))} · ${overviewDate(
+                  typeof item.followup_date === 'string' ? item.followup_date : null,
+                )}`}
+                onOpen={() => onProject(String(item.project_id ?? ''))}
+              />
+            ))}
+          </RowList>
         </Box>
       }
     />

@@ -3,7 +3,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -17,8 +16,10 @@ import {
   DataStatus,
   ErrorLine,
   IconAction,
+  RowList,
   Secondary,
   Section,
+  TextAction,
   useListenable,
   useScreenState,
 } from '../../app/widgets';
@@ -77,13 +78,13 @@ function SlotChooserRow({
         disabled={!state.editable}
         dataKey={`overview-next-${index}`}
       />
-      <Button
+      <TextAction
         data-key={`overview-open-task-${index}`}
         disabled={state.saving || chosen === null || chosen.editable !== true}
-        onClick={() => chosen !== null && onOpenTask(chosen)}
+        onPressed={() => chosen !== null && onOpenTask(chosen)}
       >
         {FORM_VIEW_TEXTS.openTask}
-      </Button>
+      </TextAction>
       {status !== null ? <Secondary>{status}</Secondary> : null}
     </Box>
   );
@@ -134,13 +135,13 @@ export function ProjectOverviewForm({
         <ErrorLine dataKey="overview-form-error">{state.error}</ErrorLine>
       ) : null}
       {state.conflict ? (
-        <Button
+        <TextAction
           data-key="overview-load-server"
           disabled={state.saving}
-          onClick={() => void state.loadServer()}
+          onPressed={() => void state.loadServer()}
         >
           {FORM_VIEW_TEXTS.loadServer}
-        </Button>
+        </TextAction>
       ) : null}
       {state.notice !== null ? (
         <Box data-key="overview-form-notice">
@@ -161,6 +162,7 @@ export function ProjectOverviewForm({
             {action(model, label, <SaveIcon />, canSave ? () => void state.save() : null, {
               primary: true,
               dataKey: 'overview-save',
+              oneShot: true,
             })}
           </Box>
         }
@@ -174,14 +176,16 @@ export function ProjectOverviewForm({
             data-key="overview-waiting"
             sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '12px 16px' }}
           >
-            {shown.map((task) => (
-              <WaitingTaskRow
-                key={`${String(task.id)}/${String(task.revision)}`}
-                model={model}
-                task={task}
-                projectId={state.project}
-              />
-            ))}
+            <RowList>
+              {shown.map((task) => (
+                <WaitingTaskRow
+                  key={`${String(task.id)}/${String(task.revision)}`}
+                  model={model}
+                  task={task}
+                  projectId={state.project}
+                />
+              ))}
+            </RowList>
             {warning ? <Secondary>{OVERVIEW_TEXTS.waitingWarning}</Secondary> : null}
             {shown.length === 0 && !warning ? (
               <Typography>{FORM_VIEW_TEXTS.noWaiting}</Typography>
@@ -205,10 +209,10 @@ export function ProjectOverviewForm({
                     values.waitingPerson !== '' ? ` · ${values.waitingPerson}` : ''
                   } · ${overviewDate(values.followupDate)}`}
                 </Typography>
-                <Button
+                <TextAction
                   data-key="overview-take-over-waiting"
                   disabled={!state.writable}
-                  onClick={() =>
+                  onPressed={() =>
                     createWaiting({
                       title: values.waitingText,
                       waiting_person: values.waitingPerson,
@@ -217,14 +221,14 @@ export function ProjectOverviewForm({
                   }
                 >
                   {FORM_VIEW_TEXTS.takeOverWaiting}
-                </Button>
-                <Button
+                </TextAction>
+                <TextAction
                   data-key="overview-remove-waiting"
                   disabled={!state.editable}
-                  onClick={() => state.removeLegacyWaiting()}
+                  onPressed={() => state.removeLegacyWaiting()}
                 >
                   {FORM_VIEW_TEXTS.removeWaiting}
-                </Button>
+                </TextAction>
               </>
             ) : null}
           </Box>

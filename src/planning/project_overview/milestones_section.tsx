@@ -2,7 +2,6 @@
 // the window with their editor, and the takeover of the older personal goal.
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -13,8 +12,10 @@ import { useNavigator } from '../../app/navigation';
 import {
   ChoiceField,
   IconAction,
+  RowList,
   Secondary,
   Section,
+  TextAction,
   useListenable,
   useScreenState,
 } from '../../app/widgets';
@@ -70,14 +71,14 @@ function Mapping({ state }: { state: _OverviewMilestonesState }) {
       />
       <Secondary>{TEXTS.hint}</Secondary>
       {state.differs ? (
-        <Button
+        <TextAction
           data-key="gantt-map"
           variant="outlined"
           disabled={!enabled || state.chosenSubprojectId === null}
-          onClick={() => void state.map()}
+          onPressed={() => void state.map()}
         >
           {TEXTS.map}
-        </Button>
+        </TextAction>
       ) : null}
     </>
   );
@@ -145,26 +146,28 @@ export function OverviewMilestones({
             </Box>
           ) : null}
           <Mapping state={state} />
-          {inside.map((milestone) => (
-            <Box
-              key={String(milestone.id)}
-              data-key={`milestone-${String(milestone.id)}`}
-              sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }}>{String(milestone.title ?? '')}</Typography>
-                <Typography>
-                  {overviewDate(typeof milestone.date === 'string' ? milestone.date : null)}
-                </Typography>
+          <RowList>
+            {inside.map((milestone) => (
+              <Box
+                key={String(milestone.id)}
+                data-key={`milestone-${String(milestone.id)}`}
+                sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 600 }}>{String(milestone.title ?? '')}</Typography>
+                  <Typography>
+                    {overviewDate(typeof milestone.date === 'string' ? milestone.date : null)}
+                  </Typography>
+                </Box>
+                <IconAction
+                  title={TEXTS.edit}
+                  icon={<EditOutlinedIcon />}
+                  dataKey={`milestone-edit-${String(milestone.id)}`}
+                  onPressed={usable && !state.loading ? () => void edit(milestone) : null}
+                />
               </Box>
-              <IconAction
-                title={TEXTS.edit}
-                icon={<EditOutlinedIcon />}
-                dataKey={`milestone-edit-${String(milestone.id)}`}
-                onPressed={usable && !state.loading ? () => void edit(milestone) : null}
-              />
-            </Box>
-          ))}
+            ))}
+          </RowList>
           {!state.loading && inside.length === 0 ? <Typography>{TEXTS.none}</Typography> : null}
           {later > 0 ? <Secondary>{TEXTS.later(later)}</Secondary> : null}
           {legacyMilestone !== null ? (
@@ -173,20 +176,20 @@ export function OverviewMilestones({
               <Typography>
                 {`${OVERVIEW_TEXTS.legacyGoal}${legacyMilestone.title} · ${overviewDate(legacyMilestone.date)}`}
               </Typography>
-              <Button
+              <TextAction
                 data-key="milestones-take-over"
                 disabled={!usable}
-                onClick={() => void takeOver()}
+                onPressed={() => void takeOver()}
               >
                 {TEXTS.takeOver}
-              </Button>
-              <Button
+              </TextAction>
+              <TextAction
                 data-key="overview-remove-goal"
                 disabled={onRemoveLegacy === null}
-                onClick={() => onRemoveLegacy?.()}
+                onPressed={() => onRemoveLegacy?.()}
               >
                 {TEXTS.removeGoal}
-              </Button>
+              </TextAction>
             </>
           ) : null}
         </Box>

@@ -11,7 +11,9 @@ import {
   DataStatus,
   PageHeading,
   PinnedPage,
+  RowList,
   Secondary,
+  useFreshLayer,
   useListenable,
   useScreenState,
 } from '../../app/widgets';
@@ -46,6 +48,8 @@ export function ProjectOverviewPage({ model, onOpenTask }: ProjectOverviewPagePr
   const record =
     selected === null ? undefined : model.overviews.find((r) => r.project_id === selected);
   const days = state.days;
+  // Opening a project replaces the cards under the finger.
+  const fresh = useFreshLayer<HTMLDivElement>(selected, false);
   let rest: ReactNode = null;
   if (record !== undefined && selected !== null) {
     rest = (
@@ -89,7 +93,9 @@ export function ProjectOverviewPage({ model, onOpenTask }: ProjectOverviewPagePr
         <Secondary>{OVERVIEW_TEXTS.windowLine(overviewDate(overviewEndDay(days)))}</Secondary>
       </Box>
       <DataStatus model={model} kind="overviews" label={OVERVIEW_TEXTS.title} />
-      <Box>{rest}</Box>
+      <Box ref={fresh}>
+        <RowList>{rest}</RowList>
+      </Box>
     </Box>
   );
   return (

@@ -1,10 +1,9 @@
 // A read-only card of one project: the plan's three tasks, open waiting tasks, legacy notes and
 // the project's events, with "Projekt öffnen".
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { JsonObject } from '../../core/api';
-import { Secondary, Section, shownName } from '../../app/widgets';
+import { Secondary, Section, shownName, TextAction } from '../../app/widgets';
 import { cardLines } from './card_lines';
 import { EntryRow } from './entry_row';
 import type { _ProjectOverviewPageState } from './page_state';
@@ -44,12 +43,13 @@ export function ProjectCard({
           ))}
           {state.eventStatus !== null ? <Secondary>{state.eventStatus}</Secondary> : null}
           {lines.legacyGoal !== null ? <Typography>{lines.legacyGoal}</Typography> : null}
-          <Button
+          <TextAction
             data-key={`overview-open-${projectId}`}
-            onClick={() => model.selectProject(projectId)}
+            onPressed={() => model.selectProject(projectId)}
+            oneShot
           >
             {OVERVIEW_TEXTS.openProject}
-          </Button>
+          </TextAction>
         </Box>
       }
     />

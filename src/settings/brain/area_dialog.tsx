@@ -1,13 +1,12 @@
 // The dialog of one area: its setup file, state and last run, the check of folders and rights,
 // a preparation run and saving an inherited setup.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useRoute } from '../../app/navigation';
-import { Secondary, timestamp, useListenable, useScreenState } from '../../app/widgets';
+import { Secondary, TextAction, timestamp, useListenable, useScreenState } from '../../app/widgets';
 import { areaError } from './areas';
 import { ErrorLine } from './error_line';
 import { DIALOG_TEXTS, type _BrainAreaDialogState } from './area_dialog_state';
@@ -37,40 +36,41 @@ export function AreaDialog({ dialog }: { dialog: _BrainAreaDialogState }) {
           </Typography>
         ) : null}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '4px' }}>
-          <Button
+          <TextAction
             variant="outlined"
             data-key="brain-check"
             disabled={dialog.busy}
-            onClick={() => void dialog.check()}
+            onPressed={() => void dialog.check()}
           >
             {DIALOG_TEXTS.check}
-          </Button>
+          </TextAction>
           {dialog.offersRefresh ? (
-            <Button
+            <TextAction
               variant="outlined"
               data-key="brain-run"
               disabled={dialog.busy}
-              onClick={() => void dialog.refresh()}
+              onPressed={() => void dialog.refresh()}
             >
               {DIALOG_TEXTS.refresh}
-            </Button>
+            </TextAction>
           ) : null}
           {dialog.offersSetupSave ? (
-            <Button
+            <TextAction
               variant="outlined"
               data-key="brain-save-setup"
+              oneShot
               disabled={dialog.panel.busy}
-              onClick={() => void dialog.saveSetup(() => route.close())}
+              onPressed={() => void dialog.saveSetup(() => route.close())}
             >
               {DIALOG_TEXTS.saveSetup}
-            </Button>
+            </TextAction>
           ) : null}
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button data-key="brain-dialog-close" onClick={() => route.close()}>
+        <TextAction data-key="brain-dialog-close" onPressed={() => route.close()}>
           {DIALOG_TEXTS.close}
-        </Button>
+        </TextAction>
       </DialogActions>
     </Box>
   );

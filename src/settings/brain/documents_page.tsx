@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
@@ -20,9 +19,11 @@ import {
   contextPicker,
   empty,
   IconAction,
+  ListAction,
   Name,
   PageHeading,
   PinnedPage,
+  useRowGuard,
   useScreenState,
 } from '../../app/widgets';
 import { DOCUMENT_TEXTS, subtitle } from './documents';
@@ -56,10 +57,11 @@ function DocumentEntry({
           dataKey={`document-original-${id}`}
           disabled={state.loading}
           onPressed={open}
+          oneShot
         />
       }
     >
-      <ListItemButton data-key={`document-${id}`} onClick={open} sx={{ pr: '64px' }}>
+      <ListAction data-key={`document-${id}`} onPressed={open} oneShot sx={{ pr: '64px' }}>
         <ListItemText
           primary={<Name text={String(document.title ?? '')} />}
           secondary={subtitle(document)}
@@ -80,12 +82,13 @@ function DocumentEntry({
             },
           }}
         />
-      </ListItemButton>
+      </ListAction>
     </ListItem>
   );
 }
 
 function Body({ state }: { state: _BrainDocumentsPageState }) {
+  const guard = useRowGuard<HTMLUListElement>();
   const theme = useTheme();
   const list = state.documents;
   const emptyText = state.customer === null ? DOCUMENT_TEXTS.noCustomer : DOCUMENT_TEXTS.none;
@@ -102,6 +105,7 @@ function Body({ state }: { state: _BrainDocumentsPageState }) {
       {list.length === 0 && !state.loading ? empty(emptyText) : null}
       {list.length > 0 ? (
         <List
+          ref={guard}
           data-key="documents-list"
           disablePadding
           sx={{ bgcolor: adaptiveColor(theme, palette.cardSurface) }}

@@ -20,6 +20,7 @@ import {
   RefreshAction,
   Secondary,
   SwitchRow,
+  useRowGuard,
   useScreenState,
 } from '../../app/widgets';
 import { AreaDialog } from './area_dialog';
@@ -95,6 +96,7 @@ function AreaLine({ state, row }: { state: _BrainSettingsState; row: AreaRow }) 
 
 function AreaTable({ state }: { state: _BrainSettingsState }) {
   const theme = useTheme();
+  const guard = useRowGuard<HTMLTableSectionElement>();
   const cell = { whiteSpace: 'nowrap', color: adaptiveColor(theme, palette.mainText) } as const;
   return (
     <Box data-key="brain-table" sx={{ overflowX: 'auto', mx: '-4px' }}>
@@ -108,7 +110,7 @@ function AreaTable({ state }: { state: _BrainSettingsState }) {
             ))}
           </TableRow>
         </TableHead>
-        <TableBody>
+        <TableBody ref={guard}>
           {state.visible.map((row, index) => (
             <AreaLine key={`${checkboxKey(row)}#${index}`} state={state} row={row} />
           ))}

@@ -3,7 +3,6 @@
 import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
@@ -18,7 +17,9 @@ import {
   Heading,
   IconAction,
   Name,
+  RowList,
   Secondary,
+  TextAction,
   useScreenState,
 } from '../../app/widgets';
 import type { AppModel } from '../../core/model/model';
@@ -98,17 +99,19 @@ function Incomplete({ state }: { state: _CustomerProjectSettingsState }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <Typography sx={{ fontWeight: 700 }}>{TEXTS.incomplete}</Typography>
-      {incomplete.map((provision, index) => (
-        <Button
-          key={index}
-          data-key="resume-provision"
-          disabled={!state.canResume}
-          onClick={() => state.resume(provision)}
-          sx={{ textAlign: 'left', textTransform: 'none' }}
-        >
-          <Name text={provisionLabel(provision)} />
-        </Button>
-      ))}
+      <RowList>
+        {incomplete.map((provision, index) => (
+          <TextAction
+            key={index}
+            data-key="resume-provision"
+            disabled={!state.canResume}
+            onPressed={() => state.resume(provision)}
+            sx={{ textAlign: 'left', textTransform: 'none' }}
+          >
+            <Name text={provisionLabel(provision)} />
+          </TextAction>
+        ))}
+      </RowList>
     </Box>
   );
 }
@@ -186,7 +189,7 @@ export function CustomerProjectSettings({ model }: CustomerProjectSettingsProps)
           state.createLabel,
           <AddBusinessOutlinedIcon />,
           state.canCreate ? () => void state.save() : null,
-          { primary: true, dataKey: 'create-customer-project' },
+          { primary: true, dataKey: 'create-customer-project', oneShot: true },
         )}
         <Incomplete state={state} />
       </FormColumn>

@@ -1,7 +1,6 @@
 // The panel "Angemeldete Geräte": the account's sign-ins and their sign-out buttons.
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -16,8 +15,10 @@ import {
   IconAction,
   Name,
   Secondary,
+  TextAction,
   timestamp,
   useListenable,
+  useRowGuard,
   useScreenState,
 } from '../../app/widgets';
 import type { JsonObject } from '../../core/api';
@@ -51,14 +52,15 @@ function DeviceRow({ state, record }: { state: _DeviceSessionsPanelState; record
       <Secondary>{TEXTS.lastSeen + when(record, 'last_seen_at')}</Secondary>
       <Secondary>{TEXTS.since + when(record, 'created_at')}</Secondary>
       <Box sx={{ mt: '4px' }}>
-        <Button
+        <TextAction
           variant="outlined"
           data-key={revokeKey(record)}
           disabled={!state.canSignOut}
-          onClick={() => void state.revoke(record)}
+          onPressed={() => void state.revoke(record)}
+          oneShot
         >
           {current ? TEXTS.signOutThis : TEXTS.signOut}
-        </Button>
+        </TextAction>
       </Box>
     </Box>
   );
@@ -66,6 +68,7 @@ function DeviceRow({ state, record }: { state: _DeviceSessionsPanelState; record
 
 export function DeviceSessionsPanel({ model }: DeviceSessionsPanelProps) {
   const state = useScreenState(() => new _DeviceSessionsPanelState(model));
+  const rows = useRowGuard<HTMLDivElement>();
   useListenable(model);
   if (!state.active) return null;
   return (
@@ -89,9 +92,9 @@ export function DeviceSessionsPanel({ model }: DeviceSessionsPanelProps) {
           </CappedText>
         ) : null}
       </Box>
-      <Box>
+      <Box ref={rows}>
         {state.devices.map((record, index) => (
-          <Box key={index}>
+          <Box key={`${revokeKey(record)}#${index}`}>
             <Divider />
             <DeviceRow state={state} record={record} />
           </Box>

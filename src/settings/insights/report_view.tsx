@@ -1,6 +1,5 @@
 // The weekly report below the form: counts, gaps, sections, usage, models and ideas.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -9,7 +8,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { isJsonObject, type JsonObject } from '../../core/api';
-import { scrollRegion } from '../../app/widgets';
+import { scrollRegion, TextAction } from '../../app/widgets';
 import { countsLine, modelLines, textForm } from './format';
 import type { _InsightSettingsState } from './state';
 import { DECISIONS, REPORT_TEXTS, SECTION_LISTS } from './texts';
@@ -129,15 +128,15 @@ export function ReportView({ state }: { state: _InsightSettingsState }) {
           <Line text={textForm(idea.confidence)} />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
             {DECISIONS.map((decision) => (
-              <Button
+              <TextAction
                 key={decision.value}
                 variant="outlined"
                 data-key={`insight-idea-${index}-${decision.value}`}
                 disabled={state.busy || (isJsonObject(idea) && idea.state === decision.value)}
-                onClick={() => void state.decide(idea.id ?? null, decision.value, decision.label)}
+                onPressed={() => void state.decide(idea.id ?? null, decision.value, decision.label)}
               >
                 {decision.label}
-              </Button>
+              </TextAction>
             ))}
           </Box>
         </Box>

@@ -1,7 +1,6 @@
 // The panel "Wochenbericht & Verbesserungen": the report settings, the saved reports, a report.
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -22,6 +21,8 @@ import {
   IconAction,
   Name,
   SwitchRow,
+  TextAction,
+  useRowGuard,
   useScreenState,
   WEEKDAYS,
 } from '../../app/widgets';
@@ -50,10 +51,14 @@ function TimeDialog({ start }: { start: string }) {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>{TEXTS.timeCancel}</Button>
-        <Button data-key="insight-time-ok" variant="contained" onClick={() => route.close(value)}>
+        <TextAction onPressed={() => route.close()}>{TEXTS.timeCancel}</TextAction>
+        <TextAction
+          data-key="insight-time-ok"
+          variant="contained"
+          onPressed={() => route.close(value)}
+        >
           {TEXTS.timeOk}
-        </Button>
+        </TextAction>
       </DialogActions>
     </>
   );
@@ -86,6 +91,7 @@ function Form({ state }: { state: _InsightSettingsState }) {
   const recipient =
     typeof data.recipient === 'string' && data.recipient !== '' ? data.recipient : null;
   const reports = state.reports;
+  const guard = useRowGuard<HTMLUListElement>();
   const chooseTime = async () => {
     const start = state.pickerTime;
     const chosen = await stack.push(
@@ -130,24 +136,24 @@ function Form({ state }: { state: _InsightSettingsState }) {
         disabled={busy}
         onChange={(value) => state.change('weekday', value)}
       />
-      <Button
+      <TextAction
         data-key="insight-time"
         variant="outlined"
         disabled={busy}
-        onClick={() => void chooseTime()}
+        onPressed={() => void chooseTime()}
       >
         {TEXTS.time + state.timeText}
-      </Button>
+      </TextAction>
       <Typography variant="body2">{TEXTS.timeNote}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <ReportHeading text={TEXTS.projects} />
-        <Button
+        <TextAction
           data-key="insight-select-all"
           disabled={busy}
-          onClick={() => state.selectAllProjects()}
+          onPressed={() => state.selectAllProjects()}
         >
           {TEXTS.selectAll}
-        </Button>
+        </TextAction>
       </Box>
       {state.availableProjects.map((project) => {
         const id = String(project.id);
@@ -170,28 +176,29 @@ function Form({ state }: { state: _InsightSettingsState }) {
       <Toggle state={state} field="suggestions" label={TEXTS.suggestions} />
       <Toggle state={state} field="content_hints" label={TEXTS.contentHints} />
       <Typography variant="body2">{TEXTS.privacy}</Typography>
-      <Button
+      <TextAction
         data-key="insight-save"
+        oneShot
         variant="contained"
         disabled={busy}
-        onClick={() => void state.save()}
+        onPressed={() => void state.save()}
       >
         {TEXTS.save}
-      </Button>
+      </TextAction>
       {state.dirty ? <Typography data-key="insight-unsaved">{TEXTS.unsaved}</Typography> : null}
-      <Button
+      <TextAction
         data-key="insight-preview"
         variant="outlined"
         disabled={busy || state.dirty}
-        onClick={() => void state.showReport()}
+        onPressed={() => void state.showReport()}
       >
         {TEXTS.preview}
-      </Button>
+      </TextAction>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ReportHeading text={TEXTS.savedReports} />
         <CountMark count={reports.length} />
       </Box>
-      <List aria-label={TEXTS.savedReports}>
+      <List ref={guard} aria-label={TEXTS.savedReports}>
         {reports.map((report, index) => (
           <ActionRow
             key={index}
@@ -234,13 +241,13 @@ export function InsightSettings({ model }: InsightSettingsProps) {
       ) : null}
       {state.conflict ? (
         <Box>
-          <Button
+          <TextAction
             data-key="insight-discard-load"
             disabled={state.busy}
-            onClick={() => void state.discardAndLoad()}
+            onPressed={() => void state.discardAndLoad()}
           >
             {TEXTS.discardAndLoad}
-          </Button>
+          </TextAction>
         </Box>
       ) : null}
       {Object.keys(state.data).length > 0 ? <Form state={state} /> : null}

@@ -3,7 +3,6 @@
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { Fragment, useEffect, useRef } from 'react';
@@ -14,6 +13,7 @@ import {
   FormColumn,
   Secondary,
   SwitchRow,
+  TextAction,
   useScreenState,
 } from '../../app/widgets';
 import type { AppModel } from '../../core/model';
@@ -159,19 +159,20 @@ export function PersonalMailSettings({ model }: PersonalMailSettingsProps) {
           {action(model, TEXTS.save, <SaveIcon />, busy ? null : () => void state.save(false), {
             primary: true,
             dataKey: 'mail-save',
+            oneShot: true,
           })}
         </>
       ) : null}
       <MessageLine text={state.message} />
       {state.conflict ? (
         <Box>
-          <Button
+          <TextAction
             data-key="mail-discard-load"
             disabled={busy}
-            onClick={() => void state.discardAndLoad()}
+            onPressed={() => void state.discardAndLoad()}
           >
             {TEXTS.discardAndLoad}
-          </Button>
+          </TextAction>
         </Box>
       ) : null}
     </FormColumn>

@@ -17,6 +17,7 @@ import {
   confirmRoute,
   FormColumn,
   IconAction,
+  RowList,
   Secondary,
   useScreenState,
 } from '../../app/widgets';
@@ -96,23 +97,25 @@ function Search({ state }: { state: _ProjectTeamSettingsState }) {
           dataKey: 'project-group-find',
         },
       )}
-      {state.results.map((found, index) => (
-        <Box
-          key={index}
-          data-key="project-group-result"
-          sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
-        >
-          <Typography sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-            {groupName(found)}
-          </Typography>
-          <IconAction
-            title={TEXTS.add}
-            icon={<AddIcon />}
-            dataKey="project-group-add"
-            onPressed={state.canAdd(found) ? () => state.add(found) : null}
-          />
-        </Box>
-      ))}
+      <RowList>
+        {state.results.map((found, index) => (
+          <Box
+            key={`${String(found.id)}-${index}`}
+            data-key="project-group-result"
+            sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
+          >
+            <Typography sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+              {groupName(found)}
+            </Typography>
+            <IconAction
+              title={TEXTS.add}
+              icon={<AddIcon />}
+              dataKey="project-group-add"
+              onPressed={state.canAdd(found) ? () => state.add(found) : null}
+            />
+          </Box>
+        ))}
+      </RowList>
       {action(
         state.model,
         TEXTS.save,
@@ -120,6 +123,7 @@ function Search({ state }: { state: _ProjectTeamSettingsState }) {
         state.editable ? () => void state.save() : null,
         {
           primary: true,
+          oneShot: true,
           dataKey: 'project-groups-save',
         },
       )}
@@ -159,9 +163,16 @@ export function ProjectTeamSettings({ model }: ProjectTeamSettingsProps) {
       {state.readOnly ? (
         <Typography data-key="project-groups-read-only">{TEXTS.readOnly}</Typography>
       ) : null}
-      {state.groups.map((group, index) => (
-        <GroupRow key={`${String(group.id)}-${index}`} state={state} group={group} index={index} />
-      ))}
+      <RowList>
+        {state.groups.map((group, index) => (
+          <GroupRow
+            key={`${String(group.id)}-${index}`}
+            state={state}
+            group={group}
+            index={index}
+          />
+        ))}
+      </RowList>
       {team !== null && team.can_manage === true ? <Search state={state} /> : null}
       {action(
         model,

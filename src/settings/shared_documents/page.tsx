@@ -168,7 +168,7 @@ function Buttons({ state }: { state: _SharedDocumentsPageState }) {
         main,
         state.bound ? <RefreshIcon /> : <SaveIcon />,
         state.canSave ? () => void state.save() : null,
-        { primary: true, dataKey: 'shared-save' },
+        { primary: true, dataKey: 'shared-save', oneShot: true },
       )}
       {action(
         model,

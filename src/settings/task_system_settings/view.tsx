@@ -53,7 +53,7 @@ function Form({ state }: { state: _TaskSystemSettingsState }) {
           saving ? TEXTS.saving : TEXTS.save,
           <SaveIcon />,
           saving ? null : () => void state.save(),
-          { primary: true, dataKey: 'task-system-save' },
+          { primary: true, dataKey: 'task-system-save', oneShot: true },
         )}
       </Box>
     </Box>

@@ -1,8 +1,7 @@
 // The home's banners: an available update, and the model's error.
-import Button from '@mui/material/Button';
 import type { AppModel } from '../../../core/model';
 import type { AppUpdates } from '../../updates';
-import { Banner, useListenable } from '../../widgets';
+import { Banner, TextAction, useListenable } from '../../widgets';
 import { SHELL_TEXTS } from './texts';
 
 export function UpdateBanner({ updates }: { updates: AppUpdates }) {
@@ -13,14 +12,14 @@ export function UpdateBanner({ updates }: { updates: AppUpdates }) {
       dataKey="update-banner"
       text={updates.message ?? SHELL_TEXTS.updateAvailable}
       action={
-        <Button
+        <TextAction
           data-key="update-install"
           variant="text"
           disabled={updates.installing}
-          onClick={() => void updates.install()}
+          onPressed={() => void updates.install()}
         >
           {SHELL_TEXTS.update}
-        </Button>
+        </TextAction>
       }
     />
   );

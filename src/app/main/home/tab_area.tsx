@@ -7,8 +7,10 @@ import {
   PageHeading,
   PinnedPage,
   preload,
+  useFreshLayer,
   ViewBoundary,
 } from '../../widgets';
+import { inlineTaskKey } from './inline_task';
 import type { _AppHomeState } from './state';
 import {
   CHAT_TAB,
@@ -87,25 +89,30 @@ function tabContent(home: _AppHomeState, index: number, views: HomeViews): React
   return home.model.storageScope !== null ? <Box data-key="project-overview" /> : null;
 }
 
+/** One tab; the task list turning into the inline editor replaces what lies under the finger. */
+function Tab({ home, index, views }: { home: _AppHomeState; index: number; views: HomeViews }) {
+  const shown = home.tab === index;
+  const inline = index === TASKS_TAB && home.inline !== null ? inlineTaskKey(home.inline) : null;
+  const fresh = useFreshLayer<HTMLDivElement>(inline, false);
+  return (
+    <Box
+      ref={fresh}
+      data-key={`tab-${index}`}
+      data-shown={shown}
+      inert={!shown}
+      sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
+    >
+      <ViewBoundary retryKey={home.model.dataAsOf}>{tabContent(home, index, views)}</ViewBoundary>
+    </Box>
+  );
+}
+
 export function TabArea({ home, views }: { home: _AppHomeState; views: HomeViews }) {
   return (
     <Box sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-      {HOME_TABS.map((tab) => {
-        const shown = home.tab === tab.index;
-        return (
-          <Box
-            key={tab.index}
-            data-key={`tab-${tab.index}`}
-            data-shown={shown}
-            inert={!shown}
-            sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
-          >
-            <ViewBoundary retryKey={home.model.dataAsOf}>
-              {tabContent(home, tab.index, views)}
-            </ViewBoundary>
-          </Box>
-        );
-      })}
+      {HOME_TABS.map((tab) => (
+        <Tab key={tab.index} home={home} index={tab.index} views={views} />
+      ))}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 // The sign-in screen: the address field, the connect button, the status line and the flow's
 // actions.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -11,7 +10,14 @@ import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import { adaptiveColor, textSize } from '../../appearance';
 import { palette } from '../../palette';
-import { lazyComponent, preload, useListenable, useLoaded, useScreenState } from '../../widgets';
+import {
+  lazyComponent,
+  preload,
+  TextAction,
+  useListenable,
+  useLoaded,
+  useScreenState,
+} from '../../widgets';
 import { _LoginScreenState } from './state';
 import { LOGIN_TEXTS } from './texts';
 
@@ -166,17 +172,17 @@ export function LoginScreen({ model, lifecycle }: LoginScreenProps) {
             />
           </Suspense>
         )}
-        <Button
+        <TextAction
           data-key="sign-in-connect"
           type="button"
           variant="contained"
           fullWidth
           disabled={disabled}
-          onClick={() => void state.connect()}
+          onPressed={() => void state.connect()}
           sx={{ mt: '16px', minHeight: 56, fontSize: textSize(theme, 18), fontWeight: 600 }}
         >
           {state.connectLabel}
-        </Button>
+        </TextAction>
         {disabled ? <LinearProgress sx={{ mt: '12px' }} /> : null}
         <Typography
           data-key="sign-in-status"
@@ -192,24 +198,24 @@ export function LoginScreen({ model, lifecycle }: LoginScreenProps) {
         </Typography>
         {flow ? (
           <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            <Button
+            <TextAction
               data-key="sign-in-check"
               type="button"
               variant="outlined"
               disabled={disabled}
-              onClick={() => void state.check()}
+              onPressed={() => void state.check()}
             >
               {LOGIN_TEXTS.check}
-            </Button>
-            <Button
+            </TextAction>
+            <TextAction
               data-key="sign-in-cancel"
               type="button"
               variant="text"
               disabled={disabled}
-              onClick={() => void state.cancelLogin()}
+              onPressed={() => void state.cancelLogin()}
             >
               {LOGIN_TEXTS.cancel}
-            </Button>
+            </TextAction>
           </Box>
         ) : null}
         <Typography

@@ -6,7 +6,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StopIcon from '@mui/icons-material/Stop';
 import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useState } from 'react';
@@ -18,6 +17,7 @@ import {
   IconAction,
   PageHeader,
   sameFields,
+  TextAction,
   useListenable,
   useTooltipHost,
 } from '../../../app/widgets';
@@ -118,6 +118,7 @@ const ChatHeader = memo(
           icon={<AddIcon />}
           dataKey="chat-new"
           onPressed={enabled.freshChat ? () => void chat.freshChat() : null}
+          oneShot
         />
         <IconAction
           title={CHAT_TEXTS.history}
@@ -213,13 +214,13 @@ export function ChatView({ chat, model, preferences, onMail }: ChatViewProps) {
       </Box>
       {tooltip}
       {chat.voiceSessionOpen && !chat.voiceRound ? (
-        <Button
+        <TextAction
           data-key="chat-end-voice"
           startIcon={<StopIcon />}
-          onClick={() => void chat.stopVoice()}
+          onPressed={() => void chat.stopVoice()}
         >
           {CHAT_TEXTS.endVoice}
-        </Button>
+        </TextAction>
       ) : null}
       {chat.status !== null ? (
         <Typography

@@ -1,11 +1,9 @@
 // The chat's dialogs on the page stack: a source, the chat list, the examples, "Welche Tabelle?".
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -17,7 +15,7 @@ import {
   useRoute,
   type RouteSpec,
 } from '../../../app/navigation';
-import { timestamp } from '../../../app/widgets';
+import { ListAction, TextAction, timestamp } from '../../../app/widgets';
 import { WHICH_TABLE_TITLE } from '../client_actions';
 import { sourceText } from '../turn_view';
 import { CHAT_TEXTS, EXAMPLES } from './texts';
@@ -49,13 +47,18 @@ function SourceDialog({ source, open }: { source: JsonObject; open: () => Promis
       </DialogContent>
       <DialogActions>
         {source.kind === 'document' ? (
-          <Button data-key="source-original" disabled={opening} onClick={openOriginal}>
+          <TextAction
+            data-key="source-original"
+            oneShot
+            disabled={opening}
+            onPressed={openOriginal}
+          >
             {CHAT_TEXTS.original}
-          </Button>
+          </TextAction>
         ) : null}
-        <Button data-key="source-close" onClick={() => route.close()}>
+        <TextAction data-key="source-close" onPressed={() => route.close()}>
           {CHAT_TEXTS.close}
-        </Button>
+        </TextAction>
       </DialogActions>
     </>
   );
@@ -87,18 +90,18 @@ function Choices({
           <List aria-label={title}>
             {entries.map((entry, index) => (
               <ListItem key={index} disablePadding>
-                <ListItemButton data-key={`${name}-${index}`} onClick={() => route.close(index)}>
+                <ListAction data-key={`${name}-${index}`} onPressed={() => route.close(index)}>
                   <ListItemText primary={entry} sx={{ overflowWrap: 'anywhere' }} />
-                </ListItemButton>
+                </ListAction>
               </ListItem>
             ))}
           </List>
         )}
       </DialogContent>
       <DialogActions>
-        <Button data-key={`${name}-close`} onClick={() => route.close()}>
+        <TextAction data-key={`${name}-close`} onPressed={() => route.close()}>
           {CHAT_TEXTS.close}
-        </Button>
+        </TextAction>
       </DialogActions>
     </>
   );

@@ -1,11 +1,12 @@
 // "Spracheingabe": records while held, takes the text over on release, discards when the press
-// is dragged off. A tap (keyboard, screen reader) toggles between the two.
+// is dragged off. A tap (keyboard, screen reader) toggles between the two. A finger's second
+// press right after its last release (a double tap) neither holds nor releases.
 import MicNoneIcon from '@mui/icons-material/MicNone';
-import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { adaptiveColor } from '../../../app/appearance';
+import { markRepeat, TapArea } from '../../../app/widgets';
 import { SpeechCircle } from '../../speech';
 import type { ChatScreenState } from '../engine';
 import { CHAT_TEXTS } from './texts';
@@ -17,7 +18,7 @@ export function DictationButton({ chat, enabled }: { chat: ChatScreenState; enab
   const capture = chat.capture;
   const recording = capture !== null && (capture.active || capture.starting);
   return (
-    <ButtonBase
+    <TapArea
       data-key="chat-dictation"
       aria-label={CHAT_TEXTS.dictationLabel}
       aria-pressed={chat.dictating}
@@ -28,10 +29,15 @@ export function DictationButton({ chat, enabled }: { chat: ChatScreenState; enab
         event.currentTarget.setPointerCapture?.(event.pointerId);
         void chat.holdDictation();
       }}
-      onPointerUp={() => void chat.releaseDictation()}
+      onPointerUp={(event) => {
+        if (event.pointerType === 'touch' || event.pointerType === 'pen') {
+          markRepeat(event.currentTarget);
+        }
+        void chat.releaseDictation();
+      }}
       onPointerCancel={() => void chat.releaseDictation({ cancel: true })}
       onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
+      onPressed={() => {
         if (pressed.current) {
           pressed.current = false;
           return;
@@ -59,6 +65,6 @@ export function DictationButton({ chat, enabled }: { chat: ChatScreenState; enab
       <Box component="span" sx={{ fontSize: 15, fontWeight: 500 }}>
         {CHAT_TEXTS.dictation}
       </Box>
-    </ButtonBase>
+    </TapArea>
   );
 }

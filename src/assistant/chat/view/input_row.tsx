@@ -3,14 +3,13 @@ import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
 import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import { adaptiveColor } from '../../../app/appearance';
 import { palette } from '../../../app/palette';
-import { sameFields, useListenable } from '../../../app/widgets';
+import { PlainIconAction, sameFields, useListenable } from '../../../app/widgets';
 import type { Controls } from '../controls';
 import type { ChatScreenState } from '../engine';
 import { SpeechCircle } from '../../speech';
@@ -77,11 +76,11 @@ function InputRowView({ chat, enabled, compact, level, pending, round, listening
       />
       <Tooltip title={round ? CHAT_TEXTS.voiceStop : CHAT_TEXTS.voiceStart}>
         <span>
-          <IconButton
+          <PlainIconAction
             data-key="chat-voice"
             aria-label={round ? CHAT_TEXTS.voiceStop : CHAT_TEXTS.voiceStart}
             disabled={!enabled.voice}
-            onClick={() => (round ? void chat.stopVoice() : chat.startVoice())}
+            onPressed={() => (round ? void chat.stopVoice() : chat.startVoice())}
             sx={{ width: 56, height: 56 }}
           >
             {round ? (
@@ -92,16 +91,17 @@ function InputRowView({ chat, enabled, compact, level, pending, round, listening
             ) : (
               <MicIcon />
             )}
-          </IconButton>
+          </PlainIconAction>
         </span>
       </Tooltip>
       <Tooltip title={pending ? CHAT_TEXTS.sendPending : CHAT_TEXTS.send}>
         <span>
-          <IconButton
+          <PlainIconAction
             data-key="chat-send"
+            oneShot
             aria-label={pending ? CHAT_TEXTS.sendPending : CHAT_TEXTS.send}
             disabled={!enabled.send}
-            onClick={() => void chat.send()}
+            onPressed={() => void chat.send()}
             sx={{
               width: 56,
               height: 56,
@@ -113,7 +113,7 @@ function InputRowView({ chat, enabled, compact, level, pending, round, listening
             }}
           >
             <SendIcon />
-          </IconButton>
+          </PlainIconAction>
         </span>
       </Tooltip>
     </Box>

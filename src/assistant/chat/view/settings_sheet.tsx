@@ -2,14 +2,13 @@
 import CloseIcon from '@mui/icons-material/Close';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { sheetRoute, useRoute, type RouteSpec } from '../../../app/navigation';
-import { Heading, IconAction, useListenable } from '../../../app/widgets';
+import { Heading, IconAction, TextAction, useListenable } from '../../../app/widgets';
 import { controls } from '../controls';
 import type { ChatScreenState } from '../engine';
 import type { ProjectStatus } from '../types';
@@ -93,14 +92,14 @@ function SettingsSheet({
           label={option.label}
         />
       ))}
-      <Button
+      <TextAction
         data-key="chat-examples"
         variant="outlined"
         startIcon={<HelpOutlineIcon />}
-        onClick={() => route.close('examples')}
+        onPressed={() => route.close('examples')}
       >
         {CHAT_TEXTS.examples}
-      </Button>
+      </TextAction>
     </Box>
   );
 }

@@ -2,10 +2,9 @@
 // text) and "Vorschlag entfernen".
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
-import { ChoiceField, DateButton, Heading, Secondary } from '../../../app/widgets';
+import { ChoiceField, DateButton, Heading, Secondary, TextAction } from '../../../app/widgets';
 import { headingOf, isWaiting, noteWhen, timeChoices } from './rules';
 import type { _ReviewScreenState } from './state';
 import { REVIEW_TEXTS as TEXTS } from './texts';
@@ -92,16 +91,16 @@ export function ProposalEditor({ state, index, proposal }: ProposalProps) {
         </Box>
       )}
       {state.locked ? null : (
-        <Button
+        <TextAction
           variant="text"
           startIcon={<CloseIcon />}
           disabled={state.busy}
-          onClick={() => state.remove(index)}
+          onPressed={() => state.remove(index)}
           data-key={`review-remove-${index}`}
           sx={{ alignSelf: 'flex-start' }}
         >
           {TEXTS.remove}
-        </Button>
+        </TextAction>
       )}
       <Divider />
     </Box>

@@ -4,7 +4,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -19,6 +18,7 @@ import {
   empty,
   Heading,
   PinnedPage,
+  PlainIconAction,
   Secondary,
   useListenable,
   useScreenState,
@@ -90,7 +90,7 @@ function Proposals({ state }: { state: _ReviewScreenState }) {
         state.locked ? TEXTS.check : TEXTS.save,
         <CheckIcon />,
         state.canSave ? () => void state.save() : null,
-        { primary: true, dataKey: 'review-save' },
+        { primary: true, dataKey: 'review-save', oneShot: true },
       )}
       {state.offersReload
         ? action(
@@ -118,9 +118,9 @@ export function ReviewScreen({ model, job, onSaved }: ReviewScreenProps) {
   useListenable(model);
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 48 }}>
-      <IconButton aria-label="Zurück" data-key="review-back" onClick={() => route.close()}>
+      <PlainIconAction aria-label="Zurück" data-key="review-back" onPressed={() => route.close()}>
         <ArrowBackIcon />
-      </IconButton>
+      </PlainIconAction>
       <Heading level="h1" size={22} bold>
         {state.saved ? TEXTS.saved : TEXTS.editing}
       </Heading>

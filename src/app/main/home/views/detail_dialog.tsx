@@ -1,6 +1,5 @@
 // The detail dialog of a task, event or note.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -10,7 +9,7 @@ import { detailView, type DetailKind } from '../row_texts';
 import type { DetailButtons, DetailChoice } from '../seams';
 import { VIEW_TEXTS } from './texts';
 import { dialogRoute, useRoute, type RouteSpec } from '../../../navigation';
-import { CappedText } from '../../../widgets';
+import { CappedText, TextAction } from '../../../widgets';
 
 /** Lines of a long title before it opens with a tap. */
 const TITLE_LINES = 4;
@@ -52,21 +51,25 @@ function DetailDialog({
       </DialogContent>
       <DialogActions>
         {buttons.edit ? (
-          <Button data-key="detail-edit" onClick={() => route.close('edit' satisfies DetailChoice)}>
+          <TextAction
+            data-key="detail-edit"
+            onPressed={() => route.close('edit' satisfies DetailChoice)}
+          >
             {VIEW_TEXTS.edit}
-          </Button>
+          </TextAction>
         ) : null}
         {buttons.delete ? (
-          <Button
+          <TextAction
             data-key="detail-delete"
-            onClick={() => route.close('delete' satisfies DetailChoice)}
+            oneShot
+            onPressed={() => route.close('delete' satisfies DetailChoice)}
           >
             {VIEW_TEXTS.delete}
-          </Button>
+          </TextAction>
         ) : null}
-        <Button data-key="detail-close" onClick={() => route.close()}>
+        <TextAction data-key="detail-close" onPressed={() => route.close()}>
           {VIEW_TEXTS.close}
-        </Button>
+        </TextAction>
       </DialogActions>
     </Box>
   );

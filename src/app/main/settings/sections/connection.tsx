@@ -25,6 +25,7 @@ export function ConnectionSection({ state }: { state: _SettingsScreenState }) {
       </Secondary>
       {action(model, 'Abmelden', <LogoutIcon />, model.busy ? null : () => void state.signOut(), {
         dataKey: 'settings-logout',
+        oneShot: true,
       })}
     </FormColumn>
   );

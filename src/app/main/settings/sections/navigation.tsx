@@ -1,6 +1,5 @@
 // The section "Menüleiste": which tabs the bottom menu holds.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { useTheme } from '@mui/material/styles';
@@ -12,6 +11,7 @@ import {
   FormColumn,
   Heading,
   Secondary,
+  TextAction,
   useListenable,
   useScreenState,
 } from '../../../widgets';
@@ -68,14 +68,14 @@ export function NavigationSettings({ model }: { model: AppModel }) {
         </CappedText>
       ) : null}
       <Box>
-        <Button
+        <TextAction
           variant="text"
           data-key="navigation-restore"
           disabled={state.saving}
-          onClick={() => void state.restore()}
+          onPressed={() => void state.restore()}
         >
           {NAVIGATION_TEXTS.restore}
-        </Button>
+        </TextAction>
       </Box>
     </FormColumn>
   );

@@ -2,10 +2,16 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { AppUpdates } from '../../../updates';
-import { CappedText, FormColumn, Heading, IconAction, useListenable } from '../../../widgets';
+import {
+  CappedText,
+  FormColumn,
+  Heading,
+  IconAction,
+  TextAction,
+  useListenable,
+} from '../../../widgets';
 
 export const UPDATE_IDLE_TEXT = 'Updates werden beim Öffnen im Hintergrund geprüft.';
 
@@ -30,15 +36,15 @@ export function UpdateSettings({ updates }: { updates: AppUpdates }) {
       </CappedText>
       {running ? <LinearProgress data-key="settings-update-progress" /> : null}
       {updates.available ? (
-        <Button
+        <TextAction
           variant="contained"
           data-key="settings-update-install"
           startIcon={<SystemUpdateIcon />}
           disabled={updates.installing}
-          onClick={() => void updates.install()}
+          onPressed={() => void updates.install()}
         >
           Update installieren
-        </Button>
+        </TextAction>
       ) : null}
     </FormColumn>
   );
