@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import presses from './scripts/lint/presses.js';
 import tiers from './scripts/lint/tiers.js';
 
 export default tseslint.config(
@@ -31,6 +32,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { tiers },
     rules: { 'tiers/imports': 'error' },
+  },
+  {
+    // Presses reach features through the kit's controls, which guard finger presses.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/app/widgets/**', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    plugins: { presses },
+    rules: { 'presses/kit-controls': 'error' },
   },
   {
     // Platform and core hold no UI.

@@ -83,6 +83,8 @@ test('every main screen, a recording and a chat answer run under the policy', as
   for (const { key } of SETTINGS_MENU) {
     await page.getByTestId(`settings-menu-${key}`).tap();
     await expect(page.getByTestId(`settings-section-${key}`)).toBeVisible();
+    // Scanned once loaded: while a section loads its fields are locked.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await scan(page, `policy-settings-${key}`);
     await page.getByTestId('settings-back').tap();
     await expect(page.getByTestId('settings-menu-connection')).toBeVisible();

@@ -2,13 +2,18 @@
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { JsonObject } from '../../../core/api';
 import { useNavigator } from '../../../app/navigation';
-import { BareIconAction, CountMark, kitVariables, staticStyle } from '../../../app/widgets';
+import {
+  BareIconAction,
+  CountMark,
+  kitVariables,
+  staticStyle,
+  TextAction,
+} from '../../../app/widgets';
 import { AnswerText, type TableViewModel } from '../../markdown';
 import type { ChatScreenState } from '../engine';
 import type { ChatRecord } from '../types';
@@ -79,7 +84,7 @@ function Sources({ chat, turn, open }: { chat: ChatScreenState; turn: JsonObject
       </div>
       {open
         ? sources.map((source, index) => (
-            <Button
+            <TextAction
               key={index}
               data-key={`source-${id}-${index}`}
               sx={{
@@ -88,10 +93,12 @@ function Sources({ chat, turn, open }: { chat: ChatScreenState; turn: JsonObject
                 textTransform: 'none',
                 width: '100%',
               }}
-              onClick={() => void stack.push(sourceRoute(source, () => chat.openOriginal(source)))}
+              onPressed={() =>
+                void stack.push(sourceRoute(source, () => chat.openOriginal(source)))
+              }
             >
               {sourceLabel(source)}
-            </Button>
+            </TextAction>
           ))
         : null}
     </div>
@@ -112,20 +119,20 @@ function Actions({
         <Box key={index} data-key={`action-${String(turn.id)}-${index}`}>
           <Typography variant="body2">{action.text}</Typography>
           {action.draftUrl !== null ? (
-            <Button
+            <TextAction
               startIcon={<MailOutlineIcon />}
-              onClick={() => void chat.openLink(action.draftUrl)}
+              onPressed={() => void chat.openLink(action.draftUrl)}
             >
               {CHAT_TEXTS.draftOpen}
-            </Button>
+            </TextAction>
           ) : null}
           {action.check !== null && onMail ? (
-            <Button
+            <TextAction
               startIcon={<ChecklistIcon />}
-              onClick={() => onMail({ ...action.check!.request })}
+              onPressed={() => onMail({ ...action.check!.request })}
             >
               {action.check.label}
-            </Button>
+            </TextAction>
           ) : null}
         </Box>
       ))}
@@ -165,15 +172,15 @@ function TurnCardView({
         )}
         <Sources chat={chat} turn={turn} open={sourcesOpen} />
         {label !== null ? (
-          <Button
+          <TextAction
             data-key={`command-${id}`}
             variant="outlined"
             sx={{ mt: 1 }}
             disabled={!commandEnabled}
-            onClick={() => void chat.runCommand(turn)}
+            onPressed={() => void chat.runCommand(turn)}
           >
             {label}
-          </Button>
+          </TextAction>
         ) : null}
         <Actions chat={chat} record={record} turn={turn} onMail={onMail} />
         {turn.state === 'ready' ? (
