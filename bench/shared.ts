@@ -164,14 +164,28 @@ export async function waitForMark(page: Page, name: string, what: string): Promi
 }
 
 /**
- * In-page source of `__painted(run)`: runs `run` with the time of a task queued from the next
- * frame, so that the time includes that frame's style, layout and paint.
+ * In-page source of `__painted(run)`: runs `run` with the time of a task queued from the frame
+ * after the call, so that the time includes that frame's style, layout and paint. A call made
+ * while a frame runs its callbacks (a page that renders in `requestAnimationFrame`) belongs to
+ * that frame; any other call to the next one.
  */
-export const PAINTED = `window.__painted = (run) => requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => run(performance.now());
-  channel.port2.postMessage(null);
-});`;
+export const PAINTED = `(() => {
+  const task = (run) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => run(performance.now());
+    channel.port2.postMessage(null);
+  };
+  let inFrame = false;
+  const frame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => frame((time) => {
+    if (!inFrame) {
+      inFrame = true;
+      task(() => { inFrame = false; });
+    }
+    callback(time);
+  });
+  window.__painted = (run) => inFrame ? task(run) : frame(() => task(run));
+})();`;
 
 /**
  * Runs in the page before its scripts: `window.__benchDone` becomes the time (ms since
