@@ -1,7 +1,7 @@
 // The driving page's customer and project tile: the choice's trigger as a large tile.
 import { useTheme } from '@mui/material/styles';
 import type { AppModel } from '../../core/model';
-import { ContextPicker, useListenableValue, sameFields } from '../../app/widgets';
+import { ContextPicker, sameFields, shownName, useListenableValue } from '../../app/widgets';
 import { CONTEXT_WARNING, contextLook } from './context_look';
 import { LargeTile } from './large_tile';
 
@@ -16,8 +16,8 @@ export function ContextTile({ model, enabled }: { model: AppModel; enabled: bool
       builder={(open) => (
         <LargeTile
           dataKey="driving-context"
-          title={look.title}
-          label={look.label}
+          title={shownName(look.title)}
+          label={shownName(look.label)}
           showIcon={false}
           primary={look.primary}
           colour={look.warning ? warning : undefined}

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { AppModel } from '../../core/model';
 import type { Lifecycle } from '../../platform/lifecycle';
-import { useListenable, useListenableValue } from '../../app/widgets';
+import { shownName, useListenable, useListenableValue } from '../../app/widgets';
 import { ContextTile } from './context_tile';
 import { HomeTile } from './home_tile';
 import { LargeTile } from './large_tile';
@@ -54,7 +54,7 @@ function ChatTile({ state, onChat }: { state: DrivingPageState; onChat?: () => v
     <LargeTile
       dataKey="driving-chat"
       title={DRIVING_TEXTS.chat}
-      label={state.model.scopeLabel}
+      label={shownName(state.model.scopeLabel)}
       icon={<GraphicEqIcon />}
       primary
       onTap={recording ? null : (onChat ?? null)}

@@ -15,6 +15,7 @@ import {
   action,
   CappedText,
   Heading,
+  Name,
   PlainIconAction,
   two,
   useScreenState,
@@ -92,7 +93,7 @@ export function CaptureScreen({ model, kind, lifecycle }: CaptureScreenProps) {
           align="center"
           sx={{ fontSize: textSize(theme, 20), fontWeight: 600 }}
         >
-          {state.placeLabel}
+          <Name text={state.placeLabel} />
         </Typography>
         <SpeechCircle level={capture.level} active={capture.active} size={112} />
         <Typography

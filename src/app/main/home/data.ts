@@ -4,6 +4,7 @@
 import type { JsonObject } from '../../../core/api';
 import { readEvent, readNote, readProject, readTask } from '../../../core/model';
 import { palette } from '../../palette';
+import { shownName } from '../../widgets/name';
 import { WallTime, WEEKDAYS, berlin, clock, dateLabel, dayKey, parseIso } from '../../widgets/time';
 
 /** The kinds of data these views list. */
@@ -299,7 +300,7 @@ export function notesView(input: NotesInput): NotesView {
       return {
         key: id,
         projectId: id,
-        title: `${fields.customer ?? ''} · ${fields.name}`,
+        title: `${shownName(fields.customer ?? '')} · ${shownName(fields.name)}`,
         count: rows.length,
         initiallyOpen: present(input.selectedProjectId) && input.selectedProjectId === fields.id,
         addTooltip: `Projektnotiz für ${fields.name}`,
