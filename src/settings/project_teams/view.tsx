@@ -12,11 +12,13 @@ import Typography from '@mui/material/Typography';
 import type { FormEvent } from 'react';
 import {
   action,
+  capLines,
   CappedText,
   ChoiceField,
   confirmRoute,
   FormColumn,
   IconAction,
+  Name,
   RowList,
   Secondary,
   useScreenState,
@@ -29,6 +31,9 @@ import { groupName, SEARCH_LIMIT, TEAM_TEXTS as TEXTS, _ProjectTeamSettingsState
 export interface ProjectTeamSettingsProps {
   model: AppModel;
 }
+
+/** Lines a group name shows at most, so that its controls stay beside it. */
+const NAME_LINES = 3;
 
 const PERMISSIONS = [
   { value: 'read', label: TEXTS.read },
@@ -47,8 +52,8 @@ function GroupRow({
   const name = groupName(group);
   return (
     <Box data-key="project-group" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Typography sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-        {name}
+      <Typography sx={{ flex: '1 1 auto', minWidth: 0, ...capLines(NAME_LINES) }}>
+        <Name text={name} />
       </Typography>
       <Box sx={{ flex: '0 0 140px' }}>
         <ChoiceField
@@ -104,8 +109,8 @@ function Search({ state }: { state: _ProjectTeamSettingsState }) {
             data-key="project-group-result"
             sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
           >
-            <Typography sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-              {groupName(found)}
+            <Typography sx={{ flex: '1 1 auto', minWidth: 0, ...capLines(NAME_LINES) }}>
+              <Name text={groupName(found)} />
             </Typography>
             <IconAction
               title={TEXTS.add}

@@ -2,12 +2,12 @@
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import type { AppModel } from '../../core/model';
 import {
   action,
-  ErrorLine,
+  CappedText,
   ChoiceField,
+  ErrorLine,
   Secondary,
   SwitchRow,
   useScreenState,
@@ -70,9 +70,11 @@ export function TaskSystemSettings({ model }: TaskSystemSettingsProps) {
         <ErrorLine dataKey="task-system-error">{state.error}</ErrorLine>
       ) : null}
       {state.notice !== null ? (
-        <Typography role="status" data-key="task-system-notice">
-          {state.notice}
-        </Typography>
+        <Box role="status">
+          <CappedText lines={4} dataKey="task-system-notice">
+            {state.notice}
+          </CappedText>
+        </Box>
       ) : null}
       {state.hasForm ? <Form state={state} /> : null}
     </Box>
