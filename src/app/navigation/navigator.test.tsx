@@ -15,6 +15,7 @@ import {
   useRoute,
 } from '.';
 import { loadAll } from '../widgets/preload';
+import { FRESH_MS } from '../widgets/press_guard';
 
 // The views load their parts lazily; here they are there from the start.
 beforeAll(() => loadAll());
@@ -301,7 +302,7 @@ describe('layers and finger presses', () => {
   };
   const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
-  it('a new layer and the one uncovered by its closing ignore a finger for 400 ms, the keyboard never', async () => {
+  it('a new layer and the one uncovered by its closing ignore a finger for a moment, the keyboard never', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(
       <AppNavigator observer={null} historyBack={false}>
@@ -315,7 +316,7 @@ describe('layers and finger presses', () => {
     expect(dialog.hasAttribute('data-fresh')).toBe(true);
     // The second tap of a double tap lands on the dialog's button.
     finger(screen.getByText('Ja'));
-    wait(399);
+    wait(FRESH_MS - 1);
     finger(screen.getByText('Ja'));
     expect(screen.getByText('Ja')).toBeTruthy();
     wait(1);
@@ -330,7 +331,7 @@ describe('layers and finger presses', () => {
     fireEvent.click(screen.getByText('Seite'), { detail: 0 });
     const page = document.querySelector('[data-route="editor"]') as HTMLElement;
     expect(page.hasAttribute('data-fresh')).toBe(true);
-    wait(400);
+    wait(FRESH_MS);
     expect(page.hasAttribute('data-fresh')).toBe(false);
   });
 });

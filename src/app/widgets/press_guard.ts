@@ -6,7 +6,7 @@
 // on. Mouse, keyboard and assistive activation pass unchanged.
 
 /** How long a layer that just opened or came back to the top ignores finger presses. */
-export const FRESH_MS = 400;
+export const FRESH_MS = 500;
 /** How long a row that moved or was replaced ignores finger presses. */
 export const MOVED_MS = 500;
 /** How long a one-shot action ignores a repeat finger press. */

@@ -1,0 +1,368 @@
+// Taps act only where the finger aimed: on each list with row actions and on the actions that
+// create, save, open or sign out, a double tap (80, 250 and 400 ms apart), a long press and a tap
+// right as the list changes act at most once, on the aimed control, and nothing else happens.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { LogEntry, StandinControl } from '../standin/client';
+import { chooseOption, openSettingsSection, openSignedIn, scan, untilPressable } from './helpers';
+
+/** Thursday, 3 July 2025, 10:00 in Berlin. */
+const NOW = '2025-07-03T08:00:00.000Z';
+
+type Point = { x: number; y: number };
+
+async function middle(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('control not visible');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Finger touches at one point through CDP: `holds[i]` ms down, `gaps[i]` ms up before the next. */
+async function touches(page: Page, point: Point, holds: number[], gap = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const [index, hold] of holds.entries()) {
+    if (index > 0) await page.waitForTimeout(gap);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    if (hold > 0) await page.waitForTimeout(hold);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
+/** The point a finger aims at: the middle of `target`, once it is in view and takes presses. */
+async function aim(target: Locator, standin: StandinControl): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  await standin.clearLog();
+  await untilPressable(target);
+  return middle(target);
+}
+
+/** Until no layer, row or control of the page swallows finger presses any more. */
+async function untilQuiet(page: Page): Promise<void> {
+  await untilPressable(page.locator('body'));
+  await page.waitForFunction(
+    () => document.querySelector('[data-fresh], [data-moving], [data-repeat]') === null,
+  );
+}
+
+/** What a case can tell of what happened: the requests since it was aimed, and the screen. */
+interface Seen {
+  page: Page;
+  writes: LogEntry[];
+  log: LogEntry[];
+}
+
+interface Case {
+  name: string;
+  /** Brings the screen up and names the control aimed at. */
+  open(page: Page, standin: StandinControl): Promise<Locator>;
+  /** How often the aimed action happened, from the requests and the screen. */
+  acted(seen: Seen): Promise<number>;
+  /** Nothing else happened besides the aimed action. */
+  nothingElse(seen: Seen): Promise<void>;
+  /** Changes the aimed control's list: its first tap itself, or another action. */
+  changes?: (page: Page, point: Point) => Promise<void>;
+}
+
+const writes = (log: LogEntry[], method: string, path: string) =>
+  log.filter((entry) => entry.method === method && entry.path.startsWith(path));
+const layers = (page: Page) => page.locator('[data-route]:not([data-route="root"])');
+const noLayer = async ({ page }: Seen) => expect(layers(page)).toHaveCount(0);
+/** Only the aimed entry's dialog is open. */
+const oneDialog =
+  (title: string) =>
+  async ({ page }: Seen) => {
+    await expect(layers(page)).toHaveCount(1);
+    await expect(page.getByRole('dialog')).toContainText(title);
+  };
+
+async function openHome(page: Page, standin: StandinControl): Promise<void> {
+  await openSignedIn(page, standin);
+  await expect(page.getByTestId('today-section')).toContainText('Angebot Ladenbau prüfen');
+}
+
+async function openTab(page: Page, index: number): Promise<Locator> {
+  if (index <= 2 || index === 4) await page.getByTestId(`navigation-${index}`).tap();
+  else {
+    await page.getByTestId('navigation-more').tap();
+    await page.getByTestId(`more-${index}`).tap();
+  }
+  const tab = page.getByTestId(`tab-${index}`);
+  await expect(tab).toHaveAttribute('data-shown', 'true');
+  return tab;
+}
+
+const detailOpened = async ({ page }: Seen) =>
+  (await page.locator('[data-route="detail"]').count()) > 0 ? 1 : 0;
+
+const CASES: Case[] = [
+  {
+    name: 'a device signed out',
+    open: async (page, standin) => {
+      await openSettingsSection(page, standin, 'devices');
+      await expect(page.getByTestId('device-session')).toHaveCount(3);
+      return page.getByTestId('revoke-device-d-anna-buero');
+    },
+    acted: async ({ log }) => writes(log, 'POST', '/v2/device-sessions/revoke').length,
+    nothingElse: async ({ page, log }) => {
+      expect(writes(log, 'POST', '/v2/device-sessions/revoke').map((e) => e.body)).toEqual([
+        { id: 'd-anna-buero' },
+      ]);
+      await expect(page.getByTestId('device-session')).toHaveCount(2);
+    },
+    changes: (page, point) => touches(page, point, [0]),
+  },
+  {
+    name: 'a project group removed',
+    open: async (page, standin) => {
+      const section = await openSettingsSection(page, standin, 'projectGroups');
+      await chooseOption(
+        page,
+        section.getByTestId('project-groups-project'),
+        'Bäckerei Sommer / Filiale Nordstadt',
+      );
+      await expect(page.getByTestId('project-group')).toHaveCount(2);
+      return page.getByTestId('project-group').first().getByTestId('project-group-remove');
+    },
+    acted: async ({ page }) => 2 - (await page.getByTestId('project-group').count()),
+    nothingElse: async ({ page }) => {
+      await expect(page.getByTestId('project-group')).toHaveText([/Einkauf Bäckerei Sommer/]);
+    },
+    changes: (page, point) => touches(page, point, [0]),
+  },
+  {
+    name: 'a project opened from its overview card',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 6);
+      return tab.getByTestId('overview-open-p-sommer-filiale');
+    },
+    acted: async ({ page }) => page.getByTestId('overview-events').count(),
+    nothingElse: async ({ page }) => {
+      await expect(page.getByTestId('tab-6')).toHaveAttribute('data-shown', 'true');
+      await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
+      await expect(layers(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'an event of "Heute" opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      return page.getByTestId('today-section').getByTestId('event-e-203');
+    },
+    acted: detailOpened,
+    nothingElse: oneDialog('Praxis geschlossen – Umbauwoche'),
+  },
+  {
+    name: 'the deletion of an event cancelled',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      await page.getByTestId('today-section').getByTestId('event-e-201').tap();
+      await page.getByTestId('detail-delete').tap();
+      await expect(page.locator('[data-route="delete-confirm"]')).toBeVisible();
+      return page.getByTestId('confirm-cancel');
+    },
+    acted: async ({ page }) => ((await layers(page).count()) === 0 ? 1 : 0),
+    nothingElse: noLayer,
+  },
+  {
+    name: 'a task of "Aufgaben" opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 2);
+      return tab.getByTestId('task-t-102').getByRole('button').first();
+    },
+    acted: detailOpened,
+    nothingElse: oneDialog('Trassenplan an Tiefbau schicken'),
+    // The task above is completed and leaves the list; the next one slides under the finger.
+    changes: (page) => page.getByTestId('tab-2').getByTestId('complete-t-101').tap(),
+  },
+  {
+    name: 'a row of "Mehr" chosen',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      await page.getByTestId('navigation-more').tap();
+      return page.getByTestId('more-5');
+    },
+    acted: async ({ page }) =>
+      (await page.getByTestId('tab-5').getAttribute('data-shown')) === 'true' ? 1 : 0,
+    nothingElse: noLayer,
+  },
+  {
+    name: 'a section of the settings menu opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      await page.getByTestId('today-settings').tap();
+      return page.getByTestId('settings-menu-devices');
+    },
+    acted: async ({ page }) => page.getByTestId('settings-section-devices').count(),
+    nothingElse: async ({ page }) => {
+      await expect(page.locator('[data-key^="settings-section-"]')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'a note of "Notizen" opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 1);
+      return tab.getByTestId('note-row').first().getByRole('button');
+    },
+    acted: detailOpened,
+    nothingElse: oneDialog('Ansprechpartner Einkauf'),
+  },
+  {
+    name: 'a follow-up of "Heute" opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      return page.getByTestId('followup-0');
+    },
+    acted: async ({ page }) =>
+      (await page.getByTestId('tab-6').getAttribute('data-shown')) === 'true' ? 1 : 0,
+    nothingElse: async ({ page }) => {
+      await expect(page.getByTestId('overview-events')).toBeVisible();
+      await expect(layers(page)).toHaveCount(0);
+      await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'an event of a project page opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 6);
+      await tab.getByTestId('overview-open-p-sommer-filiale').tap();
+      return tab.getByTestId('overview-event-e-201');
+    },
+    acted: async ({ page }) => page.locator('[data-route="overview-event"]').count(),
+    nothingElse: oneDialog('Baubesprechung vor Ort'),
+  },
+  {
+    name: 'a saved weekly report opened',
+    open: async (page, standin) => {
+      const panel = await openSettingsSection(page, standin, 'insights');
+      await expect(panel.getByTestId('insight-report-0')).toBeEnabled();
+      return panel.getByTestId('insight-report-0');
+    },
+    acted: async ({ log }) => writes(log, 'POST', '/v2/insights/report').length,
+    nothingElse: async ({ page, log }) => {
+      expect(writes(log, 'POST', '/v2/insights/report').map((e) => e.body)).toHaveLength(1);
+      await expect(page.getByText('Wochenbericht 2026-W51')).toBeVisible();
+    },
+  },
+  {
+    name: 'a document opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 5);
+      await tab.getByTestId('context-picker').tap();
+      await page.getByTestId('context-customer').tap();
+      await page.getByRole('option', { name: 'Bäckerei Sommer' }).tap();
+      await expect(page.getByTestId('context-sheet')).toHaveCount(0);
+      return page.getByTestId('document-d-403');
+    },
+    // Each opening shows the original in a page of its own.
+    acted: async ({ page }) => page.context().pages().length - 1,
+    nothingElse: async ({ page }) => {
+      await expect(page.getByTestId('documents-error')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'an unchanged plan saved',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 6);
+      await tab.getByTestId('overview-open-p-sommer-filiale').tap();
+      await expect(tab.getByTestId('overview-save')).toBeEnabled();
+      return tab.getByTestId('overview-save');
+    },
+    acted: async ({ log }) => writes(log, 'PUT', '/v2/projects/p-sommer-filiale/overview').length,
+    nothingElse: async ({ writes: all }) => {
+      expect(all.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+        'PUT /v2/projects/p-sommer-filiale/overview',
+      ]);
+    },
+  },
+  {
+    name: 'a new chat',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 4);
+      await tab.getByTestId('chat-input').locator('textarea').first().fill('Hallo');
+      await tab.getByTestId('chat-send').tap();
+      await expect(tab.getByTestId('chat-new')).toBeEnabled();
+      return tab.getByTestId('chat-new');
+    },
+    acted: async ({ log }) =>
+      writes(log, 'POST', '/v2/chats').filter((e) => e.path === '/v2/chats').length,
+    nothingElse: async ({ page }) => {
+      await expect(page.getByTestId('chat-welcome')).toBeVisible();
+      await expect(layers(page)).toHaveCount(0);
+    },
+  },
+];
+
+const GESTURES: {
+  name: string;
+  run: (page: Page, point: Point) => Promise<void>;
+  /** The aimed action must happen (a tap), or may (a long press). */
+  must: boolean;
+}[] = [
+  ...[80, 250, 400].map((gap) => ({
+    name: `a double tap ${gap} ms apart`,
+    run: (page: Page, point: Point) => touches(page, point, [0, 0], gap),
+    must: true,
+  })),
+  { name: 'a long press', run: (page, point) => touches(page, point, [800]), must: false },
+];
+
+async function seen(page: Page, standin: StandinControl): Promise<Seen> {
+  const log = await standin.log();
+  return { page, log, writes: log.filter((entry) => entry.method !== 'GET') };
+}
+
+const scanned = (page: Page, name: string) =>
+  scan(page, `taps-${name.replace(/[^a-z0-9]+/gi, '-')}`);
+
+test.beforeEach(async ({ page, standin }) => {
+  await standin.reset({ now: NOW });
+  await page.clock.setFixedTime(new Date(NOW));
+});
+
+for (const aimed of CASES) {
+  for (const gesture of GESTURES) {
+    test(`${aimed.name}: ${gesture.name}`, async ({ page, standin }) => {
+      const point = await aim(await aimed.open(page, standin), standin);
+      await gesture.run(page, point);
+      if (gesture.must) {
+        await expect.poll(async () => aimed.acted(await seen(page, standin))).toBeGreaterThan(0);
+      }
+      await untilQuiet(page);
+      const after = await seen(page, standin);
+      const times = await aimed.acted(after);
+      expect(times).toBeLessThanOrEqual(1);
+      if (times === 1) await aimed.nothingElse(after);
+      else expect(after.writes).toEqual([]);
+      await scanned(page, `${aimed.name}-${gesture.name}`);
+    });
+  }
+
+  const changes = aimed.changes;
+  if (changes === undefined) continue;
+  test(`${aimed.name}: a tap right as the list changes under the finger`, async ({
+    page,
+    standin,
+  }) => {
+    const point = await aim(await aimed.open(page, standin), standin);
+    await changes(page, point);
+    // The tap comes the moment a row moved under the finger.
+    await page.waitForFunction(() => document.querySelector('[data-moving]') !== null, null, {
+      polling: 'raf',
+    });
+    await touches(page, point, [0]);
+    await untilQuiet(page);
+    const after = await seen(page, standin);
+    const times = await aimed.acted(after);
+    expect(times).toBeLessThanOrEqual(1);
+    if (times === 1) await aimed.nothingElse(after);
+    await scanned(page, `${aimed.name}-list-changes`);
+  });
+}
