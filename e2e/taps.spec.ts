@@ -3,8 +3,15 @@
 // right as the list changes act at most once, on the aimed control, and nothing else happens.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { LogEntry, StandinControl } from '../standin/client';
-import { chooseOption, openSettingsSection, openSignedIn, scan, untilPressable } from './helpers';
+import { savedFiles, type LogEntry, type StandinControl } from '../standin/client';
+import {
+  chooseOption,
+  openHarness,
+  openSettingsSection,
+  openSignedIn,
+  scan,
+  untilPressable,
+} from './helpers';
 
 /** Thursday, 3 July 2025, 10:00 in Berlin. */
 const NOW = '2025-07-03T08:00:00.000Z';
@@ -279,6 +286,86 @@ const CASES: Case[] = [
       expect(all.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
         'PUT /v2/projects/p-sommer-filiale/overview',
       ]);
+    },
+  },
+  {
+    name: 'a group of the search results added',
+    open: async (page, standin) => {
+      const section = await openSettingsSection(page, standin, 'projectGroups');
+      await chooseOption(
+        page,
+        section.getByTestId('project-groups-project'),
+        'Bäckerei Sommer / Filiale Nordstadt',
+      );
+      await page.getByTestId('project-group-search').locator('input').fill('stadtwerke');
+      await page.getByTestId('project-group-find').tap();
+      await expect(page.getByTestId('project-group-result')).toHaveCount(2);
+      return page.getByTestId('project-group-result').first().getByTestId('project-group-add');
+    },
+    acted: async ({ page }) => (await page.getByTestId('project-group').count()) - 2,
+    nothingElse: async ({ page }) => {
+      await expect(page.getByTestId('project-group').nth(2)).toContainText('Stadtwerke IT');
+    },
+  },
+  {
+    name: 'an area of the knowledge base opened',
+    open: async (page, standin) => {
+      const panel = await openSettingsSection(page, standin, 'brain');
+      const area = panel.getByTestId('brain-row-Bäckerei Sommer/p-sommer-filiale');
+      await expect(area).toBeVisible();
+      return area.getByTestId('brain-setup');
+    },
+    acted: async ({ page }) => page.locator('[data-route="brain-area"]').count(),
+    // Over the settings page, only this area's dialog.
+    nothingElse: async ({ page }) => {
+      await expect(layers(page)).toHaveCount(2);
+      await expect(page.getByRole('dialog')).toContainText('Bäckerei Sommer');
+    },
+  },
+  {
+    name: 'a chat of the chat list opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 4);
+      await tab.getByTestId('chat-input').locator('textarea').first().fill('Hallo');
+      await tab.getByTestId('chat-send').tap();
+      await expect(tab.getByTestId('chat-new')).toBeEnabled();
+      await tab.getByTestId('chat-new').tap();
+      await expect(tab.getByTestId('chat-welcome')).toBeVisible();
+      await tab.getByTestId('chat-history').tap();
+      return page.getByTestId('chat-list-1');
+    },
+    acted: async ({ page }) => ((await page.getByTestId('chat-welcome').count()) === 0 ? 1 : 0),
+    nothingElse: noLayer,
+  },
+  {
+    name: 'an example of "Beispiele" taken',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 4);
+      await tab.getByTestId('chat-settings-open').tap();
+      await page.getByTestId('chat-examples').tap();
+      return page.getByTestId('example-7');
+    },
+    acted: async ({ page }) =>
+      (await page.getByTestId('chat-input').locator('textarea').first().inputValue()) === ''
+        ? 0
+        : 1,
+    nothingElse: async ({ page, writes: all }) => {
+      await expect(layers(page)).toHaveCount(0);
+      expect(all).toEqual([]);
+    },
+  },
+  {
+    name: 'a table exported as CSV',
+    open: async (page) => {
+      await openHarness(page, 'answers');
+      await expect(page.getByTestId('answer-table-2')).toBeVisible();
+      return page.getByTestId('answer-table-2-csv');
+    },
+    acted: async ({ page }) => (await savedFiles(page)).length,
+    nothingElse: async ({ page }) => {
+      expect((await savedFiles(page)).map((file) => file.name)).toEqual(['velmoris-tabelle-2.csv']);
     },
   },
   {

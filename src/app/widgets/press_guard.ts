@@ -23,8 +23,12 @@ const MARKED = `[${FRESH_MARK}], [${MOVING_MARK}], [${REPEAT_MARK}]`;
 
 const timers = new WeakMap<Element, Map<string, ReturnType<typeof setTimeout>>>();
 
-/** Sets `mark` on `element` for `ms`; a second mark meanwhile starts the time anew. */
+/**
+ * Sets `mark` on `element` for `ms`; a second mark meanwhile starts the time anew. A mark starts
+ * the listener where nothing did yet, so that it holds wherever the kit's controls are used.
+ */
 function markFor(element: Element, mark: string, ms: number): void {
+  if (installs === 0) installPressGuard(element.ownerDocument);
   let own = timers.get(element);
   if (own === undefined) timers.set(element, (own = new Map()));
   const running = own.get(mark);
