@@ -6,7 +6,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useRoute } from '../../app/navigation';
-import { Secondary, TextAction, timestamp, useListenable, useScreenState } from '../../app/widgets';
+import {
+  CappedText,
+  Secondary,
+  TextAction,
+  timestamp,
+  useListenable,
+  useScreenState,
+} from '../../app/widgets';
 import { areaError } from './areas';
 import { ErrorLine } from './error_line';
 import { DIALOG_TEXTS, type _BrainAreaDialogState } from './area_dialog_state';
@@ -31,9 +38,9 @@ export function AreaDialog({ dialog }: { dialog: _BrainAreaDialogState }) {
         {lastRun !== '' ? <Secondary>{lastRun}</Secondary> : null}
         <Secondary>{DIALOG_TEXTS.sources}</Secondary>
         {dialog.message !== null ? (
-          <Typography data-key="brain-dialog-message" sx={{ fontWeight: 600 }}>
+          <CappedText lines={4} dataKey="brain-dialog-message" sx={{ fontWeight: 600 }}>
             {dialog.message}
-          </Typography>
+          </CappedText>
         ) : null}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '4px' }}>
           <TextAction

@@ -7,11 +7,11 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useBackIntercept, useRoute } from '../../app/navigation';
 import {
   action,
+  CappedText,
   ChoiceField,
   FormColumn,
   Name,
@@ -48,9 +48,10 @@ function NamedLine({
 }) {
   const theme = useTheme();
   return (
-    <Typography
-      data-key={dataKey}
-      sx={{ color: failure ? theme.palette.error.main : undefined, overflowWrap: 'anywhere' }}
+    <CappedText
+      lines={4}
+      dataKey={dataKey}
+      sx={{ color: failure ? theme.palette.error.main : undefined }}
     >
       {name !== null && name !== '' ? (
         <>
@@ -59,7 +60,7 @@ function NamedLine({
         </>
       ) : null}
       {text}
-    </Typography>
+    </CappedText>
   );
 }
 
