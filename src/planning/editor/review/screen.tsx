@@ -17,6 +17,7 @@ import {
   CappedText,
   empty,
   Heading,
+  Name,
   PinnedPage,
   PlainIconAction,
   Secondary,
@@ -73,7 +74,11 @@ function Proposals({ state }: { state: _ReviewScreenState }) {
   const project = projectLine(model.projects, state.job);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
-      {project !== null ? <Secondary>{project}</Secondary> : null}
+      {project !== null ? (
+        <Secondary>
+          <Name text={project} />
+        </Secondary>
+      ) : null}
       <MessageLine text={state.message} />
       {state.actions.length === 0 ? empty(TEXTS.none) : null}
       {state.actions.map((proposal, index) => (
