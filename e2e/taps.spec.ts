@@ -99,6 +99,25 @@ async function openTab(page: Page, index: number): Promise<Locator> {
   return tab;
 }
 
+/** The project groups of the Nordstadt branch in the settings. */
+async function openGroups(page: Page, standin: StandinControl): Promise<void> {
+  const section = await openSettingsSection(page, standin, 'projectGroups');
+  await chooseOption(
+    page,
+    section.getByTestId('project-groups-project'),
+    'Bäckerei Sommer / Filiale Nordstadt',
+  );
+}
+
+/** The project page of the practice's refit on "Projektüberblick". */
+async function openAlbers(page: Page, standin: StandinControl): Promise<Locator> {
+  await openHome(page, standin);
+  const tab = await openTab(page, 6);
+  await tab.getByTestId('overview-open-p-albers-umbau').tap();
+  await expect(tab.getByTestId('overview-waiting')).toContainText('Rückmeldung Statik');
+  return tab;
+}
+
 const detailOpened = async ({ page }: Seen) =>
   (await page.locator('[data-route="detail"]').count()) > 0 ? 1 : 0;
 
@@ -122,12 +141,7 @@ const CASES: Case[] = [
   {
     name: 'a project group removed',
     open: async (page, standin) => {
-      const section = await openSettingsSection(page, standin, 'projectGroups');
-      await chooseOption(
-        page,
-        section.getByTestId('project-groups-project'),
-        'Bäckerei Sommer / Filiale Nordstadt',
-      );
+      await openGroups(page, standin);
       await expect(page.getByTestId('project-group')).toHaveCount(2);
       return page.getByTestId('project-group').first().getByTestId('project-group-remove');
     },
@@ -291,12 +305,7 @@ const CASES: Case[] = [
   {
     name: 'a group of the search results added',
     open: async (page, standin) => {
-      const section = await openSettingsSection(page, standin, 'projectGroups');
-      await chooseOption(
-        page,
-        section.getByTestId('project-groups-project'),
-        'Bäckerei Sommer / Filiale Nordstadt',
-      );
+      await openGroups(page, standin);
       await page.getByTestId('project-group-search').locator('input').fill('stadtwerke');
       await page.getByTestId('project-group-find').tap();
       await expect(page.getByTestId('project-group-result')).toHaveCount(2);
@@ -367,6 +376,55 @@ const CASES: Case[] = [
     nothingElse: async ({ page }) => {
       expect((await savedFiles(page)).map((file) => file.name)).toEqual(['velmoris-tabelle-2.csv']);
     },
+  },
+  {
+    name: 'a waiting task opened',
+    open: async (page, standin) =>
+      (await openAlbers(page, standin)).getByTestId('waiting-edit-t-111'),
+    acted: async ({ page }) => page.getByTestId('task-entry').count(),
+    nothingElse: async ({ page }) => {
+      await expect(layers(page)).toHaveCount(1);
+      await expect(page.getByTestId('task-entry').getByTestId('entry-title')).toHaveValue(
+        'Rückmeldung Statik',
+      );
+    },
+  },
+  {
+    name: 'a milestone opened',
+    open: async (page, standin) => {
+      const tab = await openAlbers(page, standin);
+      await expect(tab.getByTestId('overview-milestones')).toContainText('Umbau abgeschlossen');
+      return tab.getByTestId('milestone-edit-m-402');
+    },
+    acted: async ({ page }) => page.getByTestId('milestone-editor').count(),
+    nothingElse: async ({ page }) => {
+      await expect(layers(page)).toHaveCount(1);
+    },
+  },
+  {
+    name: 'a transcript of the recordings opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      const tab = await openTab(page, 3);
+      await tab.getByRole('button', { name: 'Transkripte aufklappen' }).tap();
+      return tab.getByTestId('transcript-rec-demo-nordstadt-open');
+    },
+    acted: async ({ page }) => page.getByTestId('transcript-text').count(),
+    nothingElse: async ({ page }) => {
+      await expect(page.getByTestId('transcript-text')).toContainText('Kühltheke');
+      await expect(page.locator('[data-route="chat-page"]')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'an incomplete provision of "Kunden und Projekte" taken up',
+    open: async (page, standin) => {
+      const section = await openSettingsSection(page, standin, 'customers');
+      await expect(section.getByTestId('resume-provision')).toBeEnabled();
+      return section.getByTestId('resume-provision');
+    },
+    acted: async ({ page }) =>
+      (await page.getByLabel('Projektname').inputValue()) === 'Wartebereich' ? 1 : 0,
+    nothingElse: async ({ writes: all }) => expect(all).toEqual([]),
   },
   {
     name: 'a new chat',

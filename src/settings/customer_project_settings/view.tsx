@@ -126,72 +126,75 @@ export function CustomerProjectSettings({ model }: CustomerProjectSettingsProps)
   return (
     <Box component="form" noValidate onSubmit={submit}>
       <FormColumn>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <IconAction
-            title={TEXTS.refresh}
-            icon={<RefreshIcon />}
-            dataKey="customers-refresh"
-            onPressed={state.loading || state.busy ? null : () => void state.load()}
+        {/* Taking up a provision fills the form and moves the button under the finger. */}
+        <RowList>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <IconAction
+              title={TEXTS.refresh}
+              icon={<RefreshIcon />}
+              dataKey="customers-refresh"
+              onPressed={state.loading || state.busy ? null : () => void state.load()}
+            />
+            <Heading size={18}>{TEXTS.title}</Heading>
+          </Box>
+          {state.loading || state.busy ? <LinearProgress data-key="customers-busy" /> : null}
+          {state.error !== null ? (
+            <ErrorLine dataKey="customers-error">{state.error}</ErrorLine>
+          ) : null}
+          {state.notice !== null ? (
+            <Box role="status">
+              <CappedText lines={4} dataKey="customers-notice">
+                <Name text={state.notice} />
+              </CappedText>
+            </Box>
+          ) : null}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {MODES.map(({ mode, label }) => (
+              <Chip
+                key={mode}
+                data-key={`customer-mode-${mode}`}
+                label={label}
+                color={state.customerMode === mode ? 'primary' : 'default'}
+                variant={state.customerMode === mode ? 'filled' : 'outlined'}
+                aria-pressed={state.customerMode === mode}
+                disabled={locked}
+                onClick={() => state.setMode(mode)}
+              />
+            ))}
+          </Box>
+          {state.customerMode === 'existing' ? (
+            <CustomerChoice state={state} />
+          ) : (
+            <Box>
+              <NameField
+                label={TEXTS.customerName}
+                dataKey="new-customer-name"
+                value={state.customerName}
+                error={state.fieldErrors.customerName}
+                disabled={locked}
+                onChange={(value) => state.setCustomerName(value)}
+              />
+              <Secondary size={13}>{TEXTS.customerNote}</Secondary>
+            </Box>
+          )}
+          <NameField
+            label={TEXTS.projectName}
+            dataKey="new-project-name"
+            value={state.projectName}
+            error={state.fieldErrors.projectName}
+            disabled={locked}
+            onChange={(value) => state.setProjectName(value)}
           />
-          <Heading size={18}>{TEXTS.title}</Heading>
-        </Box>
-        {state.loading || state.busy ? <LinearProgress data-key="customers-busy" /> : null}
-        {state.error !== null ? (
-          <ErrorLine dataKey="customers-error">{state.error}</ErrorLine>
-        ) : null}
-        {state.notice !== null ? (
-          <Box role="status">
-            <CappedText lines={4} dataKey="customers-notice">
-              <Name text={state.notice} />
-            </CappedText>
-          </Box>
-        ) : null}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-          {MODES.map(({ mode, label }) => (
-            <Chip
-              key={mode}
-              data-key={`customer-mode-${mode}`}
-              label={label}
-              color={state.customerMode === mode ? 'primary' : 'default'}
-              variant={state.customerMode === mode ? 'filled' : 'outlined'}
-              aria-pressed={state.customerMode === mode}
-              disabled={locked}
-              onClick={() => state.setMode(mode)}
-            />
-          ))}
-        </Box>
-        {state.customerMode === 'existing' ? (
-          <CustomerChoice state={state} />
-        ) : (
-          <Box>
-            <NameField
-              label={TEXTS.customerName}
-              dataKey="new-customer-name"
-              value={state.customerName}
-              error={state.fieldErrors.customerName}
-              disabled={locked}
-              onChange={(value) => state.setCustomerName(value)}
-            />
-            <Secondary size={13}>{TEXTS.customerNote}</Secondary>
-          </Box>
-        )}
-        <NameField
-          label={TEXTS.projectName}
-          dataKey="new-project-name"
-          value={state.projectName}
-          error={state.fieldErrors.projectName}
-          disabled={locked}
-          onChange={(value) => state.setProjectName(value)}
-        />
-        <Secondary>{TEXTS.note}</Secondary>
-        {action(
-          model,
-          state.createLabel,
-          <AddBusinessOutlinedIcon />,
-          state.canCreate ? () => void state.save() : null,
-          { primary: true, dataKey: 'create-customer-project', oneShot: true },
-        )}
-        <Incomplete state={state} />
+          <Secondary>{TEXTS.note}</Secondary>
+          {action(
+            model,
+            state.createLabel,
+            <AddBusinessOutlinedIcon />,
+            state.canCreate ? () => void state.save() : null,
+            { primary: true, dataKey: 'create-customer-project', oneShot: true },
+          )}
+          <Incomplete state={state} />
+        </RowList>
       </FormColumn>
     </Box>
   );
