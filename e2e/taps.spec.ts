@@ -175,6 +175,30 @@ const CASES: Case[] = [
     nothingElse: oneDialog('Praxis geschlossen – Umbauwoche'),
   },
   {
+    name: 'an overdue task of "Heute" opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      await page.getByRole('button', { name: 'Überfällige Aufgaben aufklappen' }).tap();
+      return page
+        .getByTestId('overdue-section')
+        .getByTestId('task-t-103')
+        .getByRole('button')
+        .first();
+    },
+    acted: detailOpened,
+    nothingElse: oneDialog('Brandschutzkonzept nachfordern'),
+  },
+  {
+    name: 'an event of the next days opened',
+    open: async (page, standin) => {
+      await openHome(page, standin);
+      await page.getByRole('button', { name: 'Freitag · Samstag aufklappen' }).tap();
+      return page.getByTestId('next-days-section').getByTestId('event-e-205');
+    },
+    acted: detailOpened,
+    nothingElse: oneDialog('Eröffnung planen'),
+  },
+  {
     name: 'the deletion of an event cancelled',
     open: async (page, standin) => {
       await openHome(page, standin);
