@@ -535,3 +535,25 @@ for (const aimed of CASES) {
     await scanned(page, `${aimed.name}-list-changes`);
   });
 }
+
+test('a document opens while the next page loads, and at once when the page came below it', async ({
+  page,
+  standin,
+}) => {
+  const documentCase = CASES.find((entry) => entry.name === 'a document opened');
+  if (documentCase === undefined) throw new Error('no document case');
+  const target = await documentCase.open(page, standin);
+  const opened = () => page.context().pages().length - 1;
+  await standin.addFault({ method: 'GET', path: '/v2/brain/documents', kind: 'delay', ms: 1500 });
+  await page.getByTestId('documents-more').tap();
+  await expect(page.getByTestId('documents-loading')).toBeVisible();
+  const point = await aim(target, standin);
+  await touches(page, point, [0]);
+  await expect.poll(opened).toBe(1);
+  // The next page's rows come below; the finger's row stays where it was and takes the tap.
+  await expect(page.locator('[data-key^="document-d-"]')).toHaveCount(5);
+  expect(await target.evaluate((element) => element.closest('[data-moving]') === null)).toBe(true);
+  await touches(page, point, [0]);
+  await expect.poll(opened).toBe(2);
+  await scanned(page, 'document-while-loading');
+});
