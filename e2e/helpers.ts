@@ -130,7 +130,12 @@ export async function openSettingsSection(
 
 /** Opens a drop-down by touch and picks an option by its text. */
 export async function chooseOption(page: Page, field: Locator, option: string): Promise<void> {
-  await field.getByRole('combobox').tap();
+  // A press that lands as the form moves under it is swallowed; the finger then taps again.
+  const listbox = page.getByRole('listbox');
+  await expect(async () => {
+    if (!(await listbox.isVisible())) await field.getByRole('combobox').tap();
+    await expect(listbox).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
   await page.getByRole('option', { name: option, exact: true }).tap();
   await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
 }
