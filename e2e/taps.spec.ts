@@ -3,7 +3,8 @@
 // right as the list changes act at most once, on the aimed control, and nothing else happens.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { savedFiles, type LogEntry, type StandinControl } from '../standin/client';
+import { savedFiles, type Fixture, type LogEntry, type StandinControl } from '../standin/client';
+import { readFixture } from '../standin/backend/fixture';
 import {
   chooseOption,
   openHarness,
@@ -68,8 +69,22 @@ interface Case {
   /** Nothing else happened besides the aimed action. */
   nothingElse(seen: Seen): Promise<void>;
   /** Changes the aimed control's list: its first tap itself, or another action. */
-  changes?: (page: Page, point: Point) => Promise<void>;
+  changes?: (page: Page, point: Point, standin: StandinControl) => Promise<void>;
 }
+
+/** The demo data changes elsewhere as `change` says; `show` brings the change to the screen. */
+const elsewhere =
+  (change: (data: Fixture) => void, show: (page: Page) => Promise<void>) =>
+  async (page: Page, _point: Point, standin: StandinControl) => {
+    const data = readFixture();
+    change(data);
+    await standin.loadFixture(data);
+    await show(page);
+  };
+const refreshed = (title: string | RegExp) => (page: Page) =>
+  page.getByRole('button', { name: title }).first().tap();
+const without = <T extends object>(rows: T[] | undefined, id: string): T[] =>
+  (rows ?? []).filter((row) => (row as { id?: unknown }).id !== id);
 
 const writes = (log: LogEntry[], method: string, path: string) =>
   log.filter((entry) => entry.method === method && entry.path.startsWith(path));
@@ -173,6 +188,10 @@ const CASES: Case[] = [
     },
     acted: detailOpened,
     nothingElse: oneDialog('Praxis geschlossen – Umbauwoche'),
+    // The event is deleted elsewhere; the next one slides under the finger.
+    changes: elsewhere((data) => {
+      data.events = without(data.events, 'e-203');
+    }, refreshed('Donnerstag aktualisieren')),
   },
   {
     name: 'an overdue task of "Heute" opened',
@@ -254,6 +273,9 @@ const CASES: Case[] = [
     },
     acted: detailOpened,
     nothingElse: oneDialog('Ansprechpartner Einkauf'),
+    changes: elsewhere((data) => {
+      data.notes = without(data.notes, 'n-301');
+    }, refreshed('Notizen aktualisieren')),
   },
   {
     name: 'a follow-up of "Heute" opened',
@@ -309,6 +331,10 @@ const CASES: Case[] = [
     nothingElse: async ({ page }) => {
       await expect(page.getByTestId('documents-error')).toHaveCount(0);
     },
+    // The document is taken out elsewhere; the next one slides under the finger.
+    changes: elsewhere((data) => {
+      data.brain!.documents = without(data.brain!.documents, 'd-403');
+    }, refreshed('Dokumente aktualisieren')),
   },
   {
     name: 'an unchanged plan saved',
@@ -354,6 +380,11 @@ const CASES: Case[] = [
       await expect(layers(page)).toHaveCount(2);
       await expect(page.getByRole('dialog')).toContainText('Bäckerei Sommer');
     },
+    // The area is taken out elsewhere; the next one slides under the finger.
+    changes: elsewhere((data) => {
+      const sommer = data.brain!.customers![0]!;
+      sommer.setups = sommer.setups!.filter((setup) => setup.project_id !== 'p-sommer-filiale');
+    }, refreshed('Kundenwissen aktualisieren')),
   },
   {
     name: 'a chat of the chat list opened',
@@ -412,6 +443,16 @@ const CASES: Case[] = [
         'Rückmeldung Statik',
       );
     },
+    // Another waiting task comes in above it.
+    changes: elsewhere((data) => {
+      data.tasks!.unshift({
+        id: 't-112',
+        project_id: 'p-albers-umbau',
+        title: 'Fliesenmuster Frau Albers',
+        day: 1,
+        waiting_person: 'Frau Albers',
+      });
+    }, refreshed('Projektüberblick aktualisieren')),
   },
   {
     name: 'a milestone opened',
@@ -423,7 +464,16 @@ const CASES: Case[] = [
     acted: async ({ page }) => page.getByTestId('milestone-editor').count(),
     nothingElse: async ({ page }) => {
       await expect(layers(page)).toHaveCount(1);
+      await expect(page.getByTestId('milestone-title')).toHaveValue('Fliesen verlegt');
     },
+    // Another milestone comes in above it.
+    changes: elsewhere((data) => {
+      data.planning!['p-albers-umbau']!.gantt!.milestones!.unshift({
+        id: 'm-400',
+        title: 'Estrich trocken',
+        day: 5,
+      });
+    }, refreshed('Was will ich bis wann erreichen? aktualisieren')),
   },
   {
     name: 'a transcript of the recordings opened',
@@ -438,6 +488,15 @@ const CASES: Case[] = [
       await expect(page.getByTestId('transcript-text')).toContainText('Kühltheke');
       await expect(page.locator('[data-route="chat-page"]')).toHaveCount(0);
     },
+    // A newer transcript comes in above it.
+    changes: elsewhere((data) => {
+      data.recordings!.push({
+        ...data.recordings![0],
+        id: 'rec-demo-kasse',
+        text: 'Kassensystem: Altgeräte bis Monatsende abmelden.',
+        recorded_at: '2025-07-02T07:40:00Z',
+      });
+    }, refreshed('Aufnahmen aktualisieren')),
   },
   {
     name: 'an incomplete provision of "Kunden und Projekte" taken up',
@@ -521,11 +580,13 @@ for (const aimed of CASES) {
     standin,
   }) => {
     const point = await aim(await aimed.open(page, standin), standin);
-    await changes(page, point);
+    await changes(page, point, standin);
     // The tap comes the moment a row moved under the finger.
-    await page.waitForFunction(() => document.querySelector('[data-moving]') !== null, null, {
-      polling: 'raf',
-    });
+    await page.waitForFunction(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-moving]') != null,
+      point,
+      { polling: 'raf' },
+    );
     await touches(page, point, [0]);
     await untilQuiet(page);
     const after = await seen(page, standin);
