@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { MOBILE_FILE, shareFiles, type Fixture, type StandinControl } from '../standin/client';
 import { SETTINGS_MENU } from '../src/app/main/settings/menu';
-import { chooseOption, findings, shot, touchLongPress } from './helpers';
+import { chooseOption, findings, shot, touchLongPress, TWO_TABLES } from './helpers';
 import { ROOT } from './paths';
 import config from '../playwright.config';
 import { fakeMicrophoneSwitches } from './fake_microphone';
@@ -168,29 +168,6 @@ async function openSettings(page: Page, look: Look, key: string): Promise<void> 
   await page.getByTestId(`settings-menu-${key}`).tap();
   await expect(page.getByTestId(`settings-section-${key}`)).toBeVisible();
 }
-
-/** An answer of an earlier chat with two tables, for "Welche Tabelle?". */
-const TWO_TABLES = {
-  owner: 'anna.berger',
-  chat: { id: 'c-tables', title: 'Termine und Aufgaben', project_status: 'active' },
-  turns: [
-    {
-      id: 'turn-tables',
-      text: 'Termine und Aufgaben der Filiale',
-      state: 'ready',
-      answer: [
-        '| Termin | Tag |',
-        '| --- | --- |',
-        '| Baubesprechung | Donnerstag |',
-        '',
-        '| Aufgabe | Projekt | Fällig |',
-        '| --- | --- | --- |',
-        '| Angebot Ladenbau prüfen | Filiale Nordstadt | 03.07.2025 |',
-      ].join('\n'),
-      sources: [],
-    },
-  ],
-};
 
 interface Journey {
   name: string;

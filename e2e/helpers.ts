@@ -225,3 +225,26 @@ export async function recordClicks(page: Page): Promise<void> {
 export function clicksReached(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { clicksReached?: string[] }).clicksReached ?? []);
 }
+
+/** A chat of Anna's whose one answer holds two tables, for "Welche Tabelle?". */
+export const TWO_TABLES = {
+  owner: 'anna.berger',
+  chat: { id: 'c-tables', title: 'Termine und Aufgaben', project_status: 'active' },
+  turns: [
+    {
+      id: 'turn-tables',
+      text: 'Termine und Aufgaben der Filiale',
+      state: 'ready',
+      answer: [
+        '| Termin | Tag |',
+        '| --- | --- |',
+        '| Baubesprechung | Donnerstag |',
+        '',
+        '| Aufgabe | Projekt | Fällig |',
+        '| --- | --- | --- |',
+        '| Angebot Ladenbau prüfen | Filiale Nordstadt | 03.07.2025 |',
+      ].join('\n'),
+      sources: [],
+    },
+  ],
+};

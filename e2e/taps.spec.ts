@@ -6,11 +6,14 @@ import { expect, test } from './fixtures';
 import { savedFiles, type Fixture, type LogEntry, type StandinControl } from '../standin/client';
 import { readFixture } from '../standin/backend/fixture';
 import {
+  ask,
   chooseOption,
+  openChat,
   openHarness,
   openSettingsSection,
   openSignedIn,
   scan,
+  TWO_TABLES,
   untilPressable,
 } from './helpers';
 
@@ -176,9 +179,29 @@ const CASES: Case[] = [
     acted: async ({ page }) => page.getByTestId('overview-events').count(),
     nothingElse: async ({ page }) => {
       await expect(page.getByTestId('tab-6')).toHaveAttribute('data-shown', 'true');
+      await expect(page.getByTestId('tab-6').getByTestId('context-picker')).toContainText(
+        'Filiale Nordstadt',
+      );
       await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
       await expect(layers(page)).toHaveCount(0);
     },
+    // Another project of the customer comes in above it.
+    changes: elsewhere((data) => {
+      data.projects!.unshift({
+        id: 'p-sommer-backstube',
+        name: 'Backstube',
+        customer: 'Bäckerei Sommer',
+        active: true,
+        write_enabled: true,
+      });
+      data.overviews!.unshift({
+        project_id: 'p-sommer-backstube',
+        revision: 1,
+        next_tasks: [null, null, null],
+        waiting: null,
+        milestone: null,
+      });
+    }, refreshed('Projektüberblick aktualisieren')),
   },
   {
     name: 'an event of "Heute" opened',
@@ -418,6 +441,25 @@ const CASES: Case[] = [
     nothingElse: async ({ page, writes: all }) => {
       await expect(layers(page)).toHaveCount(0);
       expect(all).toEqual([]);
+    },
+  },
+  {
+    name: 'a table of "Welche Tabelle?" chosen',
+    open: async (page, standin) => {
+      await standin.loadFixture({ ...readFixture(), chats: [TWO_TABLES] });
+      await openChat(page, standin);
+      await page.getByTestId('chat-history').tap();
+      await page.getByTestId('chat-list-0').tap();
+      await expect(page.getByRole('region', { name: 'Tabelle 2' })).toBeVisible();
+      await ask(page, 'Exportiere die Tabelle als CSV.');
+      const dialog = page.getByRole('dialog', { name: 'Welche Tabelle?' });
+      await expect(dialog.getByRole('listitem')).toHaveCount(2, { timeout: 10_000 });
+      return dialog.getByTestId('table-choice-1');
+    },
+    acted: async ({ page }) => (await savedFiles(page)).length,
+    nothingElse: async ({ page }) => {
+      expect((await savedFiles(page)).map((file) => file.name)).toEqual(['velmoris-tabelle-2.csv']);
+      await expect(layers(page)).toHaveCount(0);
     },
   },
   {
