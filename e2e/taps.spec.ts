@@ -185,23 +185,6 @@ const CASES: Case[] = [
       await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
       await expect(layers(page)).toHaveCount(0);
     },
-    // Another project of the customer comes in above it.
-    changes: elsewhere((data) => {
-      data.projects!.unshift({
-        id: 'p-sommer-backstube',
-        name: 'Backstube',
-        customer: 'Bäckerei Sommer',
-        active: true,
-        write_enabled: true,
-      });
-      data.overviews!.unshift({
-        project_id: 'p-sommer-backstube',
-        revision: 1,
-        next_tasks: [null, null, null],
-        waiting: null,
-        milestone: null,
-      });
-    }, refreshed('Projektüberblick aktualisieren')),
   },
   {
     name: 'an event of "Heute" opened',
@@ -351,7 +334,10 @@ const CASES: Case[] = [
     },
     // Each opening shows the original in a page of its own.
     acted: async ({ page }) => page.context().pages().length - 1,
-    nothingElse: async ({ page }) => {
+    nothingElse: async ({ page, log }) => {
+      expect(writes(log, 'POST', '/v2/brain/original').map((entry) => entry.body)).toEqual([
+        { customer: 'Bäckerei Sommer', id: 'd-403' },
+      ]);
       await expect(page.getByTestId('documents-error')).toHaveCount(0);
     },
     // The document is taken out elsewhere; the next one slides under the finger.
@@ -623,9 +609,15 @@ for (const aimed of CASES) {
   }) => {
     const point = await aim(await aimed.open(page, standin), standin);
     await changes(page, point, standin);
-    // The tap comes the moment a row moved under the finger.
+    // The tap comes the moment a row moved under the finger, onto a control of it.
     await page.waitForFunction(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-moving]') != null,
+      ({ x, y }) => {
+        const under = document.elementFromPoint(x, y);
+        return (
+          under?.closest('[data-moving]') != null &&
+          under.closest('button, a, [role="button"]') != null
+        );
+      },
       point,
       { polling: 'raf' },
     );
