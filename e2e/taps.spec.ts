@@ -212,6 +212,9 @@ const CASES: Case[] = [
     },
     acted: detailOpened,
     nothingElse: oneDialog('Brandschutzkonzept nachfordern'),
+    changes: elsewhere((data) => {
+      data.tasks = without(data.tasks, 't-103');
+    }, refreshed('Donnerstag aktualisieren')),
   },
   {
     name: 'an event of the next days opened',
@@ -222,6 +225,9 @@ const CASES: Case[] = [
     },
     acted: detailOpened,
     nothingElse: oneDialog('Eröffnung planen'),
+    changes: elsewhere((data) => {
+      data.events = without(data.events, 'e-205');
+    }, refreshed('Donnerstag aktualisieren')),
   },
   {
     name: 'the deletion of an event cancelled',
