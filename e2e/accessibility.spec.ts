@@ -36,10 +36,6 @@ test.beforeEach(async ({ page, standin: control }) => {
 
 /** Checks the screen as it stands and keeps a screenshot of it. */
 async function check(page: Page, name: string): Promise<void> {
-  // Colours are measured as they end, not halfway through a transition.
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
   await page.waitForTimeout(400);
   expect(await findings(page), name).toEqual([]);
   await shot(page, `a11y-${name}`);

@@ -15,21 +15,12 @@ export interface Finding {
   targets: string[];
 }
 
-/** Waits until the page's finite animations and transitions (a dialog fading in) have ended. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-/** The serious and critical findings of axe on the page once its transitions have ended. */
+/** The serious and critical findings of axe on the page, with its transitions ended. */
 export async function findings(page: Page): Promise<Finding[]> {
-  await settled(page);
+  // Colours are measured as they end, not halfway through a transition.
+  await page.addStyleTag({
+    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
+  });
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   return page.evaluate(async () => {
     const axe = (
@@ -63,10 +54,6 @@ export async function findings(page: Page): Promise<Finding[]> {
 
 /** Fails on any serious or critical axe finding in the state the page is in; keeps a screenshot. */
 export async function scan(page: Page, name: string): Promise<void> {
-  // Colours are measured as they end, not halfway through a transition.
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
   expect(await findings(page), name).toEqual([]);
   await shot(page, name);
 }
