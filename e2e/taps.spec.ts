@@ -309,10 +309,16 @@ const CASES: Case[] = [
       await openHome(page, standin);
       const tab = await openTab(page, 6);
       await tab.getByTestId('overview-open-p-sommer-filiale').tap();
+      // The section's refresh stays in view with the aimed row.
+      await tab.getByRole('button', { name: 'Termine aktualisieren' }).scrollIntoViewIfNeeded();
       return tab.getByTestId('overview-event-e-201');
     },
     acted: async ({ page }) => page.locator('[data-route="overview-event"]').count(),
     nothingElse: oneDialog('Baubesprechung vor Ort'),
+    // The event is deleted elsewhere; the events load anew and the next one comes in its place.
+    changes: elsewhere((data) => {
+      data.events = without(data.events, 'e-201');
+    }, refreshed('Termine aktualisieren')),
   },
   {
     name: 'a saved weekly report opened',

@@ -1,6 +1,7 @@
 // The rows of a list take a finger's press only while they stand where they stood: a row that
-// moved up or down, or took the place of another, is marked moving for a moment. Rows added
-// below the others do not count. Seen without reading layout after each render: the list's
+// moved up or down, or took the place of another (also of one that left a while ago, as when a
+// list empties while it loads anew), is marked moving for a moment. Rows added below all that
+// stood there do not count. Seen without reading layout after each render: the list's
 // children are compared when they change, and places are read only when a size changed, once
 // the browser has laid the page out.
 import { useCallback, useRef } from 'react';
@@ -18,12 +19,15 @@ function contentTop(element: Element): number {
 /** Watches the children of one list element as its rows. */
 export class _RowWatch {
   private rows: Element[];
+  /** The most rows the list held: a new row within them comes where another one stood. */
+  private places: number;
   private readonly tops = new WeakMap<Element, number>();
   private readonly mutations: MutationObserver;
   private readonly sizes: ResizeObserver | null;
 
   constructor(private readonly list: HTMLElement) {
     this.rows = this.current();
+    this.places = this.rows.length;
     for (const row of this.rows) row.setAttribute(ROW_MARK, '');
     this.mutations = new MutationObserver(() => this.reordered());
     this.mutations.observe(list, { childList: true });
@@ -48,8 +52,9 @@ export class _RowWatch {
     now.forEach((row, index) => {
       row.setAttribute(ROW_MARK, '');
       const was = before.indexOf(row);
-      if (was === -1 ? index < before.length : was !== index) markMoved(row);
+      if (was === -1 ? index < this.places : was !== index) markMoved(row);
     });
+    this.places = Math.max(this.places, now.length);
   }
 
   /** After a change of size: rows whose place in the scrolled content changed. */

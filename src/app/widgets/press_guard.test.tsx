@@ -88,6 +88,10 @@ function List({ opened }: { opened: (name: string) => void }) {
       <button onClick={() => setRows(rows.slice(1))}>first goes</button>
       <button onClick={() => setRows([...rows, 'Nachtrag'])}>one more</button>
       <button onClick={() => setRows(['Baustrom', ...rows.slice(1)])}>first replaced</button>
+      <button onClick={() => setRows([])}>all go</button>
+      <button onClick={() => setRows(['Trassenplan', 'Abnahme', 'Nachtrag', 'Baustrom'])}>
+        loaded
+      </button>
     </>
   );
 }
@@ -123,6 +127,16 @@ describe('the rows of a list', () => {
     press(button('Baustrom'));
     press(button('Trassenplan'));
     expect(opened.mock.calls).toEqual([['Brandschutz'], ['Nachtrag'], ['Trassenplan']]);
+  });
+
+  it('wait where they come in after the list emptied, as far as rows stood before', async () => {
+    const opened = vi.fn();
+    render(<List opened={opened} />);
+    await changed('all go');
+    wait(60_000);
+    await changed('loaded');
+    for (const name of ['Trassenplan', 'Abnahme', 'Nachtrag', 'Baustrom']) press(button(name));
+    expect(opened.mock.calls).toEqual([['Baustrom']]);
   });
 
   it('drop a click that lands on another row than the finger went down on', () => {
