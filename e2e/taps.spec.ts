@@ -73,6 +73,8 @@ interface Case {
   nothingElse(seen: Seen): Promise<void>;
   /** Changes the aimed control's list: its first tap itself, or another action. */
   changes?: (page: Page, point: Point, standin: StandinControl) => Promise<void>;
+  /** The change shows the list anew in a layer of its own, rather than moving its rows. */
+  shownAnew?: true;
 }
 
 /** The demo data changes elsewhere as `change` says; `show` brings the change to the screen. */
@@ -135,6 +137,41 @@ async function openAlbers(page: Page, standin: StandinControl): Promise<Locator>
   await expect(tab.getByTestId('overview-waiting')).toContainText('Rückmeldung Statik');
   return tab;
 }
+
+/** The knowledge base's area of the Nordstadt branch. */
+async function openArea(page: Page, standin: StandinControl): Promise<Locator> {
+  const panel = await openSettingsSection(page, standin, 'brain');
+  const area = panel.getByTestId('brain-row-Bäckerei Sommer/p-sommer-filiale');
+  await expect(area).toBeVisible();
+  return area.getByTestId('brain-setup');
+}
+const areaOpened = async ({ page }: Seen) => page.locator('[data-route="brain-area"]').count();
+/** Over the settings page, only this area's dialog. */
+const onlyArea = async ({ page }: Seen) => {
+  await expect(layers(page)).toHaveCount(2);
+  await expect(page.getByRole('dialog')).toContainText('Bäckerei Sommer');
+};
+const withoutArea = (data: Fixture) => {
+  const sommer = data.brain!.customers![0]!;
+  sommer.setups = sommer.setups!.filter((setup) => setup.project_id !== 'p-sommer-filiale');
+};
+/** Bäckerei Sommer's areas are being prepared: the panel reads them again every 6 s. */
+const preparing = (data: Fixture) => {
+  data.brain!.customers![0]!.state = 'running';
+};
+
+/** Two earlier chats of Anna's, each with one answered question. */
+const earlierChat = (id: string, title: string, question: string) => ({
+  owner: 'anna.berger',
+  chat: { id, title, project_status: 'active' },
+  turns: [{ id: `turn-${id}`, text: question, state: 'ready', answer: 'Erledigt.', sources: [] }],
+});
+const EARLIER_CHATS = [
+  earlierChat('c-ladenbau', 'Angebot Ladenbau', 'Was fehlt im Angebot Ladenbau?'),
+  earlierChat('c-kuehltheke', 'Kühltheke Filiale', 'Wann kommt die Kühltheke?'),
+];
+const chatReads = (log: LogEntry[]) =>
+  log.filter((entry) => entry.method === 'GET' && entry.path.startsWith('/v2/chats/'));
 
 const detailOpened = async ({ page }: Seen) =>
   (await page.locator('[data-route="detail"]').count()) > 0 ? 1 : 0;
@@ -329,9 +366,18 @@ const CASES: Case[] = [
     },
     acted: async ({ log }) => writes(log, 'POST', '/v2/insights/report').length,
     nothingElse: async ({ page, log }) => {
-      expect(writes(log, 'POST', '/v2/insights/report').map((e) => e.body)).toHaveLength(1);
+      expect(writes(log, 'POST', '/v2/insights/report').map((e) => e.body)).toEqual([
+        { slot: '2026-W51' },
+      ]);
       await expect(page.getByText('Wochenbericht 2026-W51')).toBeVisible();
     },
+    // A newer report was written meanwhile: saving the settings brings it in above the aimed one.
+    changes: elsewhere(
+      (data) => {
+        data.insight_reports!.unshift({ slot: '2026-W53', state: 'ready', mail_state: 'sent' });
+      },
+      (page) => page.getByTestId('insight-save').tap(),
+    ),
   },
   {
     name: 'a document opened',
@@ -386,42 +432,70 @@ const CASES: Case[] = [
     nothingElse: async ({ page }) => {
       await expect(page.getByTestId('project-group').nth(2)).toContainText('Stadtwerke IT');
     },
+    // A new group is found again: it comes in above the aimed one.
+    changes: elsewhere((data) => {
+      data.nextcloud_groups!.push({ id: 'stadtwerke-bauamt', name: 'Stadtwerke Bauamt' });
+    }, refreshed('Gruppen suchen')),
   },
   {
     name: 'an area of the knowledge base opened',
-    open: async (page, standin) => {
-      const panel = await openSettingsSection(page, standin, 'brain');
-      const area = panel.getByTestId('brain-row-Bäckerei Sommer/p-sommer-filiale');
-      await expect(area).toBeVisible();
-      return area.getByTestId('brain-setup');
-    },
-    acted: async ({ page }) => page.locator('[data-route="brain-area"]').count(),
-    // Over the settings page, only this area's dialog.
-    nothingElse: async ({ page }) => {
-      await expect(layers(page)).toHaveCount(2);
-      await expect(page.getByRole('dialog')).toContainText('Bäckerei Sommer');
-    },
+    open: openArea,
+    acted: areaOpened,
+    nothingElse: onlyArea,
     // The area is taken out elsewhere; the next one slides under the finger.
-    changes: elsewhere((data) => {
-      const sommer = data.brain!.customers![0]!;
-      sommer.setups = sommer.setups!.filter((setup) => setup.project_id !== 'p-sommer-filiale');
-    }, refreshed('Kundenwissen aktualisieren')),
+    changes: elsewhere(withoutArea, refreshed('Kundenwissen aktualisieren')),
+  },
+  {
+    name: 'an area of the knowledge base opened while a preparation runs',
+    open: async (page, standin) => {
+      const data = readFixture();
+      preparing(data);
+      await standin.loadFixture(data);
+      return openArea(page, standin);
+    },
+    acted: areaOpened,
+    nothingElse: onlyArea,
+    // The area is taken out elsewhere; the panel's own reload brings it to the screen.
+    changes: elsewhere(
+      (data) => {
+        preparing(data);
+        withoutArea(data);
+      },
+      (page) => page.clock.fastForward(6_000),
+    ),
   },
   {
     name: 'a chat of the chat list opened',
     open: async (page, standin) => {
-      await openHome(page, standin);
-      const tab = await openTab(page, 4);
-      await tab.getByTestId('chat-input').locator('textarea').first().fill('Hallo');
-      await tab.getByTestId('chat-send').tap();
-      await expect(tab.getByTestId('chat-new')).toBeEnabled();
-      await tab.getByTestId('chat-new').tap();
-      await expect(tab.getByTestId('chat-welcome')).toBeVisible();
-      await tab.getByTestId('chat-history').tap();
+      await standin.loadFixture({ ...readFixture(), chats: EARLIER_CHATS });
+      await openChat(page, standin);
+      await page.getByTestId('chat-history').tap();
+      // The newest chat comes first.
+      await expect(page.getByTestId('chat-list-0')).toHaveText('Kühltheke Filiale');
       return page.getByTestId('chat-list-1');
     },
-    acted: async ({ page }) => ((await page.getByTestId('chat-welcome').count()) === 0 ? 1 : 0),
-    nothingElse: noLayer,
+    acted: async ({ log }) => chatReads(log).length,
+    nothingElse: async ({ page, log }) => {
+      expect(chatReads(log).map((entry) => entry.path)).toEqual(['/v2/chats/c-ladenbau']);
+      await expect(page.getByText('Was fehlt im Angebot Ladenbau?')).toBeVisible();
+      await expect(layers(page)).toHaveCount(0);
+    },
+    // Two chats started elsewhere come in first as the list is shown again: the aimed one
+    // goes one row down, the one above it comes under the finger.
+    changes: elsewhere(
+      (data) => {
+        data.chats = [
+          ...EARLIER_CHATS,
+          earlierChat('c-kasse', 'Kassensystem', 'Wann werden die Altgeräte abgemeldet?'),
+          earlierChat('c-statik', 'Statik Praxis', 'Was sagt die Statik?'),
+        ];
+      },
+      async (page) => {
+        await page.getByTestId('chat-list-close').tap();
+        await page.getByTestId('chat-history').tap();
+      },
+    ),
+    shownAnew: true,
   },
   {
     name: 'an example of "Beispiele" taken',
@@ -545,9 +619,23 @@ const CASES: Case[] = [
       await expect(section.getByTestId('resume-provision')).toBeEnabled();
       return section.getByTestId('resume-provision');
     },
-    acted: async ({ page }) =>
-      (await page.getByLabel('Projektname').inputValue()) === 'Wartebereich' ? 1 : 0,
-    nothingElse: async ({ writes: all }) => expect(all).toEqual([]),
+    // Taking up any provision fills the project name.
+    acted: async ({ page }) => ((await page.getByLabel('Projektname').inputValue()) === '' ? 0 : 1),
+    nothingElse: async ({ page, writes: all }) => {
+      await expect(page.getByLabel('Projektname')).toHaveValue('Wartebereich');
+      expect(all).toEqual([]);
+    },
+    // Another provision stops half-way elsewhere; it comes in above the aimed one.
+    changes: elsewhere((data) => {
+      data.provisions!.unshift({
+        id: 'prov-sommer-lager',
+        user_id: 'anna.berger',
+        customer: 'Bäckerei Sommer',
+        project: 'Lager Süd',
+        customer_mode: 'existing',
+        state: 'calendar',
+      });
+    }, refreshed('Kunden und Projekte aktualisieren')),
   },
   {
     name: 'a new chat',
@@ -621,16 +709,14 @@ for (const aimed of CASES) {
   }) => {
     const point = await aim(await aimed.open(page, standin), standin);
     await changes(page, point, standin);
-    // The tap comes the moment a row moved under the finger, onto a control of it.
+    // The tap comes the moment a row moved (or its list came anew) under the finger, onto a
+    // control of it.
     await page.waitForFunction(
-      ({ x, y }) => {
+      ({ x, y, mark }) => {
         const under = document.elementFromPoint(x, y);
-        return (
-          under?.closest('[data-moving]') != null &&
-          under.closest('button, a, [role="button"]') != null
-        );
+        return under?.closest(mark) != null && under.closest('button, a, [role="button"]') != null;
       },
-      point,
+      { ...point, mark: aimed.shownAnew ? '[data-fresh]' : '[data-moving]' },
       { polling: 'raf' },
     );
     await touches(page, point, [0]);

@@ -56,6 +56,14 @@ export interface Fixture {
   /** The addresses the mail drafts find by name. */
   mail_recipients?: { label: string; email: string }[];
   chats?: ChatFixture[];
+  /** The saved weekly reports, as GET /v2/insights lists them. */
+  insight_reports?: InsightReportFixture[];
+}
+
+export interface InsightReportFixture {
+  slot: string;
+  state: string;
+  mail_state: string | null;
 }
 
 /** What the lookups of one project answer; milestones carry `day` offsets from today. */

@@ -2,6 +2,7 @@
 // the decisions on improvement ideas.
 import type { FastifyInstance } from 'fastify';
 import { refuse, signedIn } from '../protocol';
+import type { InsightReportFixture } from '../fixture';
 import type { StandinState } from '../state';
 import { berlinDay } from '../time';
 import type { Json, JsonRecord } from '../types';
@@ -27,12 +28,8 @@ interface Account {
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DECISIONS = new Set(['planned', 'dismissed', 'resolved']);
 
-const SLOTS = [
-  { slot: '2026-W51', state: 'ready', mail_state: 'sent' },
-  { slot: '2026-W50', state: 'ready', mail_state: null },
-  { slot: '2026-W49', state: 'failed', mail_state: 'failed' },
-  { slot: '2026-W52', state: 'running', mail_state: 'planning' },
-];
+/** The saved reports of the fixture, in its order. */
+const slots = (state: StandinState): InsightReportFixture[] => state.fixture.insight_reports ?? [];
 
 function area(state: StandinState) {
   return state.area('insights', () => new Map<string, Account>());
@@ -74,7 +71,7 @@ function document(state: StandinState, userId: string): JsonRecord {
       customer: p.customer,
       name: p.name,
     })),
-    reports: SLOTS.map((slot) => ({ ...slot })),
+    reports: slots(state).map((slot) => ({ ...slot })),
   };
 }
 
@@ -216,7 +213,7 @@ export function insightRoutes(app: FastifyInstance, state: StandinState): void {
   app.post('/v2/insights/report', async (request) => {
     const userId = signedIn(request).userId!;
     const slot = objectBody(request).slot;
-    const known = SLOTS.find((entry) => entry.slot === slot);
+    const known = slots(state).find((entry) => entry.slot === slot);
     if (!known || known.state !== 'ready') refuse(404, 'insight_report_missing');
     return report(state, userId, `Wochenbericht ${known.slot}`);
   });
