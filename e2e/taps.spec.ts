@@ -211,17 +211,23 @@ const CASES: Case[] = [
     open: async (page, standin) => {
       await openHome(page, standin);
       const tab = await openTab(page, 6);
-      return tab.getByTestId('overview-open-p-sommer-filiale');
+      return tab.getByTestId('overview-open-p-lindental-glasfaser');
     },
     acted: async ({ page }) => page.getByTestId('overview-events').count(),
     nothingElse: async ({ page }) => {
       await expect(page.getByTestId('tab-6')).toHaveAttribute('data-shown', 'true');
       await expect(page.getByTestId('tab-6').getByTestId('context-picker')).toContainText(
-        'Filiale Nordstadt',
+        'Glasfaser Ost',
       );
       await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
       await expect(layers(page)).toHaveCount(0);
     },
+    // The first two plans swap places elsewhere: the cards above the finger's end where they
+    // ended, so the other card's "Projekt öffnen" comes under the finger.
+    changes: elsewhere((data) => {
+      const [first, second, ...rest] = data.overviews!;
+      data.overviews = [second!, first!, ...rest];
+    }, refreshed('Projektüberblick aktualisieren')),
   },
   {
     name: 'an event of "Heute" opened',
@@ -336,9 +342,22 @@ const CASES: Case[] = [
       (await page.getByTestId('tab-6').getAttribute('data-shown')) === 'true' ? 1 : 0,
     nothingElse: async ({ page }) => {
       await expect(page.getByTestId('overview-events')).toBeVisible();
+      await expect(page.getByTestId('tab-6').getByTestId('context-picker')).toContainText(
+        'Glasfaser Ost',
+      );
       await expect(layers(page)).toHaveCount(0);
       await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
     },
+    // A waiting task of another project fell due elsewhere; its follow-up comes in above.
+    changes: elsewhere((data) => {
+      data.tasks!.push({
+        id: 't-112',
+        project_id: 'p-sommer-filiale',
+        title: 'Aufmaß Kühltheke bestätigen',
+        day: -1,
+        waiting_person: 'Herr Brandt',
+      });
+    }, refreshed('Wiedervorlagen aktualisieren')),
   },
   {
     name: 'an event of a project page opened',
