@@ -320,6 +320,23 @@ const CASES: Case[] = [
     },
   },
   {
+    // Under the chosen project's option lies its first group's share drop-down; as the menu
+    // shrinks away, the other projects pass under the finger.
+    name: 'an option of a drop-down chosen',
+    open: async (page, standin) => {
+      await openGroups(page, standin);
+      await expect(page.getByTestId('project-group')).toHaveCount(2);
+      await page.getByTestId('project-groups-project').getByRole('combobox').tap();
+      return page.getByRole('option', { name: 'Bäckerei Sommer / Filiale Nordstadt' });
+    },
+    acted: async ({ page }) => ((await page.getByRole('listbox').count()) === 0 ? 1 : 0),
+    nothingElse: async ({ page, writes: all }) => {
+      await expect(page.getByTestId('project-group')).toHaveCount(2);
+      await expect(page.getByTestId('project-groups-project')).toContainText('Filiale Nordstadt');
+      expect(all).toEqual([]);
+    },
+  },
+  {
     name: 'a note of "Notizen" opened',
     open: async (page, standin) => {
       await openHome(page, standin);
@@ -768,4 +785,21 @@ test('a document opens while the next page loads, and at once when the page came
   await touches(page, point, [0]);
   await expect.poll(opened).toBe(2);
   await scanned(page, 'document-while-loading');
+});
+
+test('a tap right as a drop-down opens chooses nothing', async ({ page, standin }) => {
+  const section = await openSettingsSection(page, standin, 'customers');
+  await expect(page.getByTestId('create-customer-project')).toBeEnabled();
+  const name = await middle(section.getByTestId('new-project-name'));
+  const field = await aim(section.getByTestId('existing-customer').getByRole('combobox'), standin);
+  await touches(page, field, [0]);
+  // The finger goes for the project name as the customers' menu comes over it.
+  await page.getByRole('listbox').waitFor();
+  await touches(page, name, [0]);
+  await untilQuiet(page);
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expect(page.getByRole('option', { selected: true })).toHaveCount(0);
+  await scanned(page, 'drop-down-opens');
+  await page.getByRole('option', { name: 'Praxis Dr. Albers' }).tap();
+  await expect(section.getByTestId('existing-customer')).toContainText('Praxis Dr. Albers');
 });

@@ -1,12 +1,13 @@
 // ESLint rule: outside the view kit, MUI's pressable components take no raw `onClick`. The kit's
 // controls (`action`, `IconAction`, `TextAction`, `PlainIconAction`, `TapArea`, `ListAction`,
-// `ActionRow`) act through `onPressed`, where the kit guards finger presses.
+// `ChipAction`, `ActionRow`) act through `onPressed`, where the kit guards finger presses.
 
 /** MUI components that act when pressed. */
 const PRESSABLE = new Set([
   'Button',
   'ButtonBase',
   'CardActionArea',
+  'Chip',
   'Fab',
   'IconButton',
   'ListItemButton',

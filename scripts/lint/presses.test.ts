@@ -30,6 +30,18 @@ describe('the press rule', () => {
       ['IconButton with onClick'],
     ],
     [
+      'a clickable Chip',
+      'src/settings/probe.tsx',
+      view("import Chip from '@mui/material/Chip';", '<Chip label="Neu" onClick={() => {}} />'),
+      ['Chip with onClick'],
+    ],
+    [
+      'a Chip that only shows',
+      'src/settings/probe.tsx',
+      view("import { Chip } from '@mui/material';", '<Chip label="Entwurf" />'),
+      [],
+    ],
+    [
       'a kit control',
       'src/settings/probe.tsx',
       view(

@@ -5,6 +5,7 @@ import { inputLabelClasses } from '@mui/material/InputLabel';
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Appearance } from '../../core/model';
+import { MENU_LAYER } from '../widgets/fresh_layer';
 import {
   clearDark,
   clearLight,
@@ -121,6 +122,8 @@ function textFields(
 ): ThemeOptions['components'] {
   return {
     MuiTextField: { defaultProps: { variant: 'outlined' } },
+    // A drop-down's menu is a layer of its own for finger presses.
+    MuiMenu: { defaultProps: { slotProps: { transition: MENU_LAYER } } },
     // The counter and hints under a locked field stay readable.
     MuiFormHelperText: {
       styleOverrides: {

@@ -27,3 +27,22 @@ export function useFreshLayer<T extends Element>(
     [whenShown],
   );
 }
+
+/** The layers of the page stack that take presses (a covered page or the root is inert). */
+const OPEN_LAYERS = '[data-route]:not([inert])';
+
+/** The layer of a menu: the element around its paper, backdrop included. */
+const menuLayer = (paper: HTMLElement): Element => paper.parentElement ?? paper;
+
+/**
+ * The transition handlers of every drop-down's menu (MUI's Menu, set in the themes). The menu is
+ * a fresh layer when it appears. From the moment it closes, the layers it lay over are fresh,
+ * and the menu itself takes no finger press while it shrinks away under the finger.
+ */
+export const MENU_LAYER = {
+  onEnter: (paper: HTMLElement) => markFresh(menuLayer(paper)),
+  onExit: (paper: HTMLElement) => {
+    markFresh(menuLayer(paper));
+    for (const layer of paper.ownerDocument.querySelectorAll(OPEN_LAYERS)) markFresh(layer);
+  },
+};

@@ -72,10 +72,12 @@ export { FRESH_MS, markRepeat, MOVED_MS, REPEAT_MS } from './press_guard';
 export { RowList } from './row_list';
 export { oneShotClick, usePress, type ClickLike, type PressHandlers } from './press';
 export {
+  ChipAction,
   ListAction,
   PlainIconAction,
   TapArea,
   TextAction,
+  type ChipActionProps,
   type ListActionProps,
   type PlainIconActionProps,
   type PressProps,

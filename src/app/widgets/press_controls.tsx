@@ -1,7 +1,8 @@
-// Buttons of MUI as the kit's controls: they act through `onPressed`, and with `oneShot` a double
+// Buttons and chips of MUI as the kit's controls: they act through `onPressed`, and with `oneShot` a double
 // tap of a finger acts once.
 import Button, { type ButtonProps } from '@mui/material/Button';
 import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
+import Chip, { type ChipProps } from '@mui/material/Chip';
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
 import { oneShotClick } from './press';
@@ -39,4 +40,11 @@ export type ListActionProps = Omit<ListItemButtonProps, 'onClick'> & PressProps;
 /** The button of a list item (inside a `ListItem` of one's own). */
 export function ListAction({ onPressed, oneShot = false, ...button }: ListActionProps) {
   return <ListItemButton {...button} onClick={oneShotClick(onPressed, oneShot)} />;
+}
+
+export type ChipActionProps = Omit<ChipProps, 'onClick'> & PressProps;
+
+/** A chip that acts when pressed (a choice among a few); without `onPressed` it only shows. */
+export function ChipAction({ onPressed, oneShot = false, ...chip }: ChipActionProps) {
+  return <Chip {...chip} onClick={oneShotClick(onPressed, oneShot)} />;
 }

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appTheme } from '../appearance';
 import { useFreshLayer } from './fresh_layer';
+import { ChoiceField } from './form_rows';
 import { useRowGuard } from './moving_rows';
 import { oneShotClick } from './press';
 import { FRESH_MS, installPressGuard, MOVED_MS, REPEAT_MS } from './press_guard';
@@ -175,5 +178,82 @@ describe('a one-shot action', () => {
     press(button('Neuer Chat'), 'mouse');
     press(button('Neuer Chat'), 'mouse');
     expect(sent).toHaveBeenCalledTimes(4);
+  });
+});
+
+const SHARES = [
+  { value: 'read', label: 'Lesen' },
+  { value: 'edit', label: 'Bearbeiten' },
+];
+
+/** A drop-down of a page in `design`, with a remove button below it that its menu covers. */
+function Form({
+  design,
+  chose,
+  removed,
+}: {
+  design: string;
+  chose: (value: string) => void;
+  removed: () => void;
+}) {
+  const [value, setValue] = useState('read');
+  return (
+    <ThemeProvider theme={appTheme(design)}>
+      <div data-route="page">
+        <ChoiceField
+          label="Freigabe"
+          value={value}
+          options={SHARES}
+          onChange={(next) => {
+            chose(next);
+            setValue(next);
+          }}
+        />
+        <button onClick={removed}>Bauleitung entfernen</button>
+      </div>
+    </ThemeProvider>
+  );
+}
+
+function openMenu() {
+  fireEvent.mouseDown(screen.getByRole('combobox'), { button: 0 });
+  wait(0);
+}
+/** An option of the menu, also while the menu goes (hidden from assistive technology). */
+const option = (name: string) => screen.getByRole('option', { name, hidden: true });
+
+describe('a drop-down’s menu', () => {
+  it.each(['standard', 'clear-light', 'clear-dark'])(
+    'in the %s design takes no finger press right as it opens; the keyboard chooses at once',
+    (design) => {
+      const chose = vi.fn();
+      render(<Form design={design} chose={chose} removed={() => {}} />);
+      openMenu();
+      press(option('Bearbeiten'));
+      press(option('Bearbeiten'), 'pen');
+      expect(chose).not.toHaveBeenCalled();
+      keyboard(option('Bearbeiten'));
+      expect(chose.mock.calls).toEqual([['edit']]);
+    },
+  );
+
+  it('takes a finger once the time is up; the second touch of a double tap goes nowhere', () => {
+    const chose = vi.fn();
+    const removed = vi.fn();
+    render(<Form design="standard" chose={chose} removed={removed} />);
+    openMenu();
+    wait(FRESH_MS);
+    press(option('Bearbeiten'));
+    // The menu shrinks away: its options pass under the finger.
+    press(option('Lesen'));
+    wait(FRESH_MS - 1);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    press(button('Bauleitung entfernen'));
+    expect(removed).not.toHaveBeenCalled();
+    keyboard(button('Bauleitung entfernen'));
+    wait(FRESH_MS);
+    press(button('Bauleitung entfernen'));
+    expect(chose.mock.calls).toEqual([['edit']]);
+    expect(removed).toHaveBeenCalledTimes(2);
   });
 });

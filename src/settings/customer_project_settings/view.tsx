@@ -3,7 +3,6 @@
 import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -12,6 +11,7 @@ import type { FormEvent } from 'react';
 import {
   action,
   CappedText,
+  ChipAction,
   ErrorLine,
   FormColumn,
   Heading,
@@ -150,7 +150,7 @@ export function CustomerProjectSettings({ model }: CustomerProjectSettingsProps)
           ) : null}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {MODES.map(({ mode, label }) => (
-              <Chip
+              <ChipAction
                 key={mode}
                 data-key={`customer-mode-${mode}`}
                 label={label}
@@ -158,7 +158,7 @@ export function CustomerProjectSettings({ model }: CustomerProjectSettingsProps)
                 variant={state.customerMode === mode ? 'filled' : 'outlined'}
                 aria-pressed={state.customerMode === mode}
                 disabled={locked}
-                onClick={() => state.setMode(mode)}
+                onPressed={() => state.setMode(mode)}
               />
             ))}
           </Box>
