@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signedOutModel, signOutHere, type FakeModelOptions } from '../../core/testing/model';
+import { Profiler } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DATA_SOURCES } from '../../core/model';
+import {
+  PROBE,
+  settle,
+  signedOutModel,
+  signOutHere,
+  type FakeModelOptions,
+} from '../../core/testing/model';
 import type { Lifecycle } from '../../platform/lifecycle';
 import type { PageStack } from '../navigation';
 import { rootIdentity, VelmorisApp } from './root';
@@ -76,5 +84,40 @@ describe('VelmorisApp', () => {
     render(<VelmorisApp model={model} lifecycle={lifecycle} />);
     const heading = screen.getByRole('heading', { level: 1 });
     expect(getComputedStyle(heading).fontSize).toBe(`${(28 * 1.3) / 16}rem`);
+  });
+
+  it('renders nothing when the reads of "Heute" start; the catalog and the data each render', async () => {
+    const { model, api } = await signedOut();
+    const reads = (['tasks', 'events', 'overviews'] as const).map(
+      (kind) => DATA_SOURCES[kind].path,
+    );
+    for (const path of [PROBE, '/v2/projects', ...reads]) api.hold(path);
+    const commits = vi.fn();
+    render(
+      <Profiler id="app" onRender={commits}>
+        <VelmorisApp model={model} lifecycle={lifecycle} />
+      </Profiler>,
+    );
+    const loading = model.load();
+    await act(settle);
+    expect(screen.getByTestId('velmoris-start').dataset.identity).toBe('account/owner-a');
+    expect(screen.getByTestId('data-status-tasks').textContent).toContain('werden geladen');
+
+    commits.mockClear();
+    api.release(PROBE);
+    await act(settle);
+    expect(api.held.map((call) => call.path)).toEqual(['/v2/projects', ...reads]);
+    expect(commits).not.toHaveBeenCalled();
+
+    api.release('/v2/projects');
+    await act(settle);
+    expect(commits).toHaveBeenCalled();
+    expect(screen.getByTestId('data-status-tasks')).toBeTruthy();
+
+    commits.mockClear();
+    for (const path of reads) api.release(path);
+    await act(() => loading);
+    expect(commits).toHaveBeenCalled();
+    expect(screen.queryByTestId('data-status-tasks')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import type { AppModel } from '../../core/model';
-import { useListenable } from '../widgets';
+import { sameFields, useListenableValue } from '../widgets';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { appSystemStyle, appTheme, applySystemStyle } from '../appearance';
 import { AppHome } from './home';
@@ -31,15 +31,23 @@ export interface VelmorisAppProps {
   onStack?: (stack: PageStack) => void;
 }
 
+/** What the root shows of the model; the pages below it follow the model themselves. */
+function rootLook(model: AppModel) {
+  return {
+    appearance: model.appearance,
+    textScale: model.textScale,
+    identity: rootIdentity(model),
+  };
+}
+
 /**
- * Rebuilds on every change of the model. A new identity starts a new page stack, so nothing of
+ * Rebuilds on every change of the model that changes what it shows. A new identity starts a new page stack, so nothing of
  * one account's pages, screens, fields or timers survives into another's. The theme carries the
  * user's text factor, which multiplies every font size on top of the phone's own text size.
  */
 export function VelmorisApp({ model, lifecycle, onStack }: VelmorisAppProps) {
-  useListenable(model);
-  const theme = appTheme(model.appearance, model.textScale);
-  const identity = rootIdentity(model);
+  const { appearance, textScale, identity } = useListenableValue(model, rootLook, sameFields);
+  const theme = appTheme(appearance, textScale);
   useEffect(() => applySystemStyle(appSystemStyle(theme)), [theme]);
 
   return (

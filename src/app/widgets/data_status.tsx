@@ -21,9 +21,13 @@ interface Status {
   error: string | undefined;
 }
 
+/** Whether the strip of the kind shows its loading bars: read under way, or never read without failure. */
+export function shownLoading(model: AppModel, kind: AppData): boolean {
+  return model.loading(kind) || (!model.loaded(kind) && model.dataErrors.get(kind) === undefined);
+}
+
 function statusOf(model: AppModel, kind: AppData): Status {
-  const error = model.dataErrors.get(kind);
-  return { loading: model.loading(kind) || (!model.loaded(kind) && error === undefined), error };
+  return { loading: shownLoading(model, kind), error: model.dataErrors.get(kind) };
 }
 
 /** Loading or failure strip of one kind of data; takes no space when the kind is loaded. */

@@ -26,7 +26,7 @@ export {
 } from './context_picker';
 export { DateButton, type DateButtonProps } from './date_button';
 export { CountMark, type CountMarkProps } from './count_mark';
-export { DataStatus, type DataStatusProps } from './data_status';
+export { DataStatus, shownLoading, type DataStatusProps } from './data_status';
 export { empty } from './empty_line';
 export { ErrorLine } from './error_line';
 export {

@@ -59,6 +59,22 @@ describe('reading data', () => {
     expect(counter.notified).toBe(after);
   });
 
+  it('a read that starts notifies without raising the revision; its end and other changes raise it', async () => {
+    const { model, api, counter } = await signedInModel();
+    api.hold(NOTES);
+    const before = model.revision;
+    const read = model.readData(AppData.notes);
+    expect(counter.notified).toBe(1);
+    expect(model.revision).toBe(before);
+    api.release(NOTES);
+    await read;
+    expect(counter.notified).toBe(2);
+    expect(model.revision).toBe(before + 1);
+    model.showError(new ApiError('offline'));
+    model.selectCustomer('Muster GmbH');
+    expect(model.revision).toBe(before + counter.notified - 1);
+  });
+
   it('joins a read under way, also when forced', async () => {
     const { model, api } = await signedInModel();
     api.hold(NOTES);

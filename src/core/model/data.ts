@@ -20,6 +20,8 @@ const DONE: Promise<void> = Promise.resolve();
 /** What the data needs of the rest of the model. */
 export interface DataHooks {
   notify(): void;
+  /** Notifies that a read started: only the read marks changed. */
+  notifyReadStart(): void;
   showError(e: unknown): void;
 }
 
@@ -98,7 +100,7 @@ export class _Data {
     const invalidation = this._invalidations.get(kind) ?? 0;
     const read = this._read(kind, this.session.generation, owner, invalidation);
     this._pending.set(kind, read);
-    this.hooks.notify();
+    this.hooks.notifyReadStart();
     return read;
   }
 

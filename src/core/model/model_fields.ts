@@ -33,6 +33,7 @@ function buildParts(
   device: Device,
   store: LocalStore,
   notify: () => void,
+  notifyReadStart: () => void,
 ): ModelParts {
   const mobile = new _Mobile(store, notify);
   const session: _Session = new _Session(api, device, mobile, {
@@ -51,7 +52,7 @@ function buildParts(
     showError,
     keepKnownSelection: () => selection.keepKnown(),
   });
-  const data = new _Data(api, session, { notify, showError });
+  const data = new _Data(api, session, { notify, notifyReadStart, showError });
   const selection = new _Selection(catalog, notify);
   const defaults = new _RecordingDefaults(session, catalog, selection, mobile);
   return { mobile, session, catalog, data, selection, defaults };
@@ -65,13 +66,35 @@ export class _ModelFields extends ChangeNotifier {
   /** App-private documents (drafts, journals, "mobile"). */
   readonly store: LocalStore;
   protected readonly _parts: ModelParts;
+  private _revision = 0;
 
   constructor(api: ModelApi, device: Device, store: LocalStore) {
     super();
     this.api = api;
     this.device = device;
     this.store = store;
-    this._parts = buildParts(api, device, store, () => this.notifyListeners());
+    this._parts = buildParts(
+      api,
+      device,
+      store,
+      () => this.notifyListeners(),
+      () => super.notifyListeners(),
+    );
+  }
+
+  /**
+   * Raised by every notification except those of a read that starts, which changes only the
+   * read marks (`pendingReads`, `loading`): a view that reads no read mark shows the same as at
+   * the same revision.
+   */
+  get revision(): number {
+    return this._revision;
+  }
+
+  override notifyListeners(): void {
+    if (this.isDisposed) return;
+    this._revision += 1;
+    super.notifyListeners();
   }
 
   // ---------------------------------------------------------------- session

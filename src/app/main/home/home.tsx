@@ -5,18 +5,38 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { drivingSystemStyle, drivingTheme } from '../../../assistant/driving_theme';
-import type { AppModel } from '../../../core/model';
+import { APP_DATA, type AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import { BrowserLifecycle } from '../../../platform/lifecycle.browser';
 import { adaptiveColor, appSystemStyle, applySystemStyle } from '../../appearance';
 import { useBackIntercept, useLayerTheme, useRoute } from '../../navigation';
 import { palette } from '../../palette';
-import { preloadWhenIdle, useListenable, useScreenState, ViewBoundary } from '../../widgets';
+import {
+  preloadWhenIdle,
+  sameFields,
+  shownLoading,
+  useListenableValue,
+  useScreenState,
+  ViewBoundary,
+} from '../../widgets';
 import { ErrorBanner, UpdateBanner } from './banners';
 import { BottomMenu } from './bottom_menu';
 import type { HomePages } from './seams';
 import { _AppHomeState } from './state';
 import { TabArea, type HomeViews } from './tab_area';
+
+/**
+ * What the home's views show of the model. A read that starts changes only the read marks; the
+ * home renders for it only when a loading strip appears (its strips follow the marks themselves).
+ */
+export function shownModel(model: AppModel) {
+  return {
+    revision: model.revision,
+    loading: APP_DATA.filter((kind) => shownLoading(model, kind)).join(),
+    // The other screens load ahead once the first one shows what it read.
+    firstScreenDone: model.catalogLoaded && model.pendingReads.size === 0,
+  };
+}
 
 let sharedLifecycle: Lifecycle | null = null;
 
@@ -81,13 +101,11 @@ export function AppHome({ model, lifecycle, pages, views = {} }: AppHomeProps) {
     holder.home = created;
     return created;
   });
-  useListenable(model);
+  const { firstScreenDone } = useListenableValue(model, shownModel, sameFields);
   const outer = useTheme();
 
   useEffect(() => home.attachRoute(route), [home, route]);
   useEffect(() => home.afterRender());
-  // The other screens load ahead once the first one shows what it read.
-  const firstScreenDone = model.catalogLoaded && model.pendingReads.size === 0;
   useEffect(() => {
     if (firstScreenDone) preloadWhenIdle();
   }, [firstScreenDone]);
