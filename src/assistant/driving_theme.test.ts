@@ -13,6 +13,12 @@ describe('drivingTheme', () => {
     expect(textSize(driving, 22)).toBe(textSize(normal, 22));
     expect(drivingTheme(scale)).toBe(driving);
   });
+
+  it('guards the finger presses on its drop-down menus as the normal look does', () => {
+    const menus = appTheme('standard').components?.MuiMenu;
+    expect(menus?.defaultProps?.slotProps).toBeDefined();
+    expect(drivingTheme().components?.MuiMenu).toEqual(menus);
+  });
 });
 
 describe('drivingTheme colours', () => {

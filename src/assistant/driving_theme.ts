@@ -3,7 +3,12 @@
 import { inputLabelClasses } from '@mui/material/InputLabel';
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { FIXED_ICON_SIZES, scaledTypography, type SystemStyle } from '../app/appearance';
+import {
+  FIXED_ICON_SIZES,
+  MENU_LAYERS,
+  scaledTypography,
+  type SystemStyle,
+} from '../app/appearance';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -82,6 +87,7 @@ function build(textScale: number): Theme {
         styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiMenu: MENU_LAYERS,
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

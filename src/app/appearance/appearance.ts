@@ -76,6 +76,11 @@ export const FIXED_ICON_SIZES: Components['MuiSvgIcon'] = {
   },
 };
 
+/** A drop-down's menu is a layer of its own for finger presses; every design, the driving look too. */
+export const MENU_LAYERS: Components['MuiMenu'] = {
+  defaultProps: { slotProps: { transition: MENU_LAYER } },
+};
+
 interface ButtonLook {
   radius: number;
   outlinedFill: string;
@@ -122,8 +127,7 @@ function textFields(
 ): ThemeOptions['components'] {
   return {
     MuiTextField: { defaultProps: { variant: 'outlined' } },
-    // A drop-down's menu is a layer of its own for finger presses.
-    MuiMenu: { defaultProps: { slotProps: { transition: MENU_LAYER } } },
+    MuiMenu: MENU_LAYERS,
     // The counter and hints under a locked field stay readable.
     MuiFormHelperText: {
       styleOverrides: {
