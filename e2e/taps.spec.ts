@@ -173,6 +173,15 @@ const EARLIER_CHATS = [
 const chatReads = (log: LogEntry[]) =>
   log.filter((entry) => entry.method === 'GET' && entry.path.startsWith('/v2/chats/'));
 
+/** A waiting task of the fiber project that fell due yesterday: a follow-up. */
+const GAS_INFO = {
+  id: 't-113',
+  project_id: 'p-lindental-glasfaser',
+  title: 'Leitungsauskunft Gasnetz',
+  day: -1,
+  waiting_person: 'Herr Keller',
+};
+
 const detailOpened = async ({ page }: Seen) =>
   (await page.locator('[data-route="detail"]').count()) > 0 ? 1 : 0;
 
@@ -624,6 +633,41 @@ const CASES: Case[] = [
         day: 5,
       });
     }, refreshed('Was will ich bis wann erreichen? aktualisieren')),
+  },
+  {
+    name: 'a follow-up of a project page opened',
+    // The fiber project's waiting task fell due yesterday; its follow-up on "Heute" leads there.
+    open: async (page, standin) => {
+      const data = readFixture();
+      data.tasks!.push(GAS_INFO);
+      await standin.loadFixture(data);
+      await openHome(page, standin);
+      await expect(page.getByTestId('followup-0')).toContainText('Leitungsauskunft Gasnetz');
+      await page.getByTestId('followup-0').tap();
+      const tab = page.getByTestId('tab-6');
+      await expect(tab.getByTestId('overview-waiting')).toContainText('Leitungsauskunft Gasnetz');
+      return tab.getByTestId('waiting-edit-t-113');
+    },
+    acted: async ({ page }) => page.getByTestId('task-entry').count(),
+    nothingElse: async ({ page }) => {
+      await expect(layers(page)).toHaveCount(1);
+      await expect(page.getByTestId('task-entry').getByTestId('entry-title')).toHaveValue(
+        'Leitungsauskunft Gasnetz',
+      );
+    },
+    // Another follow-up of the project falls due elsewhere and comes in above it.
+    changes: elsewhere((data) => {
+      data.tasks!.unshift(
+        {
+          id: 't-114',
+          project_id: 'p-lindental-glasfaser',
+          title: 'Gestattungsvertrag Tiefbau',
+          day: -2,
+          waiting_person: 'Frau Roth',
+        },
+        GAS_INFO,
+      );
+    }, refreshed('Projektüberblick aktualisieren')),
   },
   {
     name: 'a transcript of the recordings opened',
