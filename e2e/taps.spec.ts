@@ -173,6 +173,14 @@ const EARLIER_CHATS = [
 const chatReads = (log: LogEntry[]) =>
   log.filter((entry) => entry.method === 'GET' && entry.path.startsWith('/v2/chats/'));
 
+/** Only the sheet of the aimed waiting task is open. */
+const oneWaitingSheet =
+  (title: string) =>
+  async ({ page }: Seen) => {
+    await expect(layers(page)).toHaveCount(1);
+    await expect(page.getByTestId('task-entry').getByTestId('entry-title')).toHaveValue(title);
+  };
+
 /** A waiting task of the fiber project that fell due yesterday: a follow-up. */
 const GAS_INFO = {
   id: 't-113',
@@ -596,12 +604,7 @@ const CASES: Case[] = [
     open: async (page, standin) =>
       (await openAlbers(page, standin)).getByTestId('waiting-edit-t-111'),
     acted: async ({ page }) => page.getByTestId('task-entry').count(),
-    nothingElse: async ({ page }) => {
-      await expect(layers(page)).toHaveCount(1);
-      await expect(page.getByTestId('task-entry').getByTestId('entry-title')).toHaveValue(
-        'Rückmeldung Statik',
-      );
-    },
+    nothingElse: oneWaitingSheet('Rückmeldung Statik'),
     // Another waiting task comes in above it.
     changes: elsewhere((data) => {
       data.tasks!.unshift({
@@ -649,12 +652,7 @@ const CASES: Case[] = [
       return tab.getByTestId('waiting-edit-t-113');
     },
     acted: async ({ page }) => page.getByTestId('task-entry').count(),
-    nothingElse: async ({ page }) => {
-      await expect(layers(page)).toHaveCount(1);
-      await expect(page.getByTestId('task-entry').getByTestId('entry-title')).toHaveValue(
-        'Leitungsauskunft Gasnetz',
-      );
-    },
+    nothingElse: oneWaitingSheet('Leitungsauskunft Gasnetz'),
     // Another follow-up of the project falls due elsewhere and comes in above it.
     changes: elsewhere((data) => {
       data.tasks!.unshift(
