@@ -716,6 +716,29 @@ const CASES: Case[] = [
     }, refreshed('Kunden und Projekte aktualisieren')),
   },
   {
+    name: 'a customer of "Kunden und Projekte" chosen',
+    open: async (page, standin) => {
+      const section = await openSettingsSection(page, standin, 'customers');
+      await expect(section.getByTestId('resume-provision')).toBeEnabled();
+      await section.getByTestId('existing-customer').getByRole('combobox').tap();
+      return page.getByRole('option', { name: 'Bäckerei Sommer', exact: true });
+    },
+    // An empty drop-down shows only a zero-width space.
+    acted: async ({ page }) => {
+      const shown = await page.getByTestId('existing-customer').getByRole('combobox').innerText();
+      return shown.replace(/\u200b/g, '').trim() === '' ? 0 : 1;
+    },
+    nothingElse: async ({ page, writes: all }) => {
+      await expect(page.getByTestId('existing-customer').getByRole('combobox')).toHaveText(
+        'Bäckerei Sommer',
+      );
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+      // The field beneath the closed menu took no touch.
+      await expect(page.getByLabel('Projektname')).not.toBeFocused();
+      expect(all).toEqual([]);
+    },
+  },
+  {
     name: 'a new chat',
     open: async (page, standin) => {
       await openHome(page, standin);
