@@ -173,6 +173,15 @@ const EARLIER_CHATS = [
 const chatReads = (log: LogEntry[]) =>
   log.filter((entry) => entry.method === 'GET' && entry.path.startsWith('/v2/chats/'));
 
+/** A waiting task of the practice's refit that is due tomorrow. */
+const TILE_SAMPLES = {
+  id: 't-112',
+  project_id: 'p-albers-umbau',
+  title: 'Fliesenmuster Frau Albers',
+  day: 1,
+  waiting_person: 'Frau Albers',
+};
+
 /** Only the sheet of the aimed waiting task is open. */
 const oneWaitingSheet =
   (title: string) =>
@@ -228,22 +237,23 @@ const CASES: Case[] = [
     open: async (page, standin) => {
       await openHome(page, standin);
       const tab = await openTab(page, 6);
-      return tab.getByTestId('overview-open-p-lindental-glasfaser');
+      return tab.getByTestId('overview-open-p-sommer-filiale');
     },
     acted: async ({ page }) => page.getByTestId('overview-events').count(),
     nothingElse: async ({ page }) => {
       await expect(page.getByTestId('tab-6')).toHaveAttribute('data-shown', 'true');
       await expect(page.getByTestId('tab-6').getByTestId('context-picker')).toContainText(
-        'Glasfaser Ost',
+        'Filiale Nordstadt',
       );
       await expect(page.getByTestId('inline-task-editor')).toHaveCount(0);
       await expect(layers(page)).toHaveCount(0);
     },
-    // The first two plans swap places elsewhere: the cards above the finger's end where they
-    // ended, so the other card's "Projekt öffnen" comes under the finger.
+    // Elsewhere the practice's refit is put first and waits on one more answer: its card, as tall
+    // as the one aimed at, comes in its place with its "Projekt öffnen" under the finger.
     changes: elsewhere((data) => {
-      const [first, second, ...rest] = data.overviews!;
-      data.overviews = [second!, first!, ...rest];
+      const refit = data.overviews!.filter((plan) => plan.project_id === 'p-albers-umbau');
+      data.overviews = [...refit, ...data.overviews!.filter((plan) => !refit.includes(plan))];
+      data.tasks!.unshift(TILE_SAMPLES);
     }, refreshed('Projektüberblick aktualisieren')),
   },
   {
@@ -607,13 +617,7 @@ const CASES: Case[] = [
     nothingElse: oneWaitingSheet('Rückmeldung Statik'),
     // Another waiting task comes in above it.
     changes: elsewhere((data) => {
-      data.tasks!.unshift({
-        id: 't-112',
-        project_id: 'p-albers-umbau',
-        title: 'Fliesenmuster Frau Albers',
-        day: 1,
-        waiting_person: 'Frau Albers',
-      });
+      data.tasks!.unshift(TILE_SAMPLES);
     }, refreshed('Projektüberblick aktualisieren')),
   },
   {
