@@ -395,7 +395,7 @@ const CASES: Case[] = [
     // A waiting task of another project fell due elsewhere; its follow-up comes in above.
     changes: elsewhere((data) => {
       data.tasks!.push({
-        id: 't-112',
+        id: 't-115',
         project_id: 'p-sommer-filiale',
         title: 'Aufmaß Kühltheke bestätigen',
         day: -1,
