@@ -561,6 +561,21 @@ const CASES: Case[] = [
     shownAnew: true,
   },
   {
+    name: 'the chat list opened',
+    open: async (page, standin) => {
+      await standin.loadFixture({ ...readFixture(), chats: EARLIER_CHATS });
+      await openChat(page, standin);
+      // The list comes slowly: the second touch comes before it.
+      await standin.addFault({ method: 'GET', path: '/v2/chats', kind: 'delay', ms: 600 });
+      return page.getByTestId('chat-history');
+    },
+    acted: async ({ page }) => page.locator('[data-route="chat-list"]').count(),
+    nothingElse: async ({ page, log }) => {
+      expect(log.filter((entry) => entry.path === '/v2/chats')).toHaveLength(1);
+      await expect(layers(page)).toHaveCount(1);
+    },
+  },
+  {
     name: 'an example of "Beispiele" taken',
     open: async (page, standin) => {
       await openHome(page, standin);

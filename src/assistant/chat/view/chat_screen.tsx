@@ -124,6 +124,8 @@ const ChatHeader = memo(
           title={CHAT_TEXTS.history}
           icon={<HistoryIcon />}
           dataKey="chat-history"
+          // The list may come slowly: a second touch meanwhile would open it twice.
+          oneShot
           onPressed={
             enabled.history
               ? () =>
