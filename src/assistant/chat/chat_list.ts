@@ -38,6 +38,9 @@ export async function loadHistory(core: ChatCore): Promise<void> {
   core.state.history = rows(answer.chats);
 }
 
+/** The screens whose chat list is loading or shown: one list at a time. */
+const listing = new WeakSet<ChatCore>();
+
 /** Loads the chat list, lets `choose` pick an entry and opens it. */
 export async function previousChats(
   core: ChatCore,
@@ -45,17 +48,23 @@ export async function previousChats(
 ): Promise<void> {
   await core.restoring();
   const { state } = core;
-  if (state.busy) return;
+  if (state.busy || listing.has(core)) return;
+  listing.add(core);
+  let picked: JsonObject | null;
   try {
-    await loadHistory(core);
-  } catch (e) {
-    core.setStatus(failureText(e));
+    try {
+      await loadHistory(core);
+    } catch (e) {
+      core.setStatus(failureText(e));
+      core.changed();
+      return;
+    }
+    if (core.released()) return;
     core.changed();
-    return;
+    picked = await choose(state.history);
+  } finally {
+    listing.delete(core);
   }
-  if (core.released()) return;
-  core.changed();
-  const picked = await choose(state.history);
   const id = picked?.id;
   if (typeof id !== 'string' || core.released()) return;
   state.busy = true;

@@ -687,6 +687,30 @@ describe('guards, release and the draft', () => {
     chat.dispose();
   });
 
+  it('shows one chat list at a time, however often it is asked for while the list loads', async () => {
+    const { api, make } = chatFixture();
+    api.on('/v2/chats', { chats: [{ id: 'c2', title: 'Zweiter' }] }).hold('/v2/chats');
+    const chat = make();
+    chat.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const shown: number[] = [];
+    const choose = async (chats: readonly JsonObject[]) => {
+      shown.push(chats.length);
+      return null;
+    };
+    const first = chat.previousChats(choose);
+    await vi.advanceTimersByTimeAsync(0);
+    await chat.previousChats(choose);
+    api.release('/v2/chats');
+    await first;
+    expect(shown).toEqual([1]);
+    expect(api.log.filter((line) => line === 'GET /v2/chats')).toHaveLength(1);
+    // Once that list is closed, the next one shows.
+    await chat.previousChats(choose);
+    expect(shown).toEqual([1, 1]);
+    chat.dispose();
+  });
+
   it('a new project filter leaves the open chat, and the same filter changes nothing', async () => {
     const { files, api, make } = chatFixture();
     api.on('/v2/chats/c1', answered).on('/v2/chats', { chats: [{ id: 'c1' }] });

@@ -102,7 +102,7 @@ function Incomplete({ state }: { state: _CustomerProjectSettingsState }) {
       <RowList>
         {incomplete.map((provision, index) => (
           <TextAction
-            key={index}
+            key={`${String(provision.id)}#${index}`}
             data-key="resume-provision"
             disabled={!state.canResume}
             onPressed={() => state.resume(provision)}

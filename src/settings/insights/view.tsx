@@ -201,7 +201,7 @@ function Form({ state }: { state: _InsightSettingsState }) {
       <List ref={guard} aria-label={TEXTS.savedReports}>
         {reports.map((report, index) => (
           <ActionRow
-            key={index}
+            key={`${String(report.slot)}#${index}`}
             data-key={`insight-report-${index}`}
             disabled={busy || report.state !== 'ready'}
             onPressed={() => void state.showReport(String(report.slot))}
