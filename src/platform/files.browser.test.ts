@@ -1,12 +1,30 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserFiles } from './files.browser';
 
 // A small in-memory stand-in for the Origin Private File System: content written through a
 // writable becomes visible only when it is closed, as in the browser.
 class FakeFile {
+  /** Whether files made from now on can move themselves. */
+  static movable = true;
   kind = 'file' as const;
   data = new Uint8Array(0);
-  constructor(readonly name: string) {}
+  /** Moves the file in one step, replacing a file of that name (as Chromium does). */
+  move?: (directory: FakeDirectory, name: string) => Promise<void>;
+  constructor(
+    public name: string,
+    public parent: FakeDirectory,
+  ) {
+    if (!FakeFile.movable) return;
+    this.move = async (directory, target) => {
+      if (this.parent.entries.get(this.name) !== this) {
+        throw new DOMException(this.name, 'NotFoundError');
+      }
+      this.parent.entries.delete(this.name);
+      directory.entries.set(target, this);
+      this.parent = directory;
+      this.name = target;
+    };
+  }
   async getFile(): Promise<File> {
     return new File([this.data.slice()], this.name);
   }
@@ -51,7 +69,7 @@ class FakeDirectory {
     if (found && found.kind !== kind) throw new DOMException(name, 'TypeMismatchError');
     if (found) return found;
     if (!create) throw new DOMException(name, 'NotFoundError');
-    const made = kind === 'file' ? new FakeFile(name) : new FakeDirectory(name);
+    const made = kind === 'file' ? new FakeFile(name, this) : new FakeDirectory(name);
     this.entries.set(name, made);
     return made;
   }
@@ -68,10 +86,15 @@ class FakeDirectory {
 
 let root: FakeDirectory;
 let files: BrowserFiles;
+let rootAsks: number;
 
 beforeEach(() => {
   root = new FakeDirectory('');
-  files = new BrowserFiles(async () => root as unknown as FileSystemDirectoryHandle);
+  rootAsks = 0;
+  files = new BrowserFiles(async () => {
+    rootAsks += 1;
+    return root as unknown as FileSystemDirectoryHandle;
+  });
 });
 
 function names(directory: FakeDirectory): string[] {
@@ -89,17 +112,49 @@ describe('BrowserFiles', () => {
     expect(await files.readText('/velmoris/mobile.json')).toBe('{"text":"Grüße „hier“"}');
   });
 
-  it('renames by moving the content and replacing the target', async () => {
-    await files.mkdirs('/velmoris');
-    await files.writeText('/velmoris/draft.json', '{"old":"a much longer old content"}');
-    await files.writeText('/velmoris/draft.tmp', '{"new":1}');
-    await files.rename('/velmoris/draft.tmp', '/velmoris/draft.json');
-
-    expect(names(root.entries.get('velmoris') as FakeDirectory)).toEqual(['draft.json']);
-    expect(await files.readText('/velmoris/draft.json')).toBe('{"new":1}');
-    await expect(files.rename('/velmoris/draft.tmp', '/velmoris/x.json')).rejects.toMatchObject({
-      name: 'NotFoundError',
+  describe.each([
+    ['moves the file itself', true],
+    ['copies the content where files cannot move', false],
+  ])('rename %s', (_, canMove) => {
+    beforeEach(() => {
+      FakeFile.movable = canMove;
     });
+    afterEach(() => {
+      FakeFile.movable = true;
+    });
+
+    it('replaces the target and leaves no source behind', async () => {
+      await files.mkdirs('/velmoris/sub');
+      await files.writeText('/velmoris/draft.json', '{"old":"a much longer old content"}');
+      await files.writeText('/velmoris/draft.tmp', '{"new":1}');
+      await files.rename('/velmoris/draft.tmp', '/velmoris/draft.json');
+      await files.writeText('/velmoris/other.tmp', '{"other":2}');
+      await files.rename('/velmoris/other.tmp', '/velmoris/sub/other.json');
+
+      const velmoris = root.entries.get('velmoris') as FakeDirectory;
+      expect(names(velmoris)).toEqual(['draft.json', 'sub']);
+      expect(await files.readText('/velmoris/draft.json')).toBe('{"new":1}');
+      expect(await files.readText('/velmoris/sub/other.json')).toBe('{"other":2}');
+      await expect(files.rename('/velmoris/draft.tmp', '/velmoris/x.json')).rejects.toMatchObject({
+        name: 'NotFoundError',
+      });
+      expect(names(velmoris)).toEqual(['draft.json', 'sub']);
+    });
+  });
+
+  it('asks for the root once, and again after the ask failed', async () => {
+    let fail = true;
+    files = new BrowserFiles(async () => {
+      rootAsks += 1;
+      if (fail) throw new DOMException('no storage', 'SecurityError');
+      return root as unknown as FileSystemDirectoryHandle;
+    });
+    await expect(files.mkdirs('/velmoris')).rejects.toMatchObject({ name: 'SecurityError' });
+    fail = false;
+    await files.mkdirs('/velmoris');
+    await files.writeText('/velmoris/a.json', '{}');
+    expect(await files.readText('/velmoris/a.json')).toBe('{}');
+    expect(rootAsks).toBe(2);
   });
 
   it.each([

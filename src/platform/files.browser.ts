@@ -4,8 +4,20 @@ import type { FilePiece, Files } from './files';
 
 export type DirectoryRoot = () => Promise<FileSystemDirectoryHandle>;
 
+/** A file handle that can move itself (Chromium's Origin Private File System). */
+interface MovableFile extends FileSystemFileHandle {
+  move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function movable(handle: FileSystemFileHandle): handle is MovableFile {
+  return typeof (handle as Partial<MovableFile>).move === 'function';
+}
+
 export class BrowserFiles implements Files {
-  constructor(private readonly root: DirectoryRoot = () => navigator.storage.getDirectory()) {}
+  /** The root handle, asked for once; a failed ask is asked again next time. */
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+  constructor(private readonly openRoot: DirectoryRoot = () => navigator.storage.getDirectory()) {}
 
   async readText(path: string): Promise<string> {
     return (await (await this.file(path)).getFile()).text();
@@ -15,11 +27,28 @@ export class BrowserFiles implements Files {
     await write(await this.file(path, true), text);
   }
 
+  /**
+   * Moves the file in one step where the browser can; elsewhere copies its content over the
+   * target (a close commits it whole) and then removes it.
+   */
   async rename(from: string, to: string): Promise<void> {
-    if (segments(from).join('/') === segments(to).join('/')) return;
-    const content = await (await this.file(from)).getFile();
-    await write(await this.file(to, true), content);
+    const source = segments(from);
+    const target = segments(to);
+    if (source.join('/') === target.join('/')) return;
     const [parent, name] = await this.parent(from);
+    const handle = await parent.getFileHandle(name);
+    const sameParent = source.slice(0, -1).join('/') === target.slice(0, -1).join('/');
+    const [targetParent, targetName] = sameParent
+      ? [parent, target[target.length - 1]]
+      : await this.parent(to);
+    if (movable(handle)) {
+      await handle.move(targetParent, targetName);
+      return;
+    }
+    await write(
+      await targetParent.getFileHandle(targetName, { create: true }),
+      await handle.getFile(),
+    );
     await parent.removeEntry(name);
   }
 
@@ -75,6 +104,17 @@ export class BrowserFiles implements Files {
     const name = parts.pop();
     if (name === undefined) throw new TypeError(`${path} names no file`);
     return [await this.directory(parts, false), name];
+  }
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    if (this.rootHandle === null) {
+      const asked = this.openRoot();
+      this.rootHandle = asked;
+      asked.catch(() => {
+        if (this.rootHandle === asked) this.rootHandle = null;
+      });
+    }
+    return this.rootHandle;
   }
 
   private async directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
