@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compileHints } from './scripts/build/compile_hints';
+import { compileHints } from './scripts/build/compile_hints.ts';
 
 // `npm run dev` serves views from Vite and forwards the stand-in's routes to it.
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
@@ -34,10 +34,29 @@ export default defineConfig({
       // use (text fields, dialogs, …) into the first screen's chunks.
       treeshake: { moduleSideEffects: (id: string) => (APP_CODE.test(id) ? false : undefined) },
       output: {
-        // React in a chunk of its own: the first screen loads it beside the app's chunk, and it
-        // stays cached across versions of the app.
+        // React in a chunk of its own: the first screen loads it beside the app's chunks, and it
+        // stays cached across versions of the app. The rest of what the first screen loads comes
+        // in a few chunks of a kind each (the toolkit, the core, the platform with the stand-in
+        // host, the app's views) rather than in dozens of small shared ones: the browser compiles
+        // the few side by side as they stream in, and each file costs the main thread a little.
+        // Screens that load later keep chunks of their own.
         codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            {
+              name: 'react',
+              priority: 3,
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+            },
+            { name: 'mui', priority: 2, tags: ['$initial'], test: /node_modules[\\/]/ },
+            { name: 'core', priority: 1, tags: ['$initial'], test: /[\\/]src[\\/]core[\\/]/ },
+            {
+              name: 'platform',
+              priority: 1,
+              tags: ['$initial'],
+              test: /[\\/](src[\\/]platform|standin)[\\/]/,
+            },
+            { name: 'views', tags: ['$initial'] },
+          ],
         },
       },
     },
