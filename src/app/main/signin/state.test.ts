@@ -391,6 +391,32 @@ describe('status and field', () => {
     edited.dispose();
   });
 
+  it('changes only for what it shows of the model', async () => {
+    const made = fakeModel({ mobile: { nextcloud_url: 'https://stored.example' } });
+    accountReplies(made.api).hold('/v2/me');
+    const screen = new _LoginScreenState(made.model, lifecycle);
+    screen.init();
+    let changes = 0;
+    screen.addListener(() => (changes += 1));
+
+    const starting = made.model.initialize();
+    await flush();
+    // The stored address came in; the session check found the account and loads it.
+    expect([screen.server, screen.status, changes]).toEqual([
+      'https://stored.example',
+      LOGIN_TEXTS.checking,
+      1,
+    ]);
+    expect(made.counter.notified).toBeGreaterThan(1);
+    made.api.release('/v2/me', new ApiError('offline'));
+    await starting;
+    expect([screen.status, screen.disabled, changes]).toEqual([OFFLINE, false, 2]);
+    // Without the banner the account counts as loading again.
+    made.model.dismissError();
+    expect([screen.status, changes]).toEqual([LOGIN_TEXTS.checking, 3]);
+    screen.dispose();
+  });
+
   it('does not overwrite the field during a flow', async () => {
     await startFlow();
     model.setNextcloudUrl('https://other.example');

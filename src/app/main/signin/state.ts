@@ -5,6 +5,7 @@ import { currentInstant } from '../../../core/clock';
 import type { AppModel } from '../../../core/model';
 import { ScreenState } from '../../../core/screen_state';
 import type { Lifecycle, LifecycleState } from '../../../platform/lifecycle';
+import { sameFields } from '../../widgets';
 import { LOGIN_TEXTS } from './texts';
 
 /** The login poll's period. */
@@ -44,8 +45,15 @@ export class _LoginScreenState extends ScreenState {
   /** Phone-clock milliseconds after which the running flow counts as expired. */
   expiresAt: number | null = null;
   private stopLifecycle: (() => void) | null = null;
+  /** What the screen last showed of the model. */
+  private shownModel: ReturnType<_LoginScreenState['modelLook']> | null = null;
   private readonly onModel = () => {
     this.syncServer();
+    const look = this.modelLook();
+    // A change of the model that the screen does not show (the session check going on, say)
+    // renders nothing.
+    if (this.shownModel !== null && sameFields(this.shownModel, look)) return;
+    this.shownModel = look;
     this.changed();
   };
 
@@ -65,6 +73,7 @@ export class _LoginScreenState extends ScreenState {
     this.stopLifecycle = this.lifecycle.subscribe((state) => this.lifecycleChanged(state));
     this.model.addListener(this.onModel);
     this.syncServer();
+    this.shownModel = this.modelLook();
   }
 
   /** Timer, lifecycle and model listener stop. */
@@ -237,6 +246,15 @@ export class _LoginScreenState extends ScreenState {
       this.message = ownText(e);
       this.changed();
     }
+  }
+
+  /** What the screen shows that follows the model. */
+  private modelLook() {
+    return {
+      checkingSession: this.checkingSession,
+      errorMessage: this.model.errorMessage,
+      server: this.server,
+    };
   }
 
   /** An untouched field follows the model's address (such as the one read from "mobile"). */

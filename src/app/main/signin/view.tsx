@@ -10,14 +10,7 @@ import type { AppModel } from '../../../core/model';
 import type { Lifecycle } from '../../../platform/lifecycle';
 import { adaptiveColor, textSize } from '../../appearance';
 import { palette } from '../../palette';
-import {
-  lazyComponent,
-  preload,
-  TextAction,
-  useListenable,
-  useLoaded,
-  useScreenState,
-} from '../../widgets';
+import { lazyComponent, preload, TextAction, useLoaded, useScreenState } from '../../widgets';
 import { _LoginScreenState } from './state';
 import { LOGIN_TEXTS } from './texts';
 
@@ -81,8 +74,8 @@ export interface LoginScreenProps {
 /** The sign-in screen. */
 export function LoginScreen({ model, lifecycle }: LoginScreenProps) {
   const theme = useTheme();
+  // The state renders the screen again for the changes of the model that it shows.
   const state = useScreenState(() => new _LoginScreenState(model, lifecycle));
-  useListenable(model);
 
   const field = useLoaded(addressField);
   const colour = (value: string) => adaptiveColor(theme, value);
