@@ -1,6 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compileHints } from './scripts/build/compile_hints.ts';
 
 // `npm run dev` serves views from Vite and forwards the stand-in's routes to it.
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
@@ -16,7 +15,7 @@ const policyOnlyWhenBuilt: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), policyOnlyWhenBuilt, compileHints],
+  plugins: [react(), policyOnlyWhenBuilt],
   build: {
     outDir: 'dist',
     // The served app carries no source maps (they would hand out the source text).
