@@ -128,6 +128,32 @@ describe(`Berlin time under TZ=${process.env.TZ}`, () => {
     expect(parseIso(text)?.toISOString()).toBe(expected);
   });
 
+  it('knows the length of every month, century and leap years included', () => {
+    for (const year of [0, 4, 100, 400, 1900, 2000, 2023, 2024, 2100, 9999]) {
+      for (let month = 1; month <= 12; month += 1) {
+        const date = new Date(0);
+        date.setUTCFullYear(year, month, 0);
+        const last = date.getUTCDate();
+        const day = (d: number) =>
+          `${String(year).padStart(4, '0')}-${two(month)}-${two(d)}T12:00:00Z`;
+        expect(parseIso(day(last))?.getUTCDate(), day(last)).toBe(last);
+        if (last < 31) expect(parseIso(day(last + 1)), day(last + 1)).toBeNull();
+      }
+    }
+  });
+
+  it('gives the same switch of a year when asked again after other years', () => {
+    const around = ['2025-03-30T00:59:59', '2025-03-30T01:00:00', '2025-10-26T01:00:00'];
+    const first = around.map((text) => fields(berlin(utc(text))));
+    for (const year of [1999, 2024, 2026, 2100]) berlin(utc(`${year}-07-01T00:00:00`));
+    expect(around.map((text) => fields(berlin(utc(text))))).toEqual(first);
+    expect(first).toEqual([
+      '2025-03-30 01:59:59.000 wd7',
+      '2025-03-30 03:00:00.000 wd7',
+      '2025-10-26 02:00:00.000 wd7',
+    ]);
+  });
+
   it.each([
     '',
     'garbage',

@@ -82,13 +82,19 @@ export class WallTime {
   }
 }
 
+const summerTimes = new Map<number, readonly [number, number]>();
+
 /** Start (inclusive) and end (exclusive) of summer time in the UTC year, as epoch milliseconds. */
-function summerTime(year: number): [number, number] {
+function summerTime(year: number): readonly [number, number] {
+  const known = summerTimes.get(year);
+  if (known !== undefined) return known;
   const lastSunday = (month: number) => {
     const last = utcMillis(year, month, 31, 1);
     return last - (new Date(last).getUTCDay() % 7) * DAY;
   };
-  return [lastSunday(3), lastSunday(10)];
+  const range = [lastSunday(3), lastSunday(10)] as const;
+  summerTimes.set(year, range);
+  return range;
 }
 
 function offsetAt(instant: number): number {
@@ -152,8 +158,12 @@ const ISO =
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days in the month (1-12) of the proleptic Gregorian year. */
 function daysInMonth(year: number, month: number): number {
-  return new Date(utcMillis(year, month + 1, 0)).getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
 }
 
 /**
