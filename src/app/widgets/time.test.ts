@@ -79,6 +79,29 @@ describe(`Berlin time under TZ=${process.env.TZ}`, () => {
     expect(fields(WallTime.of(y, mo, d, h, mi))).toBe(expected);
   });
 
+  it('takes every year as it is, the years 0-99 and their neighbours included', () => {
+    type Fields = [number, number, number, number, number, number, number];
+    const byFields = (...f: Fields) => {
+      const date = new Date(0);
+      date.setUTCFullYear(f[0], f[1] - 1, f[2]);
+      date.setUTCHours(f[3], f[4], f[5], f[6]);
+      return date.getTime();
+    };
+    for (const year of [-1, 0, 1, 99, 100, 101, 1970, 2025]) {
+      const cases: Fields[] = [
+        [year, 1, 1, 0, 0, 0, 0],
+        [year, 12, 31, 23, 59, 59, 999],
+        [year, 13, 1, 0, 0, 0, 0],
+        [year, 1, 0, 0, 0, 0, 0],
+        [year, 2, 29, 24, 60, 60, 1000],
+      ];
+      for (const f of cases) {
+        expect(WallTime.of(...f).value, f.join(' ')).toBe(byFields(...f));
+      }
+    }
+    expect(fields(WallTime.of(99, 13, 1))).toBe('100-01-01 00:00:00.000 wd5');
+  });
+
   it.each([
     [5, '05'],
     [0, '00'],
@@ -152,6 +175,22 @@ describe(`Berlin time under TZ=${process.env.TZ}`, () => {
       '2025-03-30 03:00:00.000 wd7',
       '2025-10-26 02:00:00.000 wd7',
     ]);
+    // back and forth over a new year and the years 99/100
+    const edges: [string, string][] = [
+      ['2025-12-31T23:59:59.999', '2026-01-01 00:59:59.999 wd4'],
+      ['2026-01-01T00:00:00', '2026-01-01 01:00:00.000 wd4'],
+      ['2025-07-01T00:00:00', '2025-07-01 02:00:00.000 wd2'],
+      ['2026-07-01T00:00:00', '2026-07-01 02:00:00.000 wd3'],
+      ['2025-12-31T23:59:59.999', '2026-01-01 00:59:59.999 wd4'],
+    ];
+    for (const [instant, expected] of edges) expect(fields(berlin(utc(instant)))).toBe(expected);
+    const ninetyNine = new Date(0);
+    ninetyNine.setUTCFullYear(99, 6, 1);
+    const hundred = new Date(0);
+    hundred.setUTCFullYear(100, 6, 1);
+    expect(fields(berlin(ninetyNine))).toBe('99-07-01 02:00:00.000 wd3');
+    expect(fields(berlin(hundred))).toBe('100-07-01 02:00:00.000 wd4');
+    expect(fields(berlin(ninetyNine))).toBe('99-07-01 02:00:00.000 wd3');
   });
 
   it.each([

@@ -15,6 +15,9 @@ function utcMillis(
   second = 0,
   millisecond = 0,
 ): number {
+  // `Date.UTC` reads years 0-99 as 1900-1999; any other year it takes as it is.
+  if (year < 0 || year > 99)
+    return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
   // Set all fields at once: fields that run over roll within `year` itself.
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
@@ -27,10 +30,13 @@ function utcMillis(
  * `value` holds them as if they were UTC, so adding 24 hours always advances one calendar day.
  */
 export class WallTime {
-  private readonly date: Date;
+  private fields: Date | undefined;
 
-  constructor(readonly value: number) {
-    this.date = new Date(value);
+  constructor(readonly value: number) {}
+
+  /** Made when a field is first read: many wall times are only arithmetic. */
+  private get date(): Date {
+    return (this.fields ??= new Date(this.value));
   }
 
   /** The wall time with the given fields (month 1-12). */
@@ -97,8 +103,15 @@ function summerTime(year: number): readonly [number, number] {
   return range;
 }
 
+/** The UTC year asked for last, as [first instant, first instant of the next year, summer time]. */
+let lastYear: readonly [number, number, readonly [number, number]] = [0, 0, [0, 0]];
+
 function offsetAt(instant: number): number {
-  const [start, end] = summerTime(new Date(instant).getUTCFullYear());
+  if (instant < lastYear[0] || instant >= lastYear[1]) {
+    const year = new Date(instant).getUTCFullYear();
+    lastYear = [utcMillis(year, 1, 1), utcMillis(year + 1, 1, 1), summerTime(year)];
+  }
+  const [start, end] = lastYear[2];
   return instant >= start && instant < end ? 2 * HOUR : HOUR;
 }
 
