@@ -38,9 +38,6 @@ export async function loadHistory(core: ChatCore): Promise<void> {
   core.state.history = rows(answer.chats);
 }
 
-/** The screens whose chat list is loading or shown: one list at a time. */
-const listing = new WeakSet<ChatCore>();
-
 /** Loads the chat list, lets `choose` pick an entry and opens it. */
 export async function previousChats(
   core: ChatCore,
@@ -48,8 +45,8 @@ export async function previousChats(
 ): Promise<void> {
   await core.restoring();
   const { state } = core;
-  if (state.busy || listing.has(core)) return;
-  listing.add(core);
+  if (state.busy || state.listing) return;
+  state.listing = true;
   let picked: JsonObject | null;
   try {
     try {
@@ -63,7 +60,7 @@ export async function previousChats(
     core.changed();
     picked = await choose(state.history);
   } finally {
-    listing.delete(core);
+    state.listing = false;
   }
   const id = picked?.id;
   if (typeof id !== 'string' || core.released()) return;

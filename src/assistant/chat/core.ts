@@ -29,6 +29,8 @@ export interface ChatState {
   /** A client action's export runs. */
   exporting: boolean;
   history: JsonObject[];
+  /** The chat list loads or shows: one at a time. */
+  listing: boolean;
 }
 
 export function initialChatState(): ChatState {
@@ -41,6 +43,7 @@ export function initialChatState(): ChatState {
     sendGeneration: 0,
     exporting: false,
     history: [],
+    listing: false,
   };
 }
 
